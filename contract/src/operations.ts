@@ -1,0 +1,73 @@
+/**
+ * Every named operation of the service: its HTTP method and path.
+ * Operations that act for the signed-in user sit under "/api/i/" (the request object sends the
+ * token only there, and only on GET and POST).
+ */
+export type HttpMethod = 'GET' | 'POST';
+
+export interface OperationDef {
+  method: HttpMethod;
+  path: string;
+}
+
+export const operations = {
+  // Home and catalogue lists
+  bannerList: { method: 'GET', path: '/api/catalogue/bannerList' },
+  getHomeNewClassList: { method: 'GET', path: '/api/catalogue/homeNewClassList' },
+  getHomeClassList: { method: 'GET', path: '/api/catalogue/homeClassList' },
+  getHomeSpecialList: { method: 'GET', path: '/api/catalogue/homeSpecialList' },
+  getHomeAllClassList: { method: 'GET', path: '/api/catalogue/homeAllClassList' },
+  getPindleS: { method: 'GET', path: '/api/catalogue/pindleList' },
+  indexLiveList: { method: 'GET', path: '/api/lives/indexLiveList' },
+  getClass: { method: 'GET', path: '/api/catalogue/classifyList' },
+  getCouserList: { method: 'GET', path: '/api/catalogue/courseList' },
+  getVipClassClassifyList: { method: 'GET', path: '/api/catalogue/vipClassifyList' },
+  readList: { method: 'GET', path: '/api/catalogue/readList' },
+  getSpecialList: { method: 'GET', path: '/api/columns/list' },
+  teachDel: { method: 'GET', path: '/api/catalogue/lecturer' },
+  hits: { method: 'POST', path: '/api/columns/hits' },
+  // Course detail
+  getCouserDels: { method: 'GET', path: '/api/courses/detail' },
+  getCouserDelsWithToken: { method: 'GET', path: '/api/i/courses/detail' },
+  getCouserDelShare: { method: 'GET', path: '/api/courses/share' },
+  getCouserCorrelation: { method: 'GET', path: '/api/courses/correlation' },
+  // Column detail
+  getSpeecialDel: { method: 'GET', path: '/api/columns/detail' },
+  getSpeecialDelWithToken: { method: 'GET', path: '/api/i/columns/detail' },
+  getSpeecialDelShare: { method: 'GET', path: '/api/columns/share' },
+  // Book club and membership
+  readClubBannerList: { method: 'GET', path: '/api/bookclub/bannerList' },
+  getReadClubRecomList: { method: 'GET', path: '/api/bookclub/recomList' },
+  getReadClubRecomedList: { method: 'GET', path: '/api/bookclub/recomedList' },
+  vipIntroduce: { method: 'GET', path: '/api/bookclub/vipIntroduce' },
+  // Lives
+  getLiveAllList: { method: 'GET', path: '/api/lives/list' },
+  myLiveList: { method: 'GET', path: '/api/i/lives/mine' },
+  orderLive: { method: 'POST', path: '/api/i/lives/book' },
+  // Account
+  registerVerify: { method: 'POST', path: '/api/account/registerVerify' },
+  register: { method: 'POST', path: '/api/account/register' },
+  sendwxIdentiCode: { method: 'POST', path: '/api/account/sendCode' },
+  loginEdu: { method: 'POST', path: '/api/account/login' },
+  logout: { method: 'POST', path: '/api/i/account/logout' },
+  getUserInfo: { method: 'GET', path: '/api/i/account/userInfo' },
+  updateUserInfo: { method: 'POST', path: '/api/i/account/updateUserInfo' },
+  getSecretKey: { method: 'GET', path: '/api/i/storage/secretKey' },
+  // Orders and payment
+  createOrder: { method: 'POST', path: '/api/i/orders/create' },
+  queryPay: { method: 'POST', path: '/api/i/orders/queryPay' },
+  iosPayVerify: { method: 'POST', path: '/api/i/orders/iosPayVerify' },
+  orderList: { method: 'GET', path: '/api/i/orders/list' },
+  // App
+  getVersion: { method: 'POST', path: '/api/app/version' },
+  downAndroidApk: { method: 'GET', path: '/api/app/androidApk' },
+} as const satisfies Record<string, OperationDef>;
+
+export type OperationName = keyof typeof operations;
+
+export const operationNames = Object.keys(operations) as OperationName[];
+
+/** True for operations that act for the signed-in user and so carry the token. */
+export function actsForUser(name: OperationName): boolean {
+  return operations[name].path.includes('/api/i/');
+}

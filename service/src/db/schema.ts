@@ -1,0 +1,50 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Tables every module may read. Each module declares its own tables in its folder and they are
+ * merged into Database below, so one Kysely instance types every query.
+ */
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  nick_name: string;
+  image: string;
+  real_name: string;
+  gender: string;
+  area: string;
+  birthday: number | null;
+  read_like: string;
+  /** Milliseconds since 1970; the membership is valid while this lies in the future. */
+  vip_expire_time: number | null;
+  inviter_id: number | null;
+  created_at: number;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  /** Null while live; "replaced" after a newer login, "logout" after signing out. */
+  ended: string | null;
+}
+
+/** What a user owns: a course ("CLASS") or a column ("SPECIAL_COLUMN"), granted once per goods. */
+export interface GrantsTable {
+  user_id: number;
+  goods_type: string;
+  goods_id: number;
+  granted_at: number;
+  /** The order that granted it. */
+  order_id: number | null;
+}
+
+export interface CoreTables {
+  users: UsersTable;
+  tokens: TokensTable;
+  grants: GrantsTable;
+}
+
+// Modules add their table interfaces here as they land.
+export interface Database extends CoreTables {}

@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+describe('service skeleton', () => {
+  let server: TestServer;
+  afterEach(() => server?.close());
+
+  it('answers an unknown address with a not-found envelope, not an error page', async () => {
+    server = await startTestServer();
+    const response = await server.app.inject({ method: 'GET', url: '/api/nothing' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: 40400 });
+  });
+
+  it('refuses a signed-in operation without a token with 20005', async () => {
+    server = await startTestServer();
+    const response = await server.app.inject({ method: 'GET', url: '/api/i/anything' });
+    expect(response.json()).toMatchObject({ code: 20005 });
+  });
+
+  it('serves the OpenAPI document', async () => {
+    server = await startTestServer();
+    const response = await server.app.inject({ method: 'GET', url: '/openapi.json' });
+    expect(response.json()).toHaveProperty('openapi');
+  });
+});

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
+import swagger from '@fastify/swagger';
+import type { Config } from './config';
+import type { Db } from './db/database';
+import { installAuth } from './http/auth';
+import { installErrorHandler } from './http/errorHandler';
+import { registerModules } from './modules/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+  }
+}
+
+/** The whole service: envelope and error handling, auth, modules, the built app. */
+export async function buildServer(config: Config, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true } },
+  });
+  app.decorate('config', config);
+  app.decorate('db', db);
+
+  await app.register(swagger, {
+    openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
+  });
+  installErrorHandler(app);
+  installAuth(app, db);
+  await registerModules(app);
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  if (config.appDist && fs.existsSync(config.appDist)) await serveApp(app, config.appDist);
+  return app;
+}
+
+/** The same build answers at / (the app) and /share/ (the pages shared links open). */
+async function serveApp(app: FastifyInstance, dist: string): Promise<void> {
+  // Hashed bundles never change; the page itself must always be fresh.
+  const setHeaders = (res: ServerResponse, file: string) => {
+    res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  };
+  const options = { root: dist, wildcard: false, cacheControl: false, setHeaders } as unknown as FastifyStaticOptions;
+  await app.register(fastifyStatic, { ...options, prefix: '/' });
+  await app.register(fastifyStatic, { ...options, prefix: '/share/', decorateReply: false });
+  app.get('/share', (_request, reply) => reply.redirect('/share/'));
+}
