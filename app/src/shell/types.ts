@@ -1,0 +1,267 @@
+/**
+ * The platform layer. Pages, components and modules reach the device only through this
+ * interface; `web/` implements it in a browser, `fake/` in tests, `native/` later on a phone.
+ * Calls that wait for the platform return promises; a user's "cancel" rejects where noted.
+ */
+
+export type Query = Record<string, string>;
+
+// ---- navigation -------------------------------------------------------------------------------
+
+export interface NavigateOptions {
+  /** "/pages/a/b?x=1&y=2"; values are encoded with encodeURIComponent (see buildUrl). */
+  url: string;
+}
+
+/** One open page as the shell sees it. */
+export interface PageRef {
+  /** Unique per opened page. */
+  readonly id: number;
+  /** Registered path without the leading slash, e.g. "pages/index/lumo-index". */
+  readonly route: string;
+  readonly query: Query;
+  /** The page's data record (see definePageData), so a page may set a flag of the page below it. */
+  readonly data: Record<string, unknown>;
+}
+
+// ---- interface feedback ----------------------------------------------------------------------
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastOptions {
+  title: string;
+  /** Default "success" (the shell's default toast style). */
+  icon?: ToastIcon;
+  position?: ToastPosition;
+  /** Milliseconds, default 1500. */
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Default true. */
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+}
+
+export interface LoadingOptions {
+  title: string;
+  /** true blocks input while the indicator shows. */
+  mask?: boolean;
+}
+
+// ---- HTTP ------------------------------------------------------------------------------------
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: Method;
+  header: Record<string, string>;
+  /** GET: sent as the query string; otherwise as a JSON body. */
+  data?: unknown;
+  /** "json": the body is parsed as JSON when it can be. */
+  dataType?: string;
+  responseType?: string;
+  /** Milliseconds; default 60000. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  header: Record<string, string>;
+  /** Parsed JSON when dataType is "json" and the body parses, else the text. */
+  data: unknown;
+}
+
+/** What a request that never got an answer rejects with. */
+export interface TransportError {
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  /** Form field of the file. */
+  name: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** The answer body as text. */
+  data: string;
+}
+
+export interface DownloadResponse {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+// ---- device ----------------------------------------------------------------------------------
+
+export type Platform = 'android' | 'ios';
+
+export interface SystemInfo {
+  platform: Platform;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number };
+}
+
+/** "none", "wifi", "2g", "3g", "4g", "5g", "ethernet", "unknown". */
+export type NetworkType = string;
+
+export interface AppProperties {
+  version: string;
+  versionCode: number;
+}
+
+// ---- payments, sharing, media ------------------------------------------------------------------
+
+export type PaymentProvider = 'wxpay' | 'appleiap';
+
+export interface PaymentRequest {
+  provider: PaymentProvider;
+  /** wxpay: the order's unifiedPayVO record; appleiap: { productid, username? }. */
+  orderInfo: Record<string, unknown>;
+}
+
+/** appleiap: the transaction that the service then verifies. */
+export interface PaymentResult {
+  transactionReceipt?: string;
+  transactionIdentifier?: string;
+  payment?: { productid: string };
+  [key: string]: unknown;
+}
+
+export interface IapProduct {
+  productid: string;
+  title: string;
+  description: string;
+  price: string;
+}
+
+export interface ShareOptions {
+  provider: 'weixin';
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  /** 0 a web-page link. */
+  type: 0;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+export interface InstalledCheck {
+  /** Android package name, e.g. "com.tencent.mm". */
+  pname: string;
+  /** iOS URL scheme, e.g. "weixin://". */
+  action: string;
+}
+
+/** A rectangle in px, for the native player view. */
+export interface Frame {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export type EventHandler = (payload?: unknown) => void;
+
+export interface Shell {
+  // navigation and pages
+  navigateTo(options: NavigateOptions): Promise<void>;
+  redirectTo(options: NavigateOptions): Promise<void>;
+  /** Closes `delta` pages (default 1). */
+  navigateBack(options?: { delta?: number }): Promise<void>;
+  /** Only the four tab pages; any other path is refused (rejects) and the current page stays. */
+  switchTab(options: NavigateOptions): Promise<void>;
+  reLaunch(options: NavigateOptions): Promise<void>;
+  /** The page stack, bottom first. */
+  getCurrentPages(): PageRef[];
+  showTabBar(): void;
+  hideTabBar(): void;
+  setNavigationBarTitle(options: { title: string }): void;
+  /** Ends the pull-down animation of the current page. */
+  stopPullDownRefresh(): void;
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void;
+
+  // feedback
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Rejects when the sheet is cancelled. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>;
+  showLoading(options: LoadingOptions): void;
+  hideLoading(): void;
+
+  // app-wide events
+  $on(event: string, handler: EventHandler): void;
+  $off(event: string, handler?: EventHandler): void;
+  $emit(event: string, payload?: unknown): void;
+
+  // storage (values kept as JSON)
+  getStorageSync<T = unknown>(key: string): T | '';
+  setStorageSync(key: string, value: unknown): void;
+  removeStorageSync(key: string): void;
+  getStorage<T = unknown>(key: string): Promise<T>;
+  setStorage(key: string, value: unknown): Promise<void>;
+  removeStorage(key: string): Promise<void>;
+
+  // HTTP
+  request(request: HttpRequest): Promise<HttpResponse>;
+  uploadFile(request: UploadRequest): Promise<UploadResponse>;
+  downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResponse>;
+
+  // device and app
+  getSystemInfoSync(): SystemInfo;
+  getSystemInfo(): Promise<SystemInfo>;
+  getNetworkType(): Promise<{ networkType: NetworkType }>;
+  onNetworkStatusChange(handler: (status: { isConnected: boolean; networkType: NetworkType }) => void): void;
+  getAppProperties(): Promise<AppProperties>;
+  /** Restarts the app from its entry page. */
+  restart(): void;
+  /** Installs a downloaded package; resolves when installed. */
+  installPackage(filePath: string, options: { force: boolean }): Promise<void>;
+  /** Opens an address outside the app (a store link, a URL scheme). */
+  openURL(url: string): Promise<void>;
+  /** Where the app was loaded from, e.g. "http://localhost:8080" (the demo stack points at itself). */
+  origin(): string;
+  /** Whether this run is the web build opened from a share link (address under /share/). */
+  isShareBuild(): boolean;
+  /** Browser facilities for the web build: user agent, going to an address, closing the window. */
+  userAgent(): string;
+  locationAssign(url: string): void;
+  closeWindow(): void;
+
+  // payments, sharing, album
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>;
+  getIapProducts(productIds: string[]): Promise<IapProduct[]>;
+  share(options: ShareOptions): Promise<void>;
+  isApplicationInstalled(check: InstalledCheck): boolean;
+  saveImageToPhotosAlbum(filePath: string): Promise<void>;
+}
