@@ -1,3 +1,5 @@
 export * from './codes';
 export * from './operations';
 export * from './records';
+export * from './results';
+export * from './sandbox';

@@ -208,20 +208,29 @@ export interface VersionRecord {
   downloadUrl: string;
 }
 
-/** The WeChat app-payment request the checkout hands to the payment provider. */
+/**
+ * The WeChat app-payment parameters of an order, signed by the service the way WeChat's app
+ * payment signs them; the checkout hands them to the "wxpay" provider as appid, partnerid, ...
+ */
 export interface UnifiedPayVO {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  /** Always "Sign=WXPay". */
+  _package: string;
+  nonceStr: string;
+  /** Seconds since 1970, as text. */
   timestamp: string;
   sign: string;
+  /** The order number that `queryPay` asks about. */
+  outTradeNo: string;
 }
 
 export interface CreatedOrder {
   outTradeNo: string;
-  unifiedPayVO?: UnifiedPayVO;
+  /** What the service charges, in fen. */
+  price: Fen;
+  unifiedPayVO: UnifiedPayVO;
 }
 
 /** Object-storage POST policy grant for an upload. */
@@ -230,6 +239,13 @@ export interface UploadGrant {
   host: string;
   policy: string;
   signature: string;
+  /** End of the grant, seconds since 1970. */
   expire: number;
+  /** Key prefix the upload must use, e.g. "avatar/7/". */
   dir: string;
+}
+
+/** Answer of `loginEdu`. */
+export interface LoginAnswer {
+  token: string;
 }

@@ -24,6 +24,8 @@ export interface Config {
   /** Seed the demo catalogue when the database is empty. */
   seedDemo: boolean;
   smsSender: SmsSenderKind;
+  /** Key of the hash under which SMS codes are stored. */
+  smsCodeSecret: string;
   /** Secret that signs object-storage upload policies. */
   storageSecret: string;
   storageAccessId: string;
@@ -33,6 +35,9 @@ export interface Config {
   /** Keys of the sandboxes: the stand-ins sign with them, the service verifies with them. */
   wxpayKey: string;
   appleReceiptKey: string;
+  /** The app id and merchant id that WeChat Pay knows the service by. */
+  wxpayAppId: string;
+  wxpayMchId: string;
   /** Lifetime of a login token in seconds. */
   tokenTtlSeconds: number;
   logLevel: string;
@@ -56,12 +61,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
     seedDemo: flag(env.SEED_DEMO, true),
     smsSender: env.SMS_SENDER === 'none' ? 'none' : 'log',
+    smsCodeSecret: env.SMS_CODE_SECRET ?? 'demo-sms-code-secret',
     storageSecret: env.STORAGE_SECRET ?? 'demo-storage-secret',
     storageAccessId: env.STORAGE_ACCESS_ID ?? 'demo-access-id',
     wxpaySandbox: flag(env.WXPAY_SANDBOX, true),
     appleSandbox: flag(env.APPLE_SANDBOX, true),
     wxpayKey: env.WXPAY_KEY ?? 'demo-wxpay-key',
     appleReceiptKey: env.APPLE_RECEIPT_KEY ?? 'demo-apple-receipt-key',
+    wxpayAppId: env.WXPAY_APP_ID ?? 'wxd0000000sandbox',
+    wxpayMchId: env.WXPAY_MCH_ID ?? '1900000109',
     tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 30 * 24 * 3600),
     logLevel: env.LOG_LEVEL ?? 'info',
   };

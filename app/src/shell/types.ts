@@ -192,6 +192,14 @@ export interface Frame {
 
 export type EventHandler = (payload?: unknown) => void;
 
+export interface SocketTask {
+  onOpen(handler: () => void): void;
+  onClose(handler: (event: unknown) => void): void;
+  onMessage(handler: (data: unknown) => void): void;
+  send(data: string): void;
+  close(): void;
+}
+
 export interface Shell {
   // navigation and pages
   navigateTo(options: NavigateOptions): Promise<void>;
@@ -236,6 +244,7 @@ export interface Shell {
   request(request: HttpRequest): Promise<HttpResponse>;
   uploadFile(request: UploadRequest): Promise<UploadResponse>;
   downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResponse>;
+  connectSocket(url: string): SocketTask;
 
   // device and app
   getSystemInfoSync(): SystemInfo;

@@ -1,4 +1,6 @@
 import type { Generated } from 'kysely';
+import type { CatalogueTables } from '../modules/catalogue/tables';
+import type { AccountTables } from '../modules/account/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -47,4 +49,4 @@ export interface CoreTables {
 }
 
 // Modules add their table interfaces here as they land.
-export interface Database extends CoreTables {}
+export interface Database extends CoreTables, CatalogueTables, AccountTables {}

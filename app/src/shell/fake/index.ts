@@ -1,0 +1,220 @@
+import { packageInfo } from '../../pages.config';
+import { EventBus } from '../events';
+import type { PageStack } from '../stack';
+import type {
+  ActionSheetOptions,
+  ModalOptions,
+  ModalResult,
+  NetworkType,
+  PaymentRequest,
+  PaymentResult,
+  Platform,
+  ShareOptions,
+  Shell,
+  SocketTask,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from '../types';
+import { ScriptedService, type ServiceScript } from './scriptedService';
+
+export interface FakeShellOptions {
+  api?: ServiceScript;
+  storage?: Record<string, unknown>;
+  platform?: Platform;
+  network?: NetworkType;
+  origin?: string;
+  systemInfo?: Partial<SystemInfo>;
+  wechatInstalled?: boolean;
+}
+
+export interface NavigationRecord {
+  kind: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch';
+  url?: string;
+  delta?: number;
+  refused?: boolean;
+}
+
+/** What the fake shell saw; a test reads it and answers prompts and sheets as it says. */
+export interface FakeShell extends Shell {
+  readonly service: ScriptedService;
+  readonly stack: PageStack;
+  readonly toasts: ToastOptions[];
+  readonly modals: ModalOptions[];
+  readonly sheets: ActionSheetOptions[];
+  readonly navigations: NavigationRecord[];
+  readonly emitted: Array<{ event: string; payload: unknown }>;
+  readonly shares: ShareOptions[];
+  readonly payments: PaymentRequest[];
+  readonly savedToAlbum: string[];
+  readonly uploads: UploadRequest[];
+  readonly opened: string[];
+  /** Loading indicators open right now (shown minus hidden, never below 0). */
+  loadingOpen: number;
+  restarts: number;
+  storageData: Map<string, string>;
+  /** How the next prompts are answered (default: confirm). */
+  answerModal: (options: ModalOptions) => ModalResult;
+  /** How the next sheets are answered: an index, or -1 for cancel (default 0). */
+  answerSheet: (options: ActionSheetOptions) => number;
+  answerPayment: (request: PaymentRequest) => Promise<PaymentResult>;
+  answerUpload: (request: UploadRequest) => Promise<UploadResponse>;
+  setNetwork(type: NetworkType): void;
+  pressBack(): 'kept' | 'closed' | 'quit';
+  pullDown(): void;
+  reachBottom(): void;
+}
+
+export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}): FakeShell {
+  const events = new EventBus();
+  const service = new ScriptedService(options.api ?? {});
+  const storageData = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+  let network: NetworkType = options.network ?? 'wifi';
+  const networkHandlers: Array<(s: { isConnected: boolean; networkType: NetworkType }) => void> = [];
+  const info: SystemInfo = {
+    platform: options.platform ?? 'android',
+    screenWidth: 375,
+    screenHeight: 812,
+    windowWidth: 375,
+    windowHeight: 724,
+    statusBarHeight: 20,
+    pixelRatio: 2,
+    safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
+    ...options.systemInfo,
+  };
+
+  const read = (key: string): unknown => {
+    const raw = storageData.get(key);
+    return raw === undefined ? '' : JSON.parse(raw);
+  };
+  const nav = async (record: NavigationRecord, run: () => Promise<void>) => {
+    fake.navigations.push(record);
+    try {
+      await run();
+    } catch (error) {
+      record.refused = true;
+      throw error;
+    }
+  };
+
+  const fake: FakeShell = {
+    service,
+    stack,
+    toasts: [],
+    modals: [],
+    sheets: [],
+    navigations: [],
+    emitted: [],
+    shares: [],
+    payments: [],
+    savedToAlbum: [],
+    uploads: [],
+    opened: [],
+    loadingOpen: 0,
+    restarts: 0,
+    storageData,
+    answerModal: () => ({ confirm: true, cancel: false }),
+    answerSheet: () => 0,
+    answerPayment: async () => {
+      throw { errMsg: 'requestPayment:fail not scripted' };
+    },
+    answerUpload: async () => ({ statusCode: 200, data: '{}' }),
+
+    navigateTo: ({ url }) => nav({ kind: 'navigateTo', url }, () => stack.navigateTo(url)),
+    redirectTo: ({ url }) => nav({ kind: 'redirectTo', url }, () => stack.redirectTo(url)),
+    navigateBack: (o) => nav({ kind: 'navigateBack', delta: o?.delta ?? 1 }, () => stack.navigateBack(o?.delta ?? 1)),
+    switchTab: ({ url }) => nav({ kind: 'switchTab', url }, () => stack.switchTab(url)),
+    reLaunch: ({ url }) => nav({ kind: 'reLaunch', url }, () => stack.reLaunch(url)),
+    getCurrentPages: () => stack.refs(),
+    showTabBar: () => (stack.ui.tabBarHidden = false),
+    hideTabBar: () => (stack.ui.tabBarHidden = true),
+    setNavigationBarTitle: ({ title }) => {
+      if (stack.top) stack.top.view.title = title;
+    },
+    stopPullDownRefresh: () => {
+      if (stack.top) stack.top.view.refreshing = false;
+    },
+    pageScrollTo: () => {},
+
+    showToast: (o) => void fake.toasts.push(o),
+    hideToast: () => {},
+    showModal: async (o) => {
+      fake.modals.push(o);
+      return fake.answerModal(o);
+    },
+    showActionSheet: async (o) => {
+      fake.sheets.push(o);
+      const index = fake.answerSheet(o);
+      if (index < 0) throw { errMsg: 'showActionSheet:fail cancel' };
+      return { tapIndex: index };
+    },
+    showLoading: () => void fake.loadingOpen++,
+    hideLoading: () => void (fake.loadingOpen = Math.max(0, fake.loadingOpen - 1)),
+
+    $on: (e, h) => events.on(e, h),
+    $off: (e, h) => events.off(e, h),
+    $emit: (event, payload) => {
+      fake.emitted.push({ event, payload });
+      events.emit(event, payload);
+    },
+
+    getStorageSync: (key) => read(key) as never,
+    setStorageSync: (key, value) => void storageData.set(key, JSON.stringify(value === undefined ? '' : value)),
+    removeStorageSync: (key) => void storageData.delete(key),
+    getStorage: async (key) => {
+      if (!storageData.has(key)) throw { errMsg: 'getStorage:fail data not found' };
+      return read(key) as never;
+    },
+    setStorage: async (key, value) => void storageData.set(key, JSON.stringify(value)),
+    removeStorage: async (key) => void storageData.delete(key),
+
+    request: (request) => service.answer(request),
+    uploadFile: (request) => {
+      fake.uploads.push(request);
+      return fake.answerUpload(request);
+    },
+    downloadFile: async ({ url }) => ({ statusCode: 200, tempFilePath: `temp://${url}` }),
+    connectSocket: () => fakeSocket(),
+
+    getSystemInfoSync: () => ({ ...info }),
+    getSystemInfo: async () => ({ ...info }),
+    getNetworkType: async () => ({ networkType: network }),
+    onNetworkStatusChange: (handler) => void networkHandlers.push(handler),
+    getAppProperties: async () => ({ version: packageInfo.versionName, versionCode: packageInfo.versionCode }),
+    restart: () => void fake.restarts++,
+    installPackage: async () => {},
+    openURL: async (url) => void fake.opened.push(url),
+    origin: () => options.origin ?? 'http://app.test',
+    isShareBuild: () => false,
+    userAgent: () => 'fake-shell',
+    locationAssign: (url) => void fake.opened.push(url),
+    closeWindow: () => {},
+
+    requestPayment: (request) => {
+      fake.payments.push(request);
+      return fake.answerPayment(request);
+    },
+    getIapProducts: async (ids) => ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
+    share: async (o) => void fake.shares.push(o),
+    isApplicationInstalled: () => options.wechatInstalled ?? true,
+    saveImageToPhotosAlbum: async (path) => void fake.savedToAlbum.push(path),
+
+    setNetwork(type) {
+      network = type;
+      for (const handler of networkHandlers) handler({ isConnected: type !== 'none', networkType: type });
+    },
+    pressBack: () => stack.back(),
+    pullDown() {
+      if (!stack.top) return;
+      stack.top.view.refreshing = true;
+      stack.top.fire('pullDownRefresh');
+    },
+    reachBottom: () => void stack.top?.fire('reachBottom'),
+  };
+  return fake;
+}
+
+function fakeSocket(): SocketTask {
+  return { onOpen: () => {}, onClose: () => {}, onMessage: () => {}, send: () => {}, close: () => {} };
+}

@@ -1,0 +1,52 @@
+import type { NetworkType, Platform, SystemInfo } from '../types';
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+  addEventListener?(type: 'change', listener: () => void): void;
+}
+
+const PLATFORM_KEY = '__shell_platform';
+
+/** "android" or "ios": a `platform` query on the first address, remembered; default android. */
+export function readPlatform(win: Window): Platform {
+  const asked = new URLSearchParams(win.location.search).get('platform');
+  if (asked === 'ios' || asked === 'android') win.localStorage.setItem(PLATFORM_KEY, asked);
+  const saved = win.localStorage.getItem(PLATFORM_KEY);
+  return saved === 'ios' ? 'ios' : 'android';
+}
+
+export function systemInfo(win: Window, platform: Platform): SystemInfo {
+  const column = win.document.querySelector('.app-column');
+  const windowWidth = column?.clientWidth || Math.min(win.innerWidth, 480);
+  return {
+    platform,
+    screenWidth: windowWidth,
+    screenHeight: win.screen?.height || win.innerHeight,
+    windowWidth,
+    windowHeight: win.innerHeight,
+    statusBarHeight: 0,
+    pixelRatio: win.devicePixelRatio || 1,
+    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  };
+}
+
+function connection(win: Window): NetworkInformationLike | undefined {
+  return (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+/** The browser's online state and connection type, named as a phone's shell names them. */
+export function networkType(win: Window): NetworkType {
+  if (!win.navigator.onLine) return 'none';
+  const info = connection(win);
+  if (info?.type === 'wifi' || info?.type === 'ethernet') return info.type;
+  if (info?.type === 'cellular' && info.effectiveType) return info.effectiveType.replace('slow-', '');
+  return 'unknown';
+}
+
+export function watchNetwork(win: Window, handler: (type: NetworkType) => void): void {
+  const fire = () => handler(networkType(win));
+  win.addEventListener('online', fire);
+  win.addEventListener('offline', fire);
+  connection(win)?.addEventListener?.('change', fire);
+}

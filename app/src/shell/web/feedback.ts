@@ -1,0 +1,96 @@
+import { createApp, h, ref } from 'vue';
+import { ActionSheet } from 'vant/es/action-sheet';
+import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/action-sheet/style/index';
+import type { ActionSheetOptions, ModalOptions, ModalResult, ShareOptions, ToastOptions } from '../types';
+
+const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
+
+export function webToast(options: ToastOptions): void {
+  showToast({
+    message: options.title,
+    type: toastType[options.icon ?? 'success'],
+    position: toastPosition[options.position ?? 'center'],
+    duration: options.duration ?? 1500,
+    forbidClick: options.mask ?? false,
+  });
+}
+
+export function webLoading(title: string, mask: boolean): void {
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+}
+
+export function webHideToast(): void {
+  closeToast();
+}
+
+export async function webModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showConfirmDialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      cancelButtonText: options.cancelText ?? '取消',
+      cancelButtonColor: options.cancelColor ?? '#000000',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? '#576B95',
+      teleport: 'body',
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+/** An action sheet mounted for one answer; a cancel rejects. */
+export function webActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let answered = false;
+    const finish = (index: number) => {
+      if (answered) return;
+      answered = true;
+      show.value = false;
+      if (index < 0) reject({ errMsg: 'showActionSheet:fail cancel' });
+      else resolve({ tapIndex: index });
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 300);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(-1);
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+/** The browser has no WeChat: a clearly marked sheet shows what would be sent. */
+export async function sandboxShare(options: ShareOptions): Promise<void> {
+  await showDialog({
+    title: '微信分享沙箱',
+    message: `链接：${options.href}\n标题：${options.title}\n摘要：${options.summary}`,
+    messageAlign: 'left',
+    confirmButtonText: '完成',
+    className: 'sandbox-share',
+    teleport: 'body',
+  });
+}

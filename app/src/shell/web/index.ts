@@ -1,0 +1,142 @@
+import { packageInfo } from '../../pages.config';
+import { EventBus } from '../events';
+import type { PageStack } from '../stack';
+import type { Shell, SocketTask } from '../types';
+import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
+import { syncHistory } from './history';
+import { webDownload, webRequest, webUpload } from './http';
+import { readWechatInstalled } from './wechat';
+import { WebStorage } from './storage';
+
+/** The shell in a browser: hash routing, localStorage, fetch, the control kit's feedback. */
+export function createWebShell(stack: PageStack, win: Window = window): Shell {
+  const storage = new WebStorage(win.localStorage);
+  const events = new EventBus();
+  const platform = readPlatform(win);
+  const wechatInstalled = readWechatInstalled(win);
+  const entry = () => `${win.location.pathname}${win.location.search}#/${packageInfo.entryPage}`;
+
+  syncHistory(stack, win);
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'hidden') stack.appHide();
+    else stack.appShow();
+  });
+
+  // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
+  const feedback = () => import('./feedback');
+  let toastShown = 0;
+  const hideToast = () => {
+    const asked = toastShown;
+    void feedback().then((kit) => {
+      if (asked === toastShown) kit.webHideToast();
+    });
+  };
+
+  const shell: Shell = {
+    navigateTo: ({ url }) => stack.navigateTo(url),
+    redirectTo: ({ url }) => stack.redirectTo(url),
+    navigateBack: (options) => stack.navigateBack(options?.delta ?? 1),
+    switchTab: ({ url }) => stack.switchTab(url),
+    reLaunch: ({ url }) => stack.reLaunch(url),
+    getCurrentPages: () => stack.refs(),
+    showTabBar: () => (stack.ui.tabBarHidden = false),
+    hideTabBar: () => (stack.ui.tabBarHidden = true),
+    setNavigationBarTitle: ({ title }) => {
+      if (stack.top) stack.top.view.title = title;
+    },
+    stopPullDownRefresh: () => {
+      if (stack.top) stack.top.view.refreshing = false;
+    },
+    pageScrollTo: ({ scrollTop }) => stack.top?.scroller?.scrollTo({ top: scrollTop }),
+
+    showToast: (options) => {
+      toastShown++;
+      void feedback().then((kit) => kit.webToast(options));
+    },
+    hideToast,
+    showModal: async (options) => (await feedback()).webModal(options),
+    showActionSheet: async (options) => (await feedback()).webActionSheet(options),
+    showLoading: ({ title, mask }) => {
+      toastShown++;
+      void feedback().then((kit) => kit.webLoading(title, mask ?? false));
+    },
+    hideLoading: hideToast,
+
+    $on: (event, handler) => events.on(event, handler),
+    $off: (event, handler) => events.off(event, handler),
+    $emit: (event, payload) => events.emit(event, payload),
+
+    getStorageSync: (key) => storage.get(key),
+    setStorageSync: (key, value) => storage.set(key, value),
+    removeStorageSync: (key) => storage.remove(key),
+    getStorage: async (key) => {
+      const value = storage.get(key);
+      if (value === '' && win.localStorage.getItem(key) === null) throw { errMsg: 'getStorage:fail data not found' };
+      return value as never;
+    },
+    setStorage: async (key, value) => storage.set(key, value),
+    removeStorage: async (key) => storage.remove(key),
+
+    request: webRequest,
+    uploadFile: webUpload,
+    downloadFile: ({ url, timeout }) => webDownload(url, timeout),
+    connectSocket: (url) => webSocket(win, url),
+
+    getSystemInfoSync: () => systemInfo(win, platform),
+    getSystemInfo: async () => systemInfo(win, platform),
+    getNetworkType: async () => ({ networkType: networkType(win) }),
+    onNetworkStatusChange: (handler) => watchNetwork(win, (type) => handler({ isConnected: type !== 'none', networkType: type })),
+    getAppProperties: async () => ({ version: packageInfo.versionName, versionCode: packageInfo.versionCode }),
+    restart: () => {
+      win.location.replace(entry());
+      win.location.reload();
+    },
+    installPackage: async (filePath) => {
+      // A browser cannot install a package: it offers the file as a download instead.
+      downloadFile(win, filePath, 'tovani.apk');
+    },
+    openURL: async (url) => {
+      win.open(url, '_blank');
+    },
+    origin: () => win.location.origin,
+    isShareBuild: () => /\/share\/?$/.test(win.location.pathname.replace(/index\.html$/, '')),
+    userAgent: () => win.navigator.userAgent,
+    locationAssign: (url) => win.location.assign(url),
+    closeWindow: () => win.close(),
+
+    requestPayment: async () => {
+      throw { errMsg: 'requestPayment:fail no payment provider in this build' };
+    },
+    getIapProducts: async () => [],
+    share: async (options) => (await feedback()).sandboxShare(options),
+    isApplicationInstalled: () => wechatInstalled,
+    saveImageToPhotosAlbum: async (filePath) => downloadFile(win, filePath, filePath.split('/').pop() || 'picture.png'),
+  };
+  // The local error page asks for a restart from inside its frame.
+  win.addEventListener('message', (event) => {
+    const data = event.data as { tovaniShell?: string } | null;
+    if (event.origin === win.location.origin && data?.tovaniShell === 'restart') shell.restart();
+  });
+  return shell;
+}
+
+/** The album and package installation become a file download in the browser. */
+function downloadFile(win: Window, url: string, name: string): void {
+  const link = win.document.createElement('a');
+  link.href = url;
+  link.download = name;
+  win.document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+function webSocket(win: Window, url: string): SocketTask {
+  const socket = new WebSocket(url);
+  return {
+    onOpen: (handler) => socket.addEventListener('open', () => handler()),
+    onClose: (handler) => socket.addEventListener('close', (event: CloseEvent) => handler({ code: event.code, reason: event.reason })),
+    onMessage: (handler) => socket.addEventListener('message', (event: MessageEvent) => handler(event.data)),
+    send: (data) => socket.send(data),
+    close: () => socket.close(),
+  };
+}

@@ -1,0 +1,51 @@
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue';
+import { Lazyload } from 'vant/es/lazyload';
+import App from './App.vue';
+import { createGlobalData } from './globalData';
+import { installPageServices } from './pageServices';
+import { $ep, installApi } from './server';
+import { addresses, install } from './server/interceptors';
+import { STACK_KEY } from './shell/host/stackKey';
+import { setShell, type Shell } from './shell';
+import type { PageStack } from './shell/stack';
+import { createStore, uStore } from './store';
+import { checkVersion } from './update';
+import { $dn } from './utils';
+
+/**
+ * Wires the app together in the order each step relies on, for the web shell and for tests
+ * alike; then the shell opens the first page.
+ */
+export function startApp(shellImpl: Shell, stack: PageStack): VueApp {
+  setShell(shellImpl);
+  const app = createApp(App);
+  app.provide(STACK_KEY, stack);
+  // 1. the one server access object
+  app.config.globalProperties.$ep = $ep;
+  // 2. the paged-list control in its two forms: with the page, and inside its own area
+  app.component('PagedList', defineAsyncComponent(() => import('./components/PagedList')));
+  app.component('PagedListArea', defineAsyncComponent(() => import('./components/PagedListArea.vue')));
+  // 3. app-wide page services (below, once the store exists): store keys by name and the store write
+  // 4. utilities and the control kit
+  app.config.globalProperties.$dn = $dn;
+  app.use(Lazyload, { lazyComponent: true, loading: `${import.meta.env.BASE_URL}static/banner0.png`, error: `${import.meta.env.BASE_URL}static/img_fails.png` });
+  // 5. the store (reads its persisted keys now) and the app object
+  const store = createStore();
+  installPageServices(app, store);
+  const globalData = createGlobalData();
+  app.config.globalProperties.globalData = globalData;
+  // 6.-7. response handling with the addresses, then the named operations
+  install(globalData);
+  installApi();
+  return app;
+}
+
+/** The launch hook: the silent update check, then the file base for media paths. */
+export function onLaunch(): void {
+  checkVersion(false);
+  checkFileHead();
+}
+
+export function checkFileHead(): void {
+  uStore('vuex_file_head', addresses.baseImg);
+}

@@ -1,0 +1,73 @@
+import { nextTick } from 'vue';
+import { DOMWrapper } from '@vue/test-utils';
+import { pageLoader } from '@/pageComponents';
+import type { OperationName } from '@tovani/contract';
+import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake';
+import { PageStack } from '@/shell/stack';
+import type { PageInstance } from '@/shell/pageInstance';
+import { buildUrl } from '@/shell/url';
+import { onLaunch, startApp } from '@/startup';
+import type { ServiceScript } from '@/shell/fake/scriptedService';
+
+export interface MountPageOptions extends Omit<FakeShellOptions, 'api'> {
+  query?: Record<string, unknown>;
+  /** The scripted service, by operation name. */
+  api?: ServiceScript;
+  /** Run the launch hook first (fills vuex_file_head), as the app does. Default true. */
+  launch?: boolean;
+}
+
+export interface MountedPage {
+  /** What the user sees: the app's root element. */
+  root: DOMWrapper<Element>;
+  shell: FakeShell;
+  stack: PageStack;
+  /** The page that was opened. */
+  page: PageInstance;
+  /** The page on top of the stack now. */
+  top(): PageInstance | undefined;
+  /** Lets pending answers, timers' promises and renders settle. */
+  flush(): Promise<void>;
+  /** The requests of one operation, oldest first. */
+  calls(name: OperationName): Array<Record<string, unknown>>;
+  unmount(): void;
+}
+
+/**
+ * Opens a page on the fake shell through the real start-up: the real request object, response
+ * handling and operations run, answered by the scripted service.
+ */
+export async function mountPage(path: string, options: MountPageOptions = {}): Promise<MountedPage> {
+  const stack = new PageStack();
+  const shell = createFakeShell(stack, options);
+  const app = startApp(shell, stack);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  app.mount(host);
+  if (options.launch !== false) onLaunch();
+  // Load the page's chunk first, so that opening it settles on promises alone (fake timers too).
+  await pageLoader(path.replace(/^\//, ''))?.();
+  const page = stack.start(buildUrl(path, options.query ?? {}));
+  await flush();
+  return {
+    root: new DOMWrapper(host),
+    shell,
+    stack,
+    page,
+    top: () => stack.top,
+    flush,
+    calls: (name) => shell.service.calls(name).map((r) => r.params),
+    unmount: () => {
+      app.unmount();
+      host.remove();
+    },
+  };
+}
+
+/** Lets pending answers and renders settle; works under fake timers (promises only). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    await Promise.resolve();
+    await nextTick();
+  }
+}

@@ -1,0 +1,2 @@
+// Page tests run on the fake shell; each test mounts its own app.
+export {};

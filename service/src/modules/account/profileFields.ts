@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import type { Updateable } from 'kysely';
+import type { UsersTable } from '../../db/schema';
+import { badRequest } from '../../http/errors';
+import { objectPath } from '../storage/objectKey';
+import { avatarDir } from '../storage/policy';
+
+/** The fields `updateUserInfo` may change; the bound number is not one of them. */
+export interface ProfileParams {
+  nickName?: string;
+  realName?: string;
+  readLike?: string;
+  area?: string;
+  gender?: string;
+  birthday?: string;
+  image?: string;
+}
+
+export const profileParamsSchema = {
+  type: 'object',
+  properties: {
+    nickName: { type: 'string' },
+    realName: { type: 'string' },
+    readLike: { type: 'string' },
+    area: { type: 'string' },
+    gender: { type: 'string' },
+    birthday: { type: 'string' },
+    image: { type: 'string' },
+  },
+};
+
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const length = (text: string) => Array.from(text).length;
+
+function plainText(value: string, label: string, max: number): string {
+  const text = value.trim();
+  if (!text) throw badRequest('你没有输入任何内容!');
+  if (CONTROL.test(text)) throw badRequest(`${label}含有不能显示的字符`);
+  if (length(text) > max) throw badRequest(`${label}不能超过${max}个字`);
+  return text;
+}
+
+/** "省,市,区": three names joined by commas. */
+function area(value: string): string {
+  const parts = value.split(',').map((part) => part.trim());
+  if (parts.length !== 3 || parts.some((part) => !part || length(part) > 20 || CONTROL.test(part))) {
+    throw badRequest('地区有误，请重新选择');
+  }
+  return parts.join(',');
+}
+
+function gender(value: string): string {
+  const text = value.trim();
+  if (text !== '1' && text !== '0') throw badRequest('性别有误，请重新选择');
+  return text;
+}
+
+/** A calendar day "YYYY-MM-DD", kept as the start of that day in China time. */
+export function birthday(value: string, now = Date.now()): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+  if (!match) throw badRequest('出生日期有误，请重新选择');
+  const day = match.slice(1).join('-');
+  const time = Date.parse(`${day}T00:00:00+08:00`);
+  // A day that does not exist ("02-30") either fails to parse or reads back as another day.
+  if (Number.isNaN(time) || new Date(time + 8 * 3600_000).toISOString().slice(0, 10) !== day) {
+    throw badRequest('出生日期有误，请重新选择');
+  }
+  if (time > now || Number(match[1]) < 1900) throw badRequest('出生日期不在有效范围内');
+  return time;
+}
+
+/** "/" + the key of an uploaded picture in the user's own folder of the store. */
+function image(value: string, userId: number, storageDir: string): string {
+  const key = value.startsWith('/') ? value.slice(1) : '';
+  const file = key.startsWith(avatarDir(userId)) ? objectPath(storageDir, key) : null;
+  if (!file) throw badRequest('头像地址有误，请重新上传');
+  if (!fs.existsSync(file)) throw badRequest('头像图片不存在，请重新上传');
+  return `/${key}`;
+}
+
+/** The columns to change for the given fields; every field is checked and at least one is needed. */
+export function profileChanges(params: ProfileParams, userId: number, storageDir: string, now = Date.now()): Updateable<UsersTable> {
+  const changes: Updateable<UsersTable> = {};
+  if (params.nickName !== undefined) changes.nick_name = plainText(params.nickName, '昵称', 10);
+  if (params.realName !== undefined) changes.real_name = plainText(params.realName, '真实姓名', 10);
+  if (params.readLike !== undefined) changes.read_like = plainText(params.readLike, '阅读喜好', 500);
+  if (params.area !== undefined) changes.area = area(params.area);
+  if (params.gender !== undefined) changes.gender = gender(params.gender);
+  if (params.birthday !== undefined) changes.birthday = birthday(params.birthday, now);
+  if (params.image !== undefined) changes.image = image(params.image, userId, storageDir);
+  if (Object.keys(changes).length === 0) throw badRequest('没有要修改的内容');
+  return changes;
+}

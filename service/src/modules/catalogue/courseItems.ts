@@ -1,0 +1,47 @@
+import type { CourseItem } from '@tovani/contract';
+import type { Db } from '../../db/database';
+import type { ClassType } from '@tovani/contract';
+
+/** The course list entry every list answers: one query with its lecturer, no per-row look-ups. */
+export function selectCourseItems(db: Db) {
+  return db
+    .selectFrom('courses')
+    .leftJoin('lecturers', 'lecturers.id', 'courses.lecturer_id')
+    .select([
+      'courses.id',
+      'courses.name',
+      'courses.brief',
+      'courses.class_cover',
+      'courses.class_type',
+      'courses.sale_price',
+      'lecturers.name as lecturer_name',
+      'courses.study_num',
+      'courses.class_count',
+    ]);
+}
+
+export interface CourseItemRow {
+  id: number;
+  name: string;
+  brief: string;
+  class_cover: string;
+  class_type: number;
+  sale_price: number;
+  lecturer_name: string | null;
+  study_num: number;
+  class_count: number | null;
+}
+
+export function toCourseItem(row: CourseItemRow): CourseItem {
+  return {
+    id: row.id,
+    name: row.name,
+    brief: row.brief,
+    classCover: row.class_cover,
+    classType: row.class_type as ClassType,
+    salePrice: row.sale_price,
+    lecturerName: row.lecturer_name ?? '',
+    studyNum: row.study_num,
+    classCount: row.class_count,
+  };
+}

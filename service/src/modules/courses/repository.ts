@@ -1,0 +1,131 @@
+import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
+import type { Db } from '../../db/database';
+
+export class CoursesRepository {
+  constructor(private readonly db: Db) {}
+
+  /** The course with its lecturer and category; `pay` for `userId` (0: nobody signed in). */
+  async course(id: number, userId: number): Promise<CourseRecord | undefined> {
+    const [row, pay] = await Promise.all([
+      this.db
+        .selectFrom('courses')
+        .leftJoin('lecturers', 'lecturers.id', 'courses.lecturer_id')
+        .leftJoin('categories', 'categories.id', 'courses.classify_id')
+        .selectAll('courses')
+        .select([
+          'lecturers.name as lecturer_name',
+          'lecturers.introduction as lecturer_introduction',
+          'lecturers.photo as lecturer_photo',
+          'categories.name as classify_name',
+        ])
+        .where('courses.id', '=', id)
+        .executeTakeFirst(),
+      userId ? this.owns(userId, id) : Promise.resolve(false),
+    ]);
+    if (!row) return undefined;
+    const giveWords =
+      row.give_words_title || row.give_words_content
+        ? { title: row.give_words_title, content: row.give_words_content }
+        : undefined;
+    return {
+      id: row.id,
+      name: row.name,
+      brief: row.brief,
+      detail: row.detail,
+      classCover: row.class_cover,
+      previewCover: row.preview_cover,
+      // No video is answered as null: the player then opens on the audio tab.
+      videoFile: row.video_file || null,
+      audioFile: row.audio_file,
+      audioPlayTime: row.audio_play_time,
+      mindMap: row.mind_map,
+      transcript: row.transcript,
+      bookName: row.book_name,
+      bookText: row.book_text,
+      lecturerId: row.lecturer_id ?? 0,
+      lecturerName: row.lecturer_name ?? '',
+      lecturerIntroduction: row.lecturer_introduction ?? '',
+      lecturerPhoto: row.lecturer_photo ?? '',
+      classifyName: row.classify_name ?? '',
+      purchases: row.purchases,
+      payType: row.pay_type as PayType,
+      pay,
+      aloneSale: row.alone_sale,
+      salePrice: row.sale_price,
+      linePrice: row.line_price,
+      appleProductId: row.apple_product_id,
+      classType: row.class_type as ClassType,
+      giveWords,
+    };
+  }
+
+  /** Bought on its own, or through a bought column that holds it. */
+  async owns(userId: number, courseId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('grants')
+      .select('grants.goods_id')
+      .where('grants.user_id', '=', userId)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('grants.goods_type', '=', 'CLASS'), eb('grants.goods_id', '=', courseId)]),
+          eb.and([
+            eb('grants.goods_type', '=', 'SPECIAL_COLUMN'),
+            eb(
+              'grants.goods_id',
+              'in',
+              eb.selectFrom('column_courses').select('column_courses.column_id').where('column_courses.course_id', '=', courseId),
+            ),
+          ]),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * How the course is sold: a book-club course answers the membership's fee, a course of a
+   * column that column's prices (the first column by order when it is in several).
+   */
+  async correlation(id: number): Promise<CorrelationRecord | undefined> {
+    const course = await this.db
+      .selectFrom('courses')
+      .select(['alone_sale', 'club'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!course) return undefined;
+    const record: CorrelationRecord = {
+      aloneSale: course.alone_sale,
+      correlateType: null,
+      readingPartySetVO: null,
+      specialColumnVO: null,
+    };
+    if (course.club === 1) {
+      const membership = await this.db
+        .selectFrom('membership')
+        .select(['id', 'annual_fee'])
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      if (membership) {
+        record.correlateType = 1;
+        record.readingPartySetVO = { id: membership.id, annualFee: membership.annual_fee };
+        return record;
+      }
+    }
+    const column = await this.db
+      .selectFrom('column_courses')
+      .innerJoin('columns', 'columns.id', 'column_courses.column_id')
+      .select(['columns.id', 'columns.sale_price', 'columns.line_price'])
+      .where('column_courses.course_id', '=', id)
+      .orderBy('columns.sort')
+      .orderBy('columns.id')
+      .limit(1)
+      .executeTakeFirst();
+    if (column) {
+      record.correlateType = 2;
+      record.specialColumnVO = { id: column.id, salePrice: column.sale_price, linePrice: column.line_price };
+    }
+    return record;
+  }
+}

@@ -1,0 +1,34 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { operation } from '../../http/operation';
+import { avatarDir, createUploadGrant } from './policy';
+
+/** The address the caller reached this service at, unless a public one is set. */
+export function publicBase(request: FastifyRequest): string {
+  const configured = request.server.config.publicBaseUrl.replace(/\/+$/, '');
+  return configured || `${request.protocol}://${request.host}`;
+}
+
+const grantSchema = {
+  type: 'object',
+  properties: {
+    accessid: { type: 'string' },
+    host: { type: 'string' },
+    policy: { type: 'string' },
+    signature: { type: 'string' },
+    expire: { type: 'integer' },
+    dir: { type: 'string' },
+  },
+};
+
+/** `getSecretKey`: a grant to upload the signed-in user's avatar straight to the store. */
+export function registerSecretKey(app: FastifyInstance): void {
+  const { config } = app;
+  operation(app, 'getSecretKey', { data: grantSchema, summary: '头像上传凭证' }, (_params, request) =>
+    createUploadGrant({
+      secret: config.storageSecret,
+      accessId: config.storageAccessId,
+      host: publicBase(request) + config.storagePrefix,
+      dir: avatarDir(request.userId),
+    }),
+  );
+}

@@ -1,0 +1,87 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Code } from '@tovani/contract';
+import { failure } from '../../http/envelope';
+import { objectPath } from './objectKey';
+import { MAX_UPLOAD_BYTES, verifyUpload } from './policy';
+
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface ReceivedForm {
+  fields: Record<string, string>;
+  file: Buffer | null;
+}
+
+/**
+ * The store's form upload (object-storage POST policy protocol): a multipart form with key,
+ * policy, OSSAccessKeyId, signature and the file, written only when the policy verifies.
+ */
+export async function registerUpload(app: FastifyInstance): Promise<void> {
+  const { config } = app;
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024 } });
+    // A refused upload answers a failing status, so the uploader cannot take it for a stored file.
+    scope.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+      if (error instanceof UploadRefused) return reply.status(error.status).send(failure(Code.REFUSED, error.message));
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(400).send(failure(Code.REFUSED, '上传文件大小超出允许范围'));
+      if (error.statusCode && error.statusCode < 500) return reply.status(400).send(failure(Code.BAD_REQUEST, '上传表单有误'));
+      request.log.error({ err: error }, 'upload failed');
+      return reply.status(500).send(failure(Code.SERVER_ERROR, '上传失败，请稍后再试'));
+    });
+
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      const form = await receiveForm(request);
+      const key = form.fields.key ?? '';
+      if (!form.file) throw new UploadRefused(400, '上传表单缺少文件');
+      const verdict = verifyUpload({ fields: form.fields, size: form.file.length }, {
+        secret: config.storageSecret,
+        accessId: config.storageAccessId,
+      });
+      if (!verdict.ok) throw new UploadRefused(403, verdict.message);
+      const target = objectPath(config.storageDir, key);
+      if (!target) throw new UploadRefused(400, '上传路径有误');
+      await writeAtomically(target, form.file);
+      const status = form.fields.success_action_status;
+      return reply.status(status === '200' || status === '201' ? Number(status) : 204).send();
+    };
+    scope.post(config.storagePrefix, handler);
+    scope.post(`${config.storagePrefix}/`, handler);
+  });
+}
+
+async function receiveForm(request: FastifyRequest): Promise<ReceivedForm> {
+  if (!request.isMultipart()) throw new UploadRefused(400, '上传表单格式有误');
+  const form: ReceivedForm = { fields: {}, file: null };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'file') form.file = bytes;
+    } else {
+      form.fields[part.fieldname] = String(part.value);
+    }
+  }
+  return form;
+}
+
+/** A reader never sees half a file, and a failed write leaves the older object in place. */
+async function writeAtomically(target: string, bytes: Buffer): Promise<void> {
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
+  try {
+    await fs.writeFile(temporary, bytes);
+    await fs.rename(temporary, target);
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
+}
