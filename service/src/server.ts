@@ -1,6 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerResponse } from 'node:http';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Config } from './config';
@@ -40,10 +39,10 @@ export async function buildServer(config: Config, db: Db): Promise<FastifyInstan
 /** The same build answers at / (the app) and /share/ (the pages shared links open). */
 async function serveApp(app: FastifyInstance, dist: string): Promise<void> {
   // Hashed bundles never change; the page itself must always be fresh.
-  const setHeaders = (res: ServerResponse, file: string) => {
-    res.setHeader('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  const setHeaders = (reply: FastifyReply, file: string) => {
+    reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
   };
-  const options = { root: dist, wildcard: false, cacheControl: false, setHeaders } as unknown as FastifyStaticOptions;
+  const options: FastifyStaticOptions = { root: dist, wildcard: false, cacheControl: false, setHeaders };
   await app.register(fastifyStatic, { ...options, prefix: '/' });
   await app.register(fastifyStatic, { ...options, prefix: '/share/', decorateReply: false });
   app.get('/share', (_request, reply) => reply.redirect('/share/'));

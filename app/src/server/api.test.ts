@@ -26,7 +26,11 @@ describe('ServerApi', () => {
     const api = createServerApi(client);
     const { method, path } = operations[name];
     const result = track(api[name]({ page: 1, pageSize: 10 }));
-    expect(t.requests[0].request).toMatchObject({ method, url: `https://svc.example${path}`, data: { page: 1, pageSize: 10 } });
+    expect(t.requests[0].request).toMatchObject({
+      method,
+      url: `https://svc.example${path}`,
+      data: { page: 1, pageSize: 10 },
+    });
     // GET and POST both carry the token rule: the token only on "/api/i/" paths.
     expect(t.requests[0].request.header.Authorization).toBe(path.includes('/api/i/') ? 'Bearer tk' : 'Bearer ');
     t.requests[0].answer({ code: 10000, data: { from: name } });
@@ -48,6 +52,10 @@ describe('$ep', () => {
     expect(Object.keys($ep.api).sort()).toEqual([...operationNames].sort());
     install(undefined, $ep.http);
     void $ep.api.getUserInfo();
-    expect(t.requests[0].request).toMatchObject({ method: 'GET', url: 'https://svc.example/api/i/account/userInfo', header: { Authorization: 'Bearer tk' } });
+    expect(t.requests[0].request).toMatchObject({
+      method: 'GET',
+      url: 'https://svc.example/api/i/account/userInfo',
+      header: { Authorization: 'Bearer tk' },
+    });
   });
 });

@@ -80,7 +80,13 @@ describe('request', () => {
   it('setConfig merges deeply and keeps what it is not given', () => {
     client.setConfig({ header: { a: '1' } });
     client.setConfig({ header: { b: '2' }, loadingTime: 500 });
-    expect(client.config).toMatchObject({ baseUrl: BASE, header: { a: '1', b: '2' }, loadingTime: 500, loadingText: '加载中...', method: 'POST' });
+    expect(client.config).toMatchObject({
+      baseUrl: BASE,
+      header: { a: '1', b: '2' },
+      loadingTime: 500,
+      loadingText: '加载中...',
+      method: 'POST',
+    });
   });
 
   it('a vetoed request is never sent and never settles', async () => {
@@ -105,7 +111,10 @@ describe('request', () => {
     t.requests[0].answer({ code: 10000 });
     await flush();
     expect(pending).toEqual({ state: 'resolved', value: { wrapped: { code: 10000 } } });
-    expect(seen).toHaveBeenCalledWith({ code: 10000 }, expect.objectContaining({ url: '/api/a', method: 'GET', data: { id: 3 } }));
+    expect(seen).toHaveBeenCalledWith(
+      { code: 10000 },
+      expect.objectContaining({ url: '/api/a', method: 'GET', data: { id: 3 } }),
+    );
   });
 
   it('rejects with the body when the interceptor answers false, unless the request skips it', async () => {
@@ -128,8 +137,16 @@ describe('request', () => {
 
   it.each<[string, (t: TestShell) => void, HttpFailure]>([
     ['a transport failure', (t) => t.requests[0].fail('request:fail timeout'), { errMsg: 'request:fail timeout' }],
-    ['status 500', (t) => t.requests[0].answer('oops', 500), { errMsg: 'request:fail status 500', statusCode: 500, data: 'oops' }],
-    ['status 404', (t) => t.requests[0].answer({ code: 10000 }, 404), { errMsg: 'request:fail status 404', statusCode: 404, data: { code: 10000 } }],
+    [
+      'status 500',
+      (t) => t.requests[0].answer('oops', 500),
+      { errMsg: 'request:fail status 500', statusCode: 500, data: 'oops' },
+    ],
+    [
+      'status 404',
+      (t) => t.requests[0].answer({ code: 10000 }, 404),
+      { errMsg: 'request:fail status 404', statusCode: 404, data: { code: 10000 } },
+    ],
   ])('rejects with a failure record on %s', async (_name, happen, expected) => {
     const interceptor = vi.fn(() => 'never');
     client.interceptor.response = interceptor;

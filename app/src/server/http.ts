@@ -195,7 +195,11 @@ export class HttpClient {
       return result;
     }
     if (response.statusCode !== 200) {
-      throw { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode, data: response.data };
+      throw {
+        errMsg: `request:fail status ${response.statusCode}`,
+        statusCode: response.statusCode,
+        data: response.data,
+      };
     }
     if (!interceptor) return response.data;
     const result = await runInterceptor(interceptor, response.data, request);
@@ -208,7 +212,11 @@ export class HttpClient {
  * A rejecting interceptor rejects the caller: an envelope or a failure record it rejects with
  * goes on as it is (so a re-sent request's outcome reaches the caller), anything else is wrapped.
  */
-async function runInterceptor(interceptor: ResponseInterceptor, answer: unknown, request: RequestRecord): Promise<unknown> {
+async function runInterceptor(
+  interceptor: ResponseInterceptor,
+  answer: unknown,
+  request: RequestRecord,
+): Promise<unknown> {
   try {
     return await interceptor(answer, request);
   } catch (reason) {

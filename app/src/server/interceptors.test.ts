@@ -88,7 +88,14 @@ describe('envelope', () => {
     await answer(0, { code: 20003, message: 'x' });
     expect(pending).toEqual({ state: 'resolved', value: undefined });
     expect(t.modals).toEqual([
-      { title: 'Tovani提示', content: 'x', cancelText: '取消', cancelColor: '#434343', confirmText: '确认', confirmColor: '#00aaff' },
+      {
+        title: 'Tovani提示',
+        content: 'x',
+        cancelText: '取消',
+        cancelColor: '#434343',
+        confirmText: '确认',
+        confirmColor: '#00aaff',
+      },
     ]);
   });
 });
@@ -103,7 +110,11 @@ describe('code 2017', () => {
     await answer(2, { code: 10000, data: { paid: true } });
     expect(pending).toEqual({ state: 'resolved', value: { paid: true } });
     for (const sent of t.requests) {
-      expect(sent.request).toMatchObject({ url: 'http://localhost:8080/api/i/orders/queryPay', method: 'POST', data: { outTradeNo: 'T1' } });
+      expect(sent.request).toMatchObject({
+        url: 'http://localhost:8080/api/i/orders/queryPay',
+        method: 'POST',
+        data: { outTradeNo: 'T1' },
+      });
     }
   });
 
@@ -123,7 +134,11 @@ describe('code 2017', () => {
     const first = track(client.get('/api/first', { id: 1 }));
     void client.post('/api/second', { id: 2 });
     await answer(0, { code: 2017 });
-    expect(t.requests[2].request).toMatchObject({ url: 'http://localhost:8080/api/first', method: 'GET', data: { id: 1 } });
+    expect(t.requests[2].request).toMatchObject({
+      url: 'http://localhost:8080/api/first',
+      method: 'GET',
+      data: { id: 1 },
+    });
     await answer(2, { data: { state: '10000' } });
     expect(t.requests[3].request).toMatchObject({ url: 'http://localhost:8080/api/first', data: { id: 1 } });
     await answer(3, { code: 10000, data: 'one' });

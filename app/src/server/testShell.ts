@@ -80,7 +80,8 @@ export function useTestShell(overrides: Partial<Shell> = {}): TestShell {
   };
   const members: Partial<Shell> = {
     // Kept as JSON, as a device's storage does.
-    getStorageSync: <T>(key: string) => (t.storage.has(key) ? (JSON.parse(JSON.stringify(t.storage.get(key))) as T) : ''),
+    getStorageSync: <T>(key: string) =>
+      t.storage.has(key) ? (JSON.parse(JSON.stringify(t.storage.get(key))) as T) : '',
     setStorageSync: (key, value) => void t.storage.set(key, JSON.parse(JSON.stringify(value))),
     removeStorageSync: (key) => void t.storage.delete(key),
     request: (request) =>
@@ -104,7 +105,8 @@ export function useTestShell(overrides: Partial<Shell> = {}): TestShell {
       t.modals.push(options);
       return Promise.resolve({ confirm: true, cancel: false });
     },
-    showLoading: (options: LoadingOptions) => void t.loading.push(`show ${options.title}${options.mask ? ' masked' : ''}`),
+    showLoading: (options: LoadingOptions) =>
+      void t.loading.push(`show ${options.title}${options.mask ? ' masked' : ''}`),
     hideLoading: () => void t.loading.push('hide'),
     navigateTo: (options) => {
       t.navigations.push(options.url);

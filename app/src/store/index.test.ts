@@ -30,7 +30,12 @@ describe('creation', () => {
   });
 
   it('takes the persisted keys from lifeData and nothing else', () => {
-    t.storage.set('lifeData', { vuex_token: 'tk', vuex_user_info: { nickName: 'a' }, vuex_file_head: 'https://x', vuex_version: '9' });
+    t.storage.set('lifeData', {
+      vuex_token: 'tk',
+      vuex_user_info: { nickName: 'a' },
+      vuex_file_head: 'https://x',
+      vuex_version: '9',
+    });
     const { state } = createStore();
     expect(state.vuex_token).toBe('tk');
     expect(state.vuex_user_info).toEqual({ nickName: 'a' });
@@ -46,7 +51,15 @@ describe('creation', () => {
   });
 
   it.each([
-    ['unreadable', () => useTestShell({ getStorageSync: () => { throw new Error('locked'); } })],
+    [
+      'unreadable',
+      () =>
+        useTestShell({
+          getStorageSync: () => {
+            throw new Error('locked');
+          },
+        }),
+    ],
     ['a text', () => t.storage.set('lifeData', 'broken')],
   ])('lifeData %s gives the initial values', (_name, arrange) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -89,15 +102,18 @@ describe('$uStore', () => {
     expect(setStorage).not.toHaveBeenCalled();
   });
 
-  it.each(['vuex_user_info.address.city', 'vuex_token.length.x', 'missing.a'])('refuses %s, which runs through a missing record', (name) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const s = createStore();
-    const before = JSON.stringify(s.state);
-    expect(() => s.$uStore({ name, value: 1 })).not.toThrow();
-    expect(JSON.stringify(s.state)).toBe(before);
-    expect(t.storage.has('lifeData')).toBe(false);
-    expect(warn).toHaveBeenCalled();
-  });
+  it.each(['vuex_user_info.address.city', 'vuex_token.length.x', 'missing.a'])(
+    'refuses %s, which runs through a missing record',
+    (name) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const s = createStore();
+      const before = JSON.stringify(s.state);
+      expect(() => s.$uStore({ name, value: 1 })).not.toThrow();
+      expect(JSON.stringify(s.state)).toBe(before);
+      expect(t.storage.has('lifeData')).toBe(false);
+      expect(warn).toHaveBeenCalled();
+    },
+  );
 
   it('is reached app-wide through uStore and $u on the store created last', () => {
     const s = createStore();

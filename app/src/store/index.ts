@@ -41,7 +41,9 @@ function buildStore(): Store {
       if (parts.length === 1) {
         state[top] = value;
       } else {
-        const target = parts.slice(1, -1).reduce<unknown>((record, part) => (isRecord(record) ? record[part] : undefined), state[top]);
+        const target = parts
+          .slice(1, -1)
+          .reduce<unknown>((record, part) => (isRecord(record) ? record[part] : undefined), state[top]);
         if (!isRecord(target)) {
           console.warn(`store write refused: "${name}" runs through a missing record`);
           return;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, TEST_SYSTEM, useTestShell, type TestShell } from '@/server/testShell';
 import { createStore, type Store } from '@/store';
-import { $dn } from './index';
+import { $dn, type QueryRecord } from './index';
 
 let t: TestShell;
 
@@ -21,7 +21,7 @@ describe('query builders', () => {
   });
 
   it('addCondition creates the list, appends, and adds secondValue only when it is given and not empty', () => {
-    const query = $dn.addCondition({}, 'name', 'like', 'a');
+    const query = $dn.addCondition<QueryRecord>({}, 'name', 'like', 'a');
     $dn.addCondition(query, 'price', 'between', 1, '');
     $dn.addCondition(query, 'price', 'between', 1, 9);
     expect(query.criteria).toEqual([

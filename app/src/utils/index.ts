@@ -23,5 +23,19 @@ export const $dn = {
 
 export type Utils = typeof $dn;
 
-export { setLimit, setDesc, setOrderBy, addCondition, accAdd, getNetWorkStatus, isEmail, getCurDate, getStartDate, fmtData, secondsFormat, os, sys };
+export {
+  setLimit,
+  setDesc,
+  setOrderBy,
+  addCondition,
+  accAdd,
+  getNetWorkStatus,
+  isEmail,
+  getCurDate,
+  getStartDate,
+  fmtData,
+  secondsFormat,
+  os,
+  sys,
+};
 export type { Condition, QueryRecord } from './query';

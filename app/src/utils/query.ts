@@ -30,7 +30,13 @@ export function setOrderBy<Q extends QueryRecord>(query: Q, field: string): Q {
   return query;
 }
 
-export function addCondition<Q extends QueryRecord>(query: Q, condition: string, op: string, value: unknown, secondValue?: unknown): Q {
+export function addCondition<Q extends QueryRecord>(
+  query: Q,
+  condition: string,
+  op: string,
+  value: unknown,
+  secondValue?: unknown,
+): Q {
   const entry: Condition = { condition, op, value };
   if (secondValue) entry.secondValue = secondValue;
   (query.criteria ??= []).push(entry);

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { CatalogueTables } from '../modules/catalogue/tables';
 import type { AccountTables } from '../modules/account/tables';
+import type { OrdersTables } from '../modules/orders/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -49,4 +50,4 @@ export interface CoreTables {
 }
 
 // Modules add their table interfaces here as they land.
-export interface Database extends CoreTables, CatalogueTables, AccountTables {}
+export interface Database extends CoreTables, CatalogueTables, AccountTables, OrdersTables {}

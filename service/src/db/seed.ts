@@ -1,8 +1,27 @@
 import type { Config } from '../config';
 import type { Db } from './database';
+import { catalogueTables, insertDemoCatalogue, writeDemoFiles } from './demo/seedCatalogue';
 
-/** Fills an empty database with the demo catalogue. */
-export async function seedIfEmpty(db: Db, config: Config): Promise<void> {
-  void db;
-  void config;
+type SeedConfig = Pick<Config, 'storageDir' | 'publicBaseUrl' | 'port'>;
+
+/** Fills an empty catalogue with the demo catalogue; a catalogue with courses is left alone. */
+export async function seedIfEmpty(db: Db, config: SeedConfig): Promise<boolean> {
+  const existing = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst();
+  if (existing) return false;
+  writeDemoFiles(config);
+  await db.transaction().execute(async (trx) => {
+    // Rows without courses (a half-made catalogue) are replaced as a whole.
+    for (const table of catalogueTables) await trx.deleteFrom(table).execute();
+    await insertDemoCatalogue(trx, config);
+  });
+  return true;
+}
+
+/** Empties the catalogue tables and fills them again; users, logins and grants stay. */
+export async function reseedCatalogue(db: Db, config: SeedConfig): Promise<void> {
+  writeDemoFiles(config);
+  await db.transaction().execute(async (trx) => {
+    for (const table of catalogueTables) await trx.deleteFrom(table).execute();
+    await insertDemoCatalogue(trx, config);
+  });
 }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely/migration';
 import { coreMigration } from './001_core';
 import { catalogueMigration } from './010_catalogue';
 import { accountMigration } from './020_account';
+import { ordersMigration } from './030_orders';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
   '001_core': coreMigration,
   '010_catalogue': catalogueMigration,
   '020_account': accountMigration,
+  '030_orders': ordersMigration,
 };

@@ -1,0 +1,13 @@
+import { loadConfig } from '../config';
+import { openDatabase } from './database';
+import { reseedCatalogue } from './seed';
+
+// `npm run seed`: the demo catalogue afresh, with the same ids, so grants and orders still point at it.
+const config = loadConfig();
+const db = await openDatabase(config);
+try {
+  await reseedCatalogue(db, config);
+  console.log(`demo catalogue seeded into ${config.databaseUrl ? 'PostgreSQL' : config.databaseFile}; files in ${config.storageDir}`);
+} finally {
+  await db.destroy();
+}

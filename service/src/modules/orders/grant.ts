@@ -1,0 +1,65 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Db } from '../../db/database';
+
+const DAY_MS = 24 * 3600_000;
+
+export interface PaidOrder {
+  id: number;
+  user_id: number;
+  goods_type: string;
+  goods_id: number;
+  days: number | null;
+}
+
+/**
+ * What a paid order gives: a course or a column is owned from now on (its courses with it), the
+ * membership runs `days` longer from its current end, or from now when it has lapsed.
+ */
+export async function grantOrder(trx: Transaction<Database>, order: PaidOrder, now: number): Promise<void> {
+  if (order.goods_type === 'REDDING_PARTY') {
+    const user = await trx.selectFrom('users').select('vip_expire_time').where('id', '=', order.user_id).executeTakeFirstOrThrow();
+    const from = Math.max(now, user.vip_expire_time ?? 0);
+    await trx
+      .updateTable('users')
+      .set({ vip_expire_time: from + (order.days ?? 0) * DAY_MS })
+      .where('id', '=', order.user_id)
+      .execute();
+    return;
+  }
+  const inserted = await trx
+    .insertInto('grants')
+    .values({ user_id: order.user_id, goods_type: order.goods_type, goods_id: order.goods_id, granted_at: now, order_id: order.id })
+    .onConflict((oc) => oc.columns(['user_id', 'goods_type', 'goods_id']).doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return;
+  const table = order.goods_type === 'CLASS' ? 'courses' : 'columns';
+  await trx
+    .updateTable(table)
+    .set((eb) => ({ purchases: eb('purchases', '+', 1) }))
+    .where('id', '=', order.goods_id)
+    .execute();
+}
+
+/**
+ * Marks an unpaid order paid by this transaction and grants it, all at once. A second call for the
+ * same order changes nothing and answers false.
+ */
+export async function completeOrder(db: Db, orderId: number, transactionId: string, now = Date.now()): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('orders')
+      .set({ status: 'PAID', paid_at: now, transaction_id: transactionId })
+      .where('id', '=', orderId)
+      .where('status', '=', 'NOT_PAY')
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) return false;
+    const order = await trx
+      .selectFrom('orders')
+      .select(['id', 'user_id', 'goods_type', 'goods_id', 'days'])
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    await grantOrder(trx, order, now);
+    return true;
+  });
+}

@@ -1,0 +1,45 @@
+import type { Generated } from 'kysely';
+import type { OrderType } from '@tovani/contract';
+
+export type OrderStatusValue = 'NOT_PAY' | 'PAID';
+export type PayTypeValue = 'wxPay' | 'applePay';
+
+/** One purchase of one item, priced by the service when it was made. */
+export interface OrdersTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  user_id: number;
+  goods_type: OrderType;
+  goods_id: number;
+  goods_name: string;
+  class_cover: string;
+  /** Fen. */
+  price: number;
+  /** Membership days bought, fixed when the order is made; null for other goods. */
+  days: number | null;
+  status: OrderStatusValue;
+  pay_type: PayTypeValue;
+  device_type: string;
+  /** The provider's transaction, once paid; one transaction pays one order only. */
+  transaction_id: string | null;
+  created_at: number;
+  paid_at: number | null;
+}
+
+/** The WeChat sandbox's own books: the orders it was asked to prepare, as WeChat would keep them. */
+export interface WxpaySandboxOrdersTable {
+  prepay_id: string;
+  appid: string;
+  mch_id: string;
+  out_trade_no: string;
+  total_fee: number;
+  body: string;
+  /** Set once the payer has paid at the sandbox cashier. */
+  transaction_id: string | null;
+  created_at: number;
+}
+
+export interface OrdersTables {
+  orders: OrdersTable;
+  wxpay_sandbox_orders: WxpaySandboxOrdersTable;
+}

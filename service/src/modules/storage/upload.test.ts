@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UploadGrant } from '@tovani/contract';
+import { signIn, type SignedIn } from '../../testing/signIn';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+import { createUploadGrant, MAX_UPLOAD_BYTES, signPolicy } from './policy';
+
+/** A multipart form the way the app's upload sends it: the fields, then the file. */
+function multipart(fields: Record<string, string>, file: Buffer, filename = 'a.png') {
+  const boundary = '----tovani' + Math.random().toString(16).slice(2);
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`));
+  parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+function formOf(grant: UploadGrant, key: string): Record<string, string> {
+  return { name: key.slice(grant.dir.length), key, policy: grant.policy, OSSAccessKeyId: grant.accessid, success_action_status: '200', signature: grant.signature };
+}
+
+describe('avatar upload grant and form upload', () => {
+  let server: TestServer;
+  let user: SignedIn;
+  let grant: UploadGrant;
+  const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+  beforeEach(async () => {
+    server = await startTestServer({ publicBaseUrl: 'http://demo.test/' });
+    user = await signIn(server, '13800138000');
+    grant = (await server.call<UploadGrant>('getSecretKey', {}, user.token)).data!;
+  });
+  afterEach(async () => {
+    await server.close();
+    vi.useRealTimers();
+  });
+
+  const upload = (fields: Record<string, string>, file = picture) =>
+    server.app.inject({ method: 'POST', url: '/oss', ...multipart(fields, file) });
+  const stored = (key: string) => path.join(server.config.storageDir, key);
+
+  it('grants a signed policy for the user\'s own folder at the store', () => {
+    expect(grant).toMatchObject({ accessid: 'demo-access-id', host: 'http://demo.test/oss', dir: `avatar/${user.userId}/` });
+    const policy = JSON.parse(Buffer.from(grant.policy, 'base64').toString());
+    expect(policy.conditions).toEqual([
+      ['content-length-range', 1, 10291456],
+      ['starts-with', '$key', grant.dir],
+    ]);
+    expect(Date.parse(policy.expiration)).toBe(grant.expire * 1000);
+    expect(grant.expire * 1000).toBeGreaterThan(Date.now());
+  });
+
+  it('stores a file under a verified policy, which the store then serves', async () => {
+    const key = `${grant.dir}AbCdEfGhJk.png`;
+    const response = await upload(formOf(grant, key));
+    expect(response.statusCode).toBe(200);
+    expect(fs.readFileSync(stored(key))).toEqual(picture);
+    const served = await server.app.inject({ method: 'GET', url: `/oss/${key}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload).toEqual(picture);
+  });
+
+  it('takes a file of exactly 10291456 bytes and refuses one byte more', async () => {
+    const key = `${grant.dir}BigPicture`;
+    expect((await upload(formOf(grant, key), Buffer.alloc(MAX_UPLOAD_BYTES, 1))).statusCode).toBe(200);
+    const tooLarge = await upload(formOf(grant, `${grant.dir}TooLarge`), Buffer.alloc(MAX_UPLOAD_BYTES + 1, 1));
+    expect(tooLarge.statusCode).toBe(400);
+    expect(tooLarge.json()).toMatchObject({ code: 40300, message: '上传文件大小超出允许范围' });
+    expect(fs.existsSync(stored(`${grant.dir}TooLarge`))).toBe(false);
+  });
+
+  it.each<[string, (grant: UploadGrant) => Record<string, string>, string]>([
+    ['a key outside the granted folder', (g) => formOf(g, 'avatar/999/AbCdEfGhJk.png'), '上传路径不在授权范围内'],
+    ['a forged signature', (g) => ({ ...formOf(g, `${g.dir}x.png`), signature: signPolicy('guessed-secret', g.policy) }), '上传签名无效'],
+    [
+      'a policy widened without a new signature',
+      (g) => {
+        const widened = Buffer.from(JSON.stringify({ expiration: '2999-01-01T00:00:00.000Z', conditions: [['starts-with', '$key', '']] })).toString('base64');
+        return { ...formOf(g, 'avatar/999/x.png'), policy: widened };
+      },
+      '上传签名无效',
+    ],
+    ['another access id', (g) => ({ ...formOf(g, `${g.dir}x.png`), OSSAccessKeyId: 'someone-else' }), '上传凭证无效'],
+    ['no signature', (g) => ({ ...formOf(g, `${g.dir}x.png`), signature: '' }), '上传凭证不完整'],
+  ])('refuses %s and stores nothing', async (_case, form, message) => {
+    const fields = form(grant);
+    const response = await upload(fields);
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({ code: 40300, message });
+    expect(fs.existsSync(stored(fields.key))).toBe(false);
+  });
+
+  it('refuses an expired grant', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime((grant.expire + 1) * 1000);
+    const response = await upload(formOf(grant, `${grant.dir}late.png`));
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({ message: '上传凭证已过期，请重新上传' });
+  });
+
+  it('refuses a signed key that would climb out of the store', async () => {
+    const signed = createUploadGrant({ secret: server.config.storageSecret, accessId: grant.accessid, host: grant.host, dir: '' });
+    const response = await upload(formOf(signed, '../escape.png'));
+    expect(response.statusCode).toBe(400);
+    expect(fs.existsSync(path.join(server.config.storageDir, '..', 'escape.png'))).toBe(false);
+  });
+
+  it('needs a signed-in user for a grant', async () => {
+    expect((await server.call('getSecretKey', {}, '')).code).toBe(20005);
+  });
+});
