@@ -32,7 +32,8 @@ export async function freePort(): Promise<number> {
  * started the way `npm start` starts it (demo data seeded on first run).
  */
 export async function startStack(env: Record<string, string> = {}): Promise<RunningStack> {
-  const appDist = path.join(repoRoot, 'app', 'dist');
+  // APP_DIST lets parallel runs use builds of their own.
+  const appDist = process.env.APP_DIST ?? path.join(repoRoot, 'app', 'dist');
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('build the app first (npm run build)');
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-e2e-'));
