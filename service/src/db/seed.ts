@@ -8,12 +8,8 @@ type SeedConfig = Pick<Config, 'storageDir' | 'publicBaseUrl' | 'port'>;
 export async function seedIfEmpty(db: Db, config: SeedConfig): Promise<boolean> {
   const existing = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
-  writeDemoFiles(config);
-  await db.transaction().execute(async (trx) => {
-    // Rows without courses (a half-made catalogue) are replaced as a whole.
-    for (const table of catalogueTables) await trx.deleteFrom(table).execute();
-    await insertDemoCatalogue(trx, config);
-  });
+  // Rows of a half-made catalogue without courses are replaced as a whole.
+  await reseedCatalogue(db, config);
   return true;
 }
 

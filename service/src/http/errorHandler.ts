@@ -28,5 +28,38 @@ function validationMessage(error: FastifyError): string {
   if (!first) return '参数有误';
   const field = String(first.instancePath || first.params?.missingProperty || '').replace(/^\//, '');
   if (first.keyword === 'required') return `缺少参数 ${String(first.params.missingProperty)}`;
-  return `参数 ${field} 有误：${first.message ?? ''}`.trim();
+  return `参数 ${field} 有误：${validationReason(first)}`;
+}
+
+type ValidationError = NonNullable<FastifyError['validation']>[number];
+
+const TYPE_NAMES: Record<string, string> = {
+  integer: '整数',
+  number: '数字',
+  string: '文字',
+  boolean: '布尔值',
+  array: '列表',
+  object: '对象',
+  null: '空',
+};
+
+/** The schema rule a value broke, in words the app can show. */
+function validationReason(error: ValidationError): string {
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'type':
+      return `应为${String(params.type).split(',').map((t) => TYPE_NAMES[t] ?? t).join('或')}`;
+    case 'minimum':
+      return `不能小于 ${String(params.limit)}`;
+    case 'maximum':
+      return `不能大于 ${String(params.limit)}`;
+    case 'minLength':
+      return `至少 ${String(params.limit)} 个字符`;
+    case 'maxLength':
+      return `最多 ${String(params.limit)} 个字符`;
+    case 'enum':
+      return `只能是 ${(params.allowedValues as unknown[]).map(String).join('、')}`;
+    default:
+      return '格式不对';
+  }
 }

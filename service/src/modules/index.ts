@@ -10,6 +10,7 @@ import { serveStorage } from './storage/serve';
 import { registerAccount } from './account/index';
 import { registerSecretKey } from './storage/secretKey';
 import { registerUpload } from './storage/upload';
+import { registerOrders } from './orders/index';
 
 /** Each module registers its operations and pages here. */
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -24,4 +25,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await registerAccount(app);
   registerSecretKey(app);
   await registerUpload(app);
+  await registerOrders(app);
 }

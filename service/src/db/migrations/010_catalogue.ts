@@ -25,7 +25,6 @@ export const catalogueMigration: Migration = {
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('brief', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('class_cover', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('preview_cover', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('video_file', 'text', (c) => c.notNull().defaultTo(''))
@@ -33,9 +32,7 @@ export const catalogueMigration: Migration = {
       .addColumn('audio_play_time', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('video_play_time', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('mind_map', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('transcript', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('book_name', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('book_text', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('lecturer_id', 'integer', (c) => c.references('lecturers.id'))
       .addColumn('classify_id', 'integer', (c) => c.references('categories.id'))
       .addColumn('class_type', 'integer', (c) => c.notNull().defaultTo(0))
@@ -55,6 +52,10 @@ export const catalogueMigration: Migration = {
       .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('club', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('club_recom', 'integer', (c) => c.notNull().defaultTo(0))
+      // Rich texts last: SQLite then reads list columns without walking their overflow pages.
+      .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('transcript', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('book_text', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
     // Lists filter by these flags and sort by (sort, id).
     await db.schema.createIndex('courses_classify').on('courses').columns(['classify_id', 'sort', 'id']).execute();
@@ -70,7 +71,6 @@ export const catalogueMigration: Migration = {
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('brief', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('sale_price', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('line_price', 'integer', (c) => c.notNull().defaultTo(0))
@@ -80,6 +80,7 @@ export const catalogueMigration: Migration = {
       .addColumn('study_num', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('is_home', 'integer', (c) => c.notNull().defaultTo(0))
       .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
     await db.schema.createIndex('columns_home').on('columns').columns(['is_home', 'sort', 'id']).execute();
     await db.schema.createIndex('columns_sort').on('columns').columns(['sort', 'id']).execute();

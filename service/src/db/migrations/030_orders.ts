@@ -23,7 +23,12 @@ export const ordersMigration: Migration = {
       .addColumn('paid_at', 'bigint')
       .execute();
     await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'created_at']).execute();
-    await db.schema.createIndex('orders_transaction').on('orders').columns(['pay_type', 'transaction_id']).unique().execute();
+    await db.schema
+      .createIndex('orders_transaction')
+      .on('orders')
+      .columns(['pay_type', 'transaction_id'])
+      .unique()
+      .execute();
     await db.schema
       .createTable('wxpay_sandbox_orders')
       .addColumn('prepay_id', 'text', (c) => c.primaryKey())

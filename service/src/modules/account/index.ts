@@ -10,7 +10,12 @@ import { DevInbox, makeSmsSender } from './smsSender';
 export async function registerAccount(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
   const inbox = new DevInbox();
-  const sms: SmsCodeDeps = { db, secret: config.smsCodeSecret, sender: makeSmsSender(config.smsSender, app.log, inbox), log: app.log };
+  const sms: SmsCodeDeps = {
+    db,
+    secret: config.smsCodeSecret,
+    sender: makeSmsSender(config.smsSender, app.log, inbox),
+    log: app.log,
+  };
   registerLoginRoutes(app, sms);
   registerRegisterRoutes(app, sms);
   registerProfileRoutes(app);

@@ -23,10 +23,15 @@ const loginSchema = { type: 'object', properties: { mobile: { type: 'string' }, 
 export function registerLoginRoutes(app: FastifyInstance, sms: SmsCodeDeps): void {
   const { db, config } = app;
 
-  operation<MobileParams>(app, 'sendwxIdentiCode', { params: mobileSchema, summary: '发送登录验证码' }, async (params, request) => {
-    await sendCode(sms, { mobile: requireMobile(params.mobile), purpose: 'login', address: request.ip });
-    return null;
-  });
+  operation<MobileParams>(
+    app,
+    'sendwxIdentiCode',
+    { params: mobileSchema, summary: '发送登录验证码' },
+    async (params, request) => {
+      await sendCode(sms, { mobile: requireMobile(params.mobile), purpose: 'login', address: request.ip });
+      return null;
+    },
+  );
 
   operation<LoginParams>(
     app,

@@ -54,12 +54,14 @@ describe('profile fields', () => {
     [{ mobile: '13900139000' }, '没有要修改的内容'],
   ])('refuses %j with a message and changes nothing', async (fields, message) => {
     const before = await record();
-    const given = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v.replace('USER', String(user.userId)) : v]));
+    const given = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v.replace('USER', String(user.userId)) : v]),
+    );
     expect(await update(given)).toMatchObject({ code: 40000, message });
     expect(await record()).toEqual(before);
   });
 
-  it('takes as avatar a picture uploaded into the user\'s own folder', async () => {
+  it("takes as avatar a picture uploaded into the user's own folder", async () => {
     const key = `avatar/${user.userId}/AbCdEfGhJk.jpg`;
     putObject(key);
     expect((await update({ image: `/${key}` })).code).toBe(10000);
@@ -71,6 +73,8 @@ describe('profile fields', () => {
     expect((await update({ nickName: '冒名', userId: other.userId, id: other.userId })).code).toBe(10000);
     expect((await record(other.token)).nickName).toBe('');
     expect((await record()).nickName).toBe('冒名');
-    expect((await server.call<UserRecord>('getUserInfo', { userId: other.userId }, user.token)).data?.id).toBe(user.userId);
+    expect((await server.call<UserRecord>('getUserInfo', { userId: other.userId }, user.token)).data?.id).toBe(
+      user.userId,
+    );
   });
 });

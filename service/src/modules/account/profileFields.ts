@@ -29,13 +29,14 @@ export const profileParamsSchema = {
   },
 };
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// Control characters would break the line the name is shown on.
+const hasControl = (text: string) => Array.from(text).some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 const length = (text: string) => Array.from(text).length;
 
 function plainText(value: string, label: string, max: number): string {
   const text = value.trim();
   if (!text) throw badRequest('你没有输入任何内容!');
-  if (CONTROL.test(text)) throw badRequest(`${label}含有不能显示的字符`);
+  if (hasControl(text)) throw badRequest(`${label}含有不能显示的字符`);
   if (length(text) > max) throw badRequest(`${label}不能超过${max}个字`);
   return text;
 }
@@ -43,7 +44,7 @@ function plainText(value: string, label: string, max: number): string {
 /** "省,市,区": three names joined by commas. */
 function area(value: string): string {
   const parts = value.split(',').map((part) => part.trim());
-  if (parts.length !== 3 || parts.some((part) => !part || length(part) > 20 || CONTROL.test(part))) {
+  if (parts.length !== 3 || parts.some((part) => !part || length(part) > 20 || hasControl(part))) {
     throw badRequest('地区有误，请重新选择');
   }
   return parts.join(',');
@@ -79,7 +80,12 @@ function image(value: string, userId: number, storageDir: string): string {
 }
 
 /** The columns to change for the given fields; every field is checked and at least one is needed. */
-export function profileChanges(params: ProfileParams, userId: number, storageDir: string, now = Date.now()): Updateable<UsersTable> {
+export function profileChanges(
+  params: ProfileParams,
+  userId: number,
+  storageDir: string,
+  now = Date.now(),
+): Updateable<UsersTable> {
   const changes: Updateable<UsersTable> = {};
   if (params.nickName !== undefined) changes.nick_name = plainText(params.nickName, '昵称', 10);
   if (params.realName !== undefined) changes.real_name = plainText(params.realName, '真实姓名', 10);

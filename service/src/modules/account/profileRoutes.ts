@@ -11,9 +11,14 @@ export function registerProfileRoutes(app: FastifyInstance): void {
     toUserRecord(await getUser(db, request.userId)),
   );
 
-  operation<ProfileParams>(app, 'updateUserInfo', { params: profileParamsSchema, summary: '修改个人信息' }, async (params, request) => {
-    const changes = profileChanges(params, request.userId, config.storageDir);
-    await db.updateTable('users').set(changes).where('id', '=', request.userId).execute();
-    return null;
-  });
+  operation<ProfileParams>(
+    app,
+    'updateUserInfo',
+    { params: profileParamsSchema, summary: '修改个人信息' },
+    async (params, request) => {
+      const changes = profileChanges(params, request.userId, config.storageDir);
+      await db.updateTable('users').set(changes).where('id', '=', request.userId).execute();
+      return null;
+    },
+  );
 }

@@ -38,7 +38,10 @@ export function registerRegisterRoutes(app: FastifyInstance, sms: SmsCodeDeps): 
   operation<RegisterParams>(
     app,
     'register',
-    { params: { type: 'object', properties: { mobile: { type: 'string' }, password: { type: 'string' }, userId: {} } }, summary: '邀请注册' },
+    {
+      params: { type: 'object', properties: { mobile: { type: 'string' }, password: { type: 'string' }, userId: {} } },
+      summary: '邀请注册',
+    },
     async (params) => {
       const mobile = requireMobile(params.mobile);
       const code = requireCode(params.password);

@@ -26,7 +26,10 @@ describe('login tokens', () => {
 
   it('creates the account at the first login and stores only the hash of the token', async () => {
     const { token, userId } = await signIn(server, MOBILE);
-    expect(await userInfo(token)).toMatchObject({ code: 10000, data: { id: userId, mobile: MOBILE, checkVip: false, vipExpireTime: null } });
+    expect(await userInfo(token)).toMatchObject({
+      code: 10000,
+      data: { id: userId, mobile: MOBILE, checkVip: false, vipExpireTime: null },
+    });
     const rows = await server.db.selectFrom('tokens').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(rows[0].token_hash).not.toBe(token);
@@ -84,7 +87,8 @@ describe('sign-up by invitation', () => {
     return server.call('register', { mobile, password: await inboxCode(server, mobile), userId });
   };
   const inviterOf = async (mobile: string) =>
-    (await server.db.selectFrom('users').select('inviter_id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).inviter_id;
+    (await server.db.selectFrom('users').select('inviter_id').where('mobile', '=', mobile).executeTakeFirstOrThrow())
+      .inviter_id;
 
   it('records the inviter when the link names an existing user', async () => {
     const inviter = await signIn(server, MOBILE);
@@ -99,14 +103,20 @@ describe('sign-up by invitation', () => {
 
   it('refuses a number that already has an account, before sending a code', async () => {
     await signIn(server, MOBILE);
-    expect(await server.call('registerVerify', { mobile: MOBILE })).toMatchObject({ code: 40300, message: '该手机号已注册，请直接登录Tovani成长APP' });
+    expect(await server.call('registerVerify', { mobile: MOBILE })).toMatchObject({
+      code: 40300,
+      message: '该手机号已注册，请直接登录Tovani成长APP',
+    });
   });
 
   it('lets a sign-up code serve only the sign-up, and a login code only the login', async () => {
     const mobile = '13900139000';
     await server.call('registerVerify', { mobile });
     const code = await inboxCode(server, mobile);
-    expect(await server.call('loginEdu', { mobile, password: code })).toMatchObject({ code: 40300, message: '请先获取验证码' });
+    expect(await server.call('loginEdu', { mobile, password: code })).toMatchObject({
+      code: 40300,
+      message: '请先获取验证码',
+    });
     expect((await server.call('register', { mobile, password: code, userId: null })).code).toBe(10000);
   });
 });

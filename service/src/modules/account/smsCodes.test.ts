@@ -56,7 +56,8 @@ describe('SMS codes', () => {
   it('kills a code after 5 wrong tries, even for the right code after them', async () => {
     await send();
     const code = await inboxCode(server, MOBILE);
-    for (let left = 4; left >= 1; left--) expect((await login(wrongCode(code))).message).toBe(`验证码错误，还可以再试${left}次`);
+    for (let left = 4; left >= 1; left--)
+      expect((await login(wrongCode(code))).message).toBe(`验证码错误，还可以再试${left}次`);
     expect(await login(wrongCode(code))).toMatchObject({ code: REFUSED, message: '验证码错误次数过多，请重新获取' });
     expect(await login(code)).toMatchObject({ code: REFUSED, message: '验证码错误次数过多，请重新获取' });
     // A new code starts over.
@@ -97,7 +98,10 @@ describe('SMS codes', () => {
     for (let i = 0; i < SENDS_PER_ADDRESS_PER_DAY; i++) {
       expect((await send(`1380000${String(i).padStart(4, '0')}`)).code).toBe(10000);
     }
-    expect(await send('13912345678')).toMatchObject({ code: REFUSED, message: '当前网络获取验证码次数已达上限，请明天再试' });
+    expect(await send('13912345678')).toMatchObject({
+      code: REFUSED,
+      message: '当前网络获取验证码次数已达上限，请明天再试',
+    });
   });
 
   it.each([
@@ -128,7 +132,10 @@ describe('SMS sender setting', () => {
 
   it('without a sender refuses to send and has no dev inbox', async () => {
     server = await startTestServer({ smsSender: 'none' });
-    expect(await server.call('sendwxIdentiCode', { mobile: MOBILE })).toMatchObject({ code: REFUSED, message: '短信服务暂未开通，请稍后再试' });
+    expect(await server.call('sendwxIdentiCode', { mobile: MOBILE })).toMatchObject({
+      code: REFUSED,
+      message: '短信服务暂未开通，请稍后再试',
+    });
     const inbox = await server.app.inject({ method: 'GET', url: '/dev/sms', query: { mobile: MOBILE } });
     expect(inbox.statusCode).toBe(404);
   });

@@ -44,7 +44,10 @@ export async function sendCode(deps: SmsCodeDeps, request: SendRequest, now = Da
   const { mobile, purpose, address } = request;
   const code = newCode();
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('sms_sends').where('sent_at', '<=', now - DAY_MS).execute();
+    await trx
+      .deleteFrom('sms_sends')
+      .where('sent_at', '<=', now - DAY_MS)
+      .execute();
     const byMobile = await trx
       .selectFrom('sms_sends')
       .select(['sent_at'])
@@ -64,7 +67,12 @@ export async function sendCode(deps: SmsCodeDeps, request: SendRequest, now = Da
       .executeTakeFirstOrThrow();
     if (Number(byAddress.n) >= SENDS_PER_ADDRESS_PER_DAY) throw refused('当前网络获取验证码次数已达上限，请明天再试');
 
-    const row = { code_hash: hashCode(secret, mobile, purpose, code), expires_at: now + CODE_TTL_MS, tries: 0, created_at: now };
+    const row = {
+      code_hash: hashCode(secret, mobile, purpose, code),
+      expires_at: now + CODE_TTL_MS,
+      tries: 0,
+      created_at: now,
+    };
     await trx
       .insertInto('sms_codes')
       .values({ mobile, purpose, ...row })

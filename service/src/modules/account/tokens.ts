@@ -14,7 +14,13 @@ export async function startSession(db: Db, userId: number, ttlSeconds: number, n
       .execute();
     await trx
       .insertInto('tokens')
-      .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlSeconds * 1000, ended: null })
+      .values({
+        token_hash: hashToken(token),
+        user_id: userId,
+        created_at: now,
+        expires_at: now + ttlSeconds * 1000,
+        ended: null,
+      })
       .execute();
   });
   return token;

@@ -25,7 +25,17 @@ export async function createUser(db: Db, mobile: string, inviterId: number | nul
   }
   return db
     .insertInto('users')
-    .values({ mobile, inviter_id: inviter, created_at: now, nick_name: '', image: '', real_name: '', gender: '', area: '', read_like: '' })
+    .values({
+      mobile,
+      inviter_id: inviter,
+      created_at: now,
+      nick_name: '',
+      image: '',
+      real_name: '',
+      gender: '',
+      area: '',
+      read_like: '',
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }

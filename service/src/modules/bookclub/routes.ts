@@ -4,6 +4,7 @@ import { notFound } from '../../http/errors';
 import { CatalogueRepository } from '../catalogue/repository';
 import { bannerSchema, courseItemSchema, listOf } from '../catalogue/schemas';
 import { BookclubRepository } from './repository';
+import { LIST_CACHE_MS, ReadCache } from '../catalogue/readCache';
 
 const noParams = { type: 'object' } as const;
 
@@ -24,15 +25,16 @@ const membershipSchema = {
 export async function bookclubRoutes(app: FastifyInstance): Promise<void> {
   const bookclub = new BookclubRepository(app.db);
   const catalogue = new CatalogueRepository(app.db);
+  const cache = new ReadCache(LIST_CACHE_MS);
 
   operation(app, 'readClubBannerList', { params: noParams, data: listOf(bannerSchema) }, () =>
-    catalogue.banners('bookclub'),
+    cache.get('banners', () => catalogue.banners('bookclub')),
   );
   operation(app, 'getReadClubRecomList', { params: noParams, data: listOf(courseItemSchema) }, () =>
-    bookclub.recommended(1),
+    cache.get('recom:1', () => bookclub.recommended(1)),
   );
   operation(app, 'getReadClubRecomedList', { params: noParams, data: listOf(courseItemSchema) }, () =>
-    bookclub.recommended(2),
+    cache.get('recom:2', () => bookclub.recommended(2)),
   );
   operation(app, 'vipIntroduce', { params: noParams, data: membershipSchema }, async () => {
     const record = await bookclub.membership();

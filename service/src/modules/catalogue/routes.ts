@@ -16,6 +16,7 @@ import {
   teacherSchema,
 } from './schemas';
 import { ColumnsRepository } from '../columns/repository';
+import { LIST_CACHE_MS, ReadCache } from './readCache';
 
 const noParams = { type: 'object' } as const;
 
@@ -36,39 +37,47 @@ const courseListParams = {
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const catalogue = new CatalogueRepository(app.db);
   const columns = new ColumnsRepository(app.db);
+  const cache = new ReadCache(LIST_CACHE_MS);
 
-  operation(app, 'bannerList', { params: noParams, data: listOf(bannerSchema) }, () => catalogue.banners('home'));
+  operation(app, 'bannerList', { params: noParams, data: listOf(bannerSchema) }, () =>
+    cache.get('bannerList', () => catalogue.banners('home')),
+  );
 
   operation(app, 'getHomeNewClassList', { params: noParams, data: listOf(courseItemSchema) }, () =>
-    catalogue.homeNewCourses(),
+    cache.get('homeNew', () => catalogue.homeNewCourses()),
   );
 
   operation(app, 'getHomeAllClassList', { params: noParams, data: listOf(courseItemSchema) }, () =>
-    catalogue.homeCourses(),
+    cache.get('homeAll', () => catalogue.homeCourses()),
   );
 
   operation(app, 'getHomeClassList', { params: noParams, data: listOf(categorySchema) }, () =>
-    catalogue.categories(false),
+    cache.get('categories:0', () => catalogue.categories(false)),
   );
 
   operation(app, 'getHomeSpecialList', { params: noParams, data: listOf(columnItemSchema) }, () =>
-    columns.homeColumns(),
+    cache.get('homeColumns', () => columns.homeColumns()),
   );
 
-  operation(app, 'getPindleS', { params: noParams, data: listOf(pickSchema) }, () => catalogue.picks());
+  operation(app, 'getPindleS', { params: noParams, data: listOf(pickSchema) }, () =>
+    cache.get('picks', () => catalogue.picks()),
+  );
 
   const categoryParams = { type: 'object', properties: { addReadingParty: addReadingPartySchema } } as const;
 
   operation<CategoryListParams>(app, 'getClass', { params: categoryParams, data: listOf(categorySchema) }, (p) =>
-    catalogue.categories(p.addReadingParty === 1),
+    cache.get(`categories:${p.addReadingParty}`, () => catalogue.categories(p.addReadingParty === 1)),
   );
 
   // The member courses page lists the book club's categories whatever flag it passes.
   operation(app, 'getVipClassClassifyList', { params: categoryParams, data: listOf(categorySchema) }, () =>
-    catalogue.categories(true),
+    cache.get('categories:1', () => catalogue.categories(true)),
   );
 
-  const coursePage = async (p: CourseListParams, clubOnly: boolean) => {
+  const coursePage = (p: CourseListParams, clubOnly: boolean) =>
+    cache.get(`courses:${clubOnly ? 1 : 0}:${p.classifyId}:${p.page}:${p.pageSize}`, () => loadCoursePage(p, clubOnly));
+
+  const loadCoursePage = async (p: CourseListParams, clubOnly: boolean) => {
     const classifyId = p.classifyId === '' ? null : Number(p.classifyId);
     const page = await catalogue.coursePage(classifyId, clubOnly, p);
     // Only an empty answer can hide an unknown category, so only then is it looked up.

@@ -40,7 +40,15 @@ export async function sellableGoods(db: Db, type: OrderType, id: number): Promis
     if (!course) throw notFound('课程不存在');
     if (course.pay_type === 0 || course.sale_price <= 0) throw refused('该课程免费，无需购买');
     if (course.alone_sale === 0) throw refused('该课程不单独出售，请购买所属专栏或会员');
-    return { type, id, name: course.name, cover: course.class_cover, price: course.sale_price, appleProductId: course.apple_product_id, days: null };
+    return {
+      type,
+      id,
+      name: course.name,
+      cover: course.class_cover,
+      price: course.sale_price,
+      appleProductId: course.apple_product_id,
+      days: null,
+    };
   }
   if (type === 'SPECIAL_COLUMN') {
     const column = await db
@@ -50,7 +58,15 @@ export async function sellableGoods(db: Db, type: OrderType, id: number): Promis
       .executeTakeFirst();
     if (!column) throw notFound('专栏不存在');
     if (column.sale_price <= 0) throw refused('该专栏暂不出售');
-    return { type, id, name: column.name, cover: column.cover, price: column.sale_price, appleProductId: column.apple_product_id, days: null };
+    return {
+      type,
+      id,
+      name: column.name,
+      cover: column.cover,
+      price: column.sale_price,
+      appleProductId: column.apple_product_id,
+      days: null,
+    };
   }
   const membership = await db
     .selectFrom('membership')
@@ -59,7 +75,15 @@ export async function sellableGoods(db: Db, type: OrderType, id: number): Promis
     .executeTakeFirst();
   if (!membership) throw notFound('会员不存在');
   if (membership.annual_fee <= 0 || membership.days <= 0) throw refused('会员暂不出售');
-  return { type, id, name: MEMBERSHIP_NAME, cover: membership.logo, price: membership.annual_fee, appleProductId: membership.apple_product_id, days: membership.days };
+  return {
+    type,
+    id,
+    name: MEMBERSHIP_NAME,
+    cover: membership.logo,
+    price: membership.annual_fee,
+    appleProductId: membership.apple_product_id,
+    days: membership.days,
+  };
 }
 
 /** A course bought on its own or through a bought column, or a bought column; a membership can always be renewed. */
@@ -92,11 +116,26 @@ export async function goodsToBuy(db: Db, userId: number, type: OrderType, id: nu
 /** The goods an Apple product id sells: a course, a column or the membership. */
 export async function goodsOfAppleProduct(db: Db, productId: string): Promise<Goods | undefined> {
   if (!productId) return undefined;
-  const course = await db.selectFrom('courses').select('id').where('apple_product_id', '=', productId).orderBy('id').executeTakeFirst();
+  const course = await db
+    .selectFrom('courses')
+    .select('id')
+    .where('apple_product_id', '=', productId)
+    .orderBy('id')
+    .executeTakeFirst();
   if (course) return sellableGoods(db, 'CLASS', course.id);
-  const column = await db.selectFrom('columns').select('id').where('apple_product_id', '=', productId).orderBy('id').executeTakeFirst();
+  const column = await db
+    .selectFrom('columns')
+    .select('id')
+    .where('apple_product_id', '=', productId)
+    .orderBy('id')
+    .executeTakeFirst();
   if (column) return sellableGoods(db, 'SPECIAL_COLUMN', column.id);
-  const membership = await db.selectFrom('membership').select('id').where('apple_product_id', '=', productId).orderBy('id').executeTakeFirst();
+  const membership = await db
+    .selectFrom('membership')
+    .select('id')
+    .where('apple_product_id', '=', productId)
+    .orderBy('id')
+    .executeTakeFirst();
   if (membership) return sellableGoods(db, 'REDDING_PARTY', membership.id);
   return undefined;
 }

@@ -18,7 +18,11 @@ export interface PaidOrder {
  */
 export async function grantOrder(trx: Transaction<Database>, order: PaidOrder, now: number): Promise<void> {
   if (order.goods_type === 'REDDING_PARTY') {
-    const user = await trx.selectFrom('users').select('vip_expire_time').where('id', '=', order.user_id).executeTakeFirstOrThrow();
+    const user = await trx
+      .selectFrom('users')
+      .select('vip_expire_time')
+      .where('id', '=', order.user_id)
+      .executeTakeFirstOrThrow();
     const from = Math.max(now, user.vip_expire_time ?? 0);
     await trx
       .updateTable('users')
@@ -29,7 +33,13 @@ export async function grantOrder(trx: Transaction<Database>, order: PaidOrder, n
   }
   const inserted = await trx
     .insertInto('grants')
-    .values({ user_id: order.user_id, goods_type: order.goods_type, goods_id: order.goods_id, granted_at: now, order_id: order.id })
+    .values({
+      user_id: order.user_id,
+      goods_type: order.goods_type,
+      goods_id: order.goods_id,
+      granted_at: now,
+      order_id: order.id,
+    })
     .onConflict((oc) => oc.columns(['user_id', 'goods_type', 'goods_id']).doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return;
@@ -45,7 +55,12 @@ export async function grantOrder(trx: Transaction<Database>, order: PaidOrder, n
  * Marks an unpaid order paid by this transaction and grants it, all at once. A second call for the
  * same order changes nothing and answers false.
  */
-export async function completeOrder(db: Db, orderId: number, transactionId: string, now = Date.now()): Promise<boolean> {
+export async function completeOrder(
+  db: Db,
+  orderId: number,
+  transactionId: string,
+  now = Date.now(),
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const updated = await trx
       .updateTable('orders')

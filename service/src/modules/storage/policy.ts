@@ -66,7 +66,10 @@ export type PolicyVerdict = { ok: true } | { ok: false; message: string };
 const refuse = (message: string): PolicyVerdict => ({ ok: false, message });
 
 /** Accepts an upload only when its policy is ours, unexpired, and every condition holds. */
-export function verifyUpload(form: UploadForm, options: { secret: string; accessId: string; now?: number }): PolicyVerdict {
+export function verifyUpload(
+  form: UploadForm,
+  options: { secret: string; accessId: string; now?: number },
+): PolicyVerdict {
   const { fields, size } = form;
   const { policy, signature, OSSAccessKeyId: accessId, key } = fields;
   if (!policy || !signature || !accessId || !key) return refuse('上传凭证不完整');
@@ -76,7 +79,8 @@ export function verifyUpload(form: UploadForm, options: { secret: string; access
   const document = parsePolicy(policy);
   if (!document) return refuse('上传凭证无效');
   const expiration = Date.parse(document.expiration);
-  if (!Number.isFinite(expiration) || expiration <= (options.now ?? Date.now())) return refuse('上传凭证已过期，请重新上传');
+  if (!Number.isFinite(expiration) || expiration <= (options.now ?? Date.now()))
+    return refuse('上传凭证已过期，请重新上传');
 
   for (const condition of document.conditions) {
     const verdict = checkCondition(condition, fields, size);

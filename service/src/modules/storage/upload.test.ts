@@ -13,13 +13,24 @@ function multipart(fields: Record<string, string>, file: Buffer, filename = 'a.p
   for (const [name, value] of Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
   }
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`));
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+  );
   parts.push(file, Buffer.from(`\r\n--${boundary}--\r\n`));
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 function formOf(grant: UploadGrant, key: string): Record<string, string> {
-  return { name: key.slice(grant.dir.length), key, policy: grant.policy, OSSAccessKeyId: grant.accessid, success_action_status: '200', signature: grant.signature };
+  return {
+    name: key.slice(grant.dir.length),
+    key,
+    policy: grant.policy,
+    OSSAccessKeyId: grant.accessid,
+    success_action_status: '200',
+    signature: grant.signature,
+  };
 }
 
 describe('avatar upload grant and form upload', () => {
@@ -42,8 +53,12 @@ describe('avatar upload grant and form upload', () => {
     server.app.inject({ method: 'POST', url: '/oss', ...multipart(fields, file) });
   const stored = (key: string) => path.join(server.config.storageDir, key);
 
-  it('grants a signed policy for the user\'s own folder at the store', () => {
-    expect(grant).toMatchObject({ accessid: 'demo-access-id', host: 'http://demo.test/oss', dir: `avatar/${user.userId}/` });
+  it("grants a signed policy for the user's own folder at the store", () => {
+    expect(grant).toMatchObject({
+      accessid: 'demo-access-id',
+      host: 'http://demo.test/oss',
+      dir: `avatar/${user.userId}/`,
+    });
     const policy = JSON.parse(Buffer.from(grant.policy, 'base64').toString());
     expect(policy.conditions).toEqual([
       ['content-length-range', 1, 10291456],
@@ -74,11 +89,17 @@ describe('avatar upload grant and form upload', () => {
 
   it.each<[string, (grant: UploadGrant) => Record<string, string>, string]>([
     ['a key outside the granted folder', (g) => formOf(g, 'avatar/999/AbCdEfGhJk.png'), '上传路径不在授权范围内'],
-    ['a forged signature', (g) => ({ ...formOf(g, `${g.dir}x.png`), signature: signPolicy('guessed-secret', g.policy) }), '上传签名无效'],
+    [
+      'a forged signature',
+      (g) => ({ ...formOf(g, `${g.dir}x.png`), signature: signPolicy('guessed-secret', g.policy) }),
+      '上传签名无效',
+    ],
     [
       'a policy widened without a new signature',
       (g) => {
-        const widened = Buffer.from(JSON.stringify({ expiration: '2999-01-01T00:00:00.000Z', conditions: [['starts-with', '$key', '']] })).toString('base64');
+        const widened = Buffer.from(
+          JSON.stringify({ expiration: '2999-01-01T00:00:00.000Z', conditions: [['starts-with', '$key', '']] }),
+        ).toString('base64');
         return { ...formOf(g, 'avatar/999/x.png'), policy: widened };
       },
       '上传签名无效',
@@ -102,7 +123,12 @@ describe('avatar upload grant and form upload', () => {
   });
 
   it('refuses a signed key that would climb out of the store', async () => {
-    const signed = createUploadGrant({ secret: server.config.storageSecret, accessId: grant.accessid, host: grant.host, dir: '' });
+    const signed = createUploadGrant({
+      secret: server.config.storageSecret,
+      accessId: grant.accessid,
+      host: grant.host,
+      dir: '',
+    });
     const response = await upload(formOf(signed, '../escape.png'));
     expect(response.statusCode).toBe(400);
     expect(fs.existsSync(path.join(server.config.storageDir, '..', 'escape.png'))).toBe(false);

@@ -29,12 +29,16 @@ interface ReceivedForm {
 export async function registerUpload(app: FastifyInstance): Promise<void> {
   const { config } = app;
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024 } });
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024 },
+    });
     // A refused upload answers a failing status, so the uploader cannot take it for a stored file.
     scope.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
       if (error instanceof UploadRefused) return reply.status(error.status).send(failure(Code.REFUSED, error.message));
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(400).send(failure(Code.REFUSED, '上传文件大小超出允许范围'));
-      if (error.statusCode && error.statusCode < 500) return reply.status(400).send(failure(Code.BAD_REQUEST, '上传表单有误'));
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+        return reply.status(400).send(failure(Code.REFUSED, '上传文件大小超出允许范围'));
+      if (error.statusCode && error.statusCode < 500)
+        return reply.status(400).send(failure(Code.BAD_REQUEST, '上传表单有误'));
       request.log.error({ err: error }, 'upload failed');
       return reply.status(500).send(failure(Code.SERVER_ERROR, '上传失败，请稍后再试'));
     });
@@ -43,10 +47,13 @@ export async function registerUpload(app: FastifyInstance): Promise<void> {
       const form = await receiveForm(request);
       const key = form.fields.key ?? '';
       if (!form.file) throw new UploadRefused(400, '上传表单缺少文件');
-      const verdict = verifyUpload({ fields: form.fields, size: form.file.length }, {
-        secret: config.storageSecret,
-        accessId: config.storageAccessId,
-      });
+      const verdict = verifyUpload(
+        { fields: form.fields, size: form.file.length },
+        {
+          secret: config.storageSecret,
+          accessId: config.storageAccessId,
+        },
+      );
       if (!verdict.ok) throw new UploadRefused(403, verdict.message);
       const target = objectPath(config.storageDir, key);
       if (!target) throw new UploadRefused(400, '上传路径有误');

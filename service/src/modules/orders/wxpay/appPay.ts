@@ -4,7 +4,12 @@ import type { WxpayProvider } from './provider';
 import { wxSign } from './sign';
 
 /** The parameters the app hands to WeChat for a prepared order, signed as WeChat's app payment wants. */
-export function appPayParams(provider: WxpayProvider, prepayId: string, outTradeNo: string, now = Date.now()): UnifiedPayVO {
+export function appPayParams(
+  provider: WxpayProvider,
+  prepayId: string,
+  outTradeNo: string,
+  now = Date.now(),
+): UnifiedPayVO {
   const fields = {
     appid: provider.appId,
     partnerid: provider.mchId,

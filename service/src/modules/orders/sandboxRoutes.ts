@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { sandboxPaths, type AppleBuyAnswer, type AppleProduct, type WxpayPayAnswer } from '@tovani/contract';
+import { ok } from '../../http/envelope';
+import { badRequest, notFound, refused } from '../../http/errors';
+import { goodsOfAppleProduct, ownsGoods, type Goods } from './goods';
+import type { PaymentProviders } from './providers';
+
+const KIND: Record<Goods['type'], string> = { CLASS: '课程', SPECIAL_COLUMN: '专栏', REDDING_PARTY: '会员' };
+
+/** The sandboxes' own endpoints: the WeChat cashier and the App Store sheet of the web shell. */
+export function registerSandboxRoutes(app: FastifyInstance, providers: PaymentProviders): void {
+  const { db } = app;
+  const wxpayOff = () => refused('微信支付沙箱未开启');
+  const appleOff = () => refused('苹果支付沙箱未开启');
+
+  app.post<{ Body: { prepayid?: string } }>(
+    sandboxPaths.wxpayPay,
+    { schema: { hide: true, body: { type: 'object', properties: { prepayid: { type: 'string' } } } } },
+    async (request) => {
+      if (!providers.wxpaySandbox) throw wxpayOff();
+      const prepayId = (request.body?.prepayid ?? '').trim();
+      if (!prepayId) throw badRequest('缺少预支付单号');
+      const answer: WxpayPayAnswer = await providers.wxpaySandbox.pay(prepayId);
+      return ok(answer);
+    },
+  );
+
+  app.get<{ Querystring: { productIds?: string } }>(
+    sandboxPaths.appleProducts,
+    { schema: { hide: true, querystring: { type: 'object', properties: { productIds: { type: 'string' } } } } },
+    async (request) => {
+      if (!providers.appleSandbox) throw appleOff();
+      const ids = [
+        ...new Set(
+          (request.query.productIds ?? '')
+            .split(',')
+            .map((id) => id.trim())
+            .filter(Boolean),
+        ),
+      ];
+      const products: AppleProduct[] = [];
+      for (const id of ids) {
+        const goods = await goodsOfAppleProduct(db, id).catch(() => undefined);
+        if (goods)
+          products.push({
+            productid: id,
+            title: goods.name,
+            description: `Tovani成长${KIND[goods.type]}`,
+            price: (goods.price / 100).toFixed(2),
+          });
+      }
+      return ok(products);
+    },
+  );
+
+  app.post<{ Body: { productid?: string } }>(
+    sandboxPaths.appleBuy,
+    { schema: { hide: true, body: { type: 'object', properties: { productid: { type: 'string' } } } } },
+    async (request) => {
+      if (!providers.appleSandbox) throw appleOff();
+      const productId = (request.body?.productid ?? '').trim();
+      const goods = await goodsOfAppleProduct(db, productId).catch(() => undefined);
+      if (!goods) throw notFound('没有这个内购商品');
+      // The sandbox spares the buyer a charge for what the service would refuse to grant.
+      if (await ownsGoods(db, request.userId, goods)) throw refused('你已拥有该商品，无需重复购买');
+      const answer: AppleBuyAnswer = providers.appleSandbox.buy(request.userId, productId);
+      return ok(answer);
+    },
+  );
+}

@@ -1,0 +1,97 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { WxpayPayAnswer } from '@tovani/contract';
+import type { Db } from '../../../db/database';
+import { notFound, refused } from '../../../http/errors';
+import type { WxpayOrder, WxpayProvider } from './provider';
+import { wxSign } from './sign';
+import { parseXml, toXml } from './xml';
+
+/** A prepay id is good for two hours at WeChat. */
+const PREPAY_TTL_MS = 2 * 3600_000;
+
+export interface WxpaySandboxOptions {
+  appId: string;
+  mchId: string;
+  key: string;
+  /** Posts a notification to the service and answers the service's reply. */
+  deliver: (xml: string) => Promise<string>;
+}
+
+/**
+ * Stands in for WeChat Pay: keeps the prepared orders as WeChat would, and when its cashier is
+ * paid sends the service the signed notification that makes the payment count.
+ */
+export class WxpaySandbox implements WxpayProvider {
+  readonly appId: string;
+  readonly mchId: string;
+  readonly key: string;
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: WxpaySandboxOptions,
+  ) {
+    this.appId = options.appId;
+    this.mchId = options.mchId;
+    this.key = options.key;
+  }
+
+  async unifiedOrder(order: WxpayOrder, now = Date.now()): Promise<string> {
+    const prepayId = `wx${now}${randomBytes(8).toString('hex')}`;
+    await this.db
+      .insertInto('wxpay_sandbox_orders')
+      .values({
+        prepay_id: prepayId,
+        appid: this.appId,
+        mch_id: this.mchId,
+        out_trade_no: order.outTradeNo,
+        total_fee: order.totalFee,
+        body: order.body,
+        transaction_id: null,
+        created_at: now,
+      })
+      .execute();
+    return prepayId;
+  }
+
+  /** The cashier's "完成支付": pays the prepared order and notifies the service (again, if asked twice). */
+  async pay(prepayId: string, now = Date.now()): Promise<WxpayPayAnswer> {
+    const row = await this.db
+      .selectFrom('wxpay_sandbox_orders')
+      .selectAll()
+      .where('prepay_id', '=', prepayId)
+      .executeTakeFirst();
+    if (!row) throw notFound('支付单不存在');
+    if (!row.transaction_id && now - row.created_at > PREPAY_TTL_MS) throw refused('支付单已过期，请重新下单');
+    const transactionId = row.transaction_id ?? `4200${now}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!row.transaction_id) {
+      await this.db
+        .updateTable('wxpay_sandbox_orders')
+        .set({ transaction_id: transactionId })
+        .where('prepay_id', '=', prepayId)
+        .execute();
+    }
+    const answer = await this.options.deliver(this.notification(row.out_trade_no, row.total_fee, transactionId, now));
+    return { outTradeNo: row.out_trade_no, notified: parseXml(answer)?.return_code === 'SUCCESS' };
+  }
+
+  /** The XML WeChat posts after a successful payment, signed with the merchant key. */
+  notification(outTradeNo: string, totalFee: number, transactionId: string, now = Date.now()): string {
+    const fields: Record<string, string> = {
+      appid: this.appId,
+      mch_id: this.mchId,
+      nonce_str: randomBytes(16).toString('hex'),
+      result_code: 'SUCCESS',
+      return_code: 'SUCCESS',
+      openid: 'sandbox-openid',
+      trade_type: 'APP',
+      bank_type: 'OTHERS',
+      fee_type: 'CNY',
+      total_fee: String(totalFee),
+      cash_fee: String(totalFee),
+      out_trade_no: outTradeNo,
+      transaction_id: transactionId,
+      time_end: new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14),
+    };
+    return toXml({ ...fields, sign: wxSign(fields, this.key) });
+  }
+}
