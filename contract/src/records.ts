@@ -206,6 +206,9 @@ export interface MembershipRecord {
 export interface VersionRecord {
   versionCode: number | string;
   downloadUrl: string;
+  versionName?: string;
+  /** SHA-256 of the Android package, hex: a downloaded package is installed only when it matches. */
+  sha256?: string;
 }
 
 /**

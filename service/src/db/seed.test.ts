@@ -101,7 +101,9 @@ describe('demo seed', () => {
       ...(await server.db.selectFrom('membership').select('logo as path').execute()),
       ...(await server.db.selectFrom('app_versions').select('download_url as path').execute()),
     ].map((r) => r.path);
-    const paths = [...courses.flatMap((c) => Object.values(c)), ...columns.map((c) => c.cover), ...others].filter(Boolean);
+    const paths = [...courses.flatMap((c) => Object.values(c)), ...columns.map((c) => c.cover), ...others].filter(
+      Boolean,
+    );
     for (const relative of new Set(paths)) {
       expect(relative).toMatch(/^\//);
       expect(fs.existsSync(path.join(server.config.storageDir, relative)), relative).toBe(true);

@@ -7,7 +7,9 @@ const config = loadConfig();
 const db = await openDatabase(config);
 try {
   await reseedCatalogue(db, config);
-  console.log(`demo catalogue seeded into ${config.databaseUrl ? 'PostgreSQL' : config.databaseFile}; files in ${config.storageDir}`);
+  console.log(
+    `demo catalogue seeded into ${config.databaseUrl ? 'PostgreSQL' : config.databaseFile}; files in ${config.storageDir}`,
+  );
 } finally {
   await db.destroy();
 }

@@ -4,8 +4,9 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: Code.OK, message: '成功', data };
 }
 
-export function failure(code: number, message: string): Envelope<null> {
-  return { code, message, data: null };
+/** A refusal carries no payload (a null one would be serialised by a route's data schema). */
+export function failure(code: number, message: string): Envelope<never> {
+  return { code, message };
 }
 
 /** JSON schema of an envelope around the given payload schema. */

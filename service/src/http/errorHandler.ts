@@ -28,6 +28,7 @@ function validationMessage(error: FastifyError): string {
   if (!first) return '参数有误';
   const field = String(first.instancePath || first.params?.missingProperty || '').replace(/^\//, '');
   if (first.keyword === 'required') return `缺少参数 ${String(first.params.missingProperty)}`;
+  if (!field) return `请求参数有误：${validationReason(first)}`;
   return `参数 ${field} 有误：${validationReason(first)}`;
 }
 
@@ -43,12 +44,18 @@ const TYPE_NAMES: Record<string, string> = {
   null: '空',
 };
 
+const typeNames = (types: string) =>
+  types
+    .split(',')
+    .map((t) => TYPE_NAMES[t] ?? t)
+    .join('或');
+
 /** The schema rule a value broke, in words the app can show. */
 function validationReason(error: ValidationError): string {
   const params = error.params as Record<string, unknown>;
   switch (error.keyword) {
     case 'type':
-      return `应为${String(params.type).split(',').map((t) => TYPE_NAMES[t] ?? t).join('或')}`;
+      return `应为${typeNames(String(params.type))}`;
     case 'minimum':
       return `不能小于 ${String(params.limit)}`;
     case 'maximum':

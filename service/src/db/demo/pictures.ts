@@ -107,7 +107,13 @@ export function mindMapSvg(title: string, branches: string[], hue: number): stri
     600,
     `<rect width="800" height="600" fill="#fafcff"/>${nodes}` +
       `<ellipse cx="${cx}" cy="${cy}" rx="130" ry="60" fill="hsl(${hue},65%,52%)"/>` +
-      textLines(lines, cx, cy + (lines.length === 1 ? 9 : -6), 24, 'fill="#fff" font-weight="bold" text-anchor="middle"'),
+      textLines(
+        lines,
+        cx,
+        cy + (lines.length === 1 ? 9 : -6),
+        24,
+        'fill="#fff" font-weight="bold" text-anchor="middle"',
+      ),
   );
 }
 
@@ -132,8 +138,7 @@ export function illustrationSvg(caption: string, hue: number): string {
 export function qrPosterSvg(address: string): string {
   const size = 21;
   const cell = 12;
-  const finder = (x: number, y: number) =>
-    (x < 7 && y < 7) || (x >= size - 7 && y < 7) || (x < 7 && y >= size - 7);
+  const finder = (x: number, y: number) => (x < 7 && y < 7) || (x >= size - 7 && y < 7) || (x < 7 && y >= size - 7);
   const ring = (x: number, y: number) => {
     const fx = x >= size - 7 ? x - (size - 7) : x;
     const fy = y >= size - 7 ? y - (size - 7) : y;

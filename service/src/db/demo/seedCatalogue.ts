@@ -6,15 +6,7 @@ import type { Insertable, Transaction } from 'kysely';
 import type { Config } from '../../config';
 import type { Database } from '../schema';
 import { appleProductId, categories, columns, courses, lecturers, membership, type DemoCourse } from './catalogue';
-import {
-  coverSvg,
-  iconSvg,
-  illustrationSvg,
-  mindMapSvg,
-  photoSvg,
-  qrPosterSvg,
-  wideSvg,
-} from './pictures';
+import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, wideSvg } from './pictures';
 import { bookName, bookText, columnDetail, courseDetail, courseTranscript, memberRights } from './texts';
 
 const fixturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/media');
@@ -59,7 +51,10 @@ export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUr
     write(`/covers/course-${course.id}.svg`, coverSvg(course.name, KIND_LABEL[course.kind], hue));
     write(`/covers/course-${course.id}-preview.svg`, wideSvg(course.name, course.brief, hue, 750, 420));
     if (course.extras !== false) {
-      write(`/mindmaps/course-${course.id}.svg`, mindMapSvg(course.name, ['是什么', '为什么', '怎么做', '常见误区', '练习'], hue));
+      write(
+        `/mindmaps/course-${course.id}.svg`,
+        mindMapSvg(course.name, ['是什么', '为什么', '怎么做', '常见误区', '练习'], hue),
+      );
     }
   }
   for (const column of columns) {
@@ -69,11 +64,13 @@ export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUr
   for (const banner of [...homeBanners(''), ...bookclubBanners('')]) {
     write(banner.image, wideSvg(banner.name, banner.subtitle, banner.hue));
   }
-  for (const live of demoLives(0)) write(live.cover_image, wideSvg(live.name, `讲师：${live.teacher_name}`, live.hue, 750, 420));
+  for (const live of demoLives(0))
+    write(live.cover_image, wideSvg(live.name, `讲师：${live.teacher_name}`, live.hue, 750, 420));
   write('/pictures/vip-logo.svg', iconSvg('VIP', 45));
   write('/pictures/vip-rights.svg', illustrationSvg('会员权益一览', 45));
   write('/pictures/qr-poster.svg', qrPosterSvg(`${publicBase(config)}/share/`));
-  for (const media of [AUDIO_FILE, VIDEO_FILE]) write(media, fs.readFileSync(path.join(fixturesDir, path.basename(media))));
+  for (const media of [AUDIO_FILE, VIDEO_FILE])
+    write(media, fs.readFileSync(path.join(fixturesDir, path.basename(media))));
   write(PACKAGE_FILE, demoPackage());
 }
 
@@ -89,7 +86,14 @@ export async function insertDemoCatalogue(
     .execute();
   await trx
     .insertInto('lecturers')
-    .values(lecturers.map((l) => ({ id: l.id, name: l.name, photo: `/lecturers/lecturer-${l.id}.svg`, introduction: l.introduction })))
+    .values(
+      lecturers.map((l) => ({
+        id: l.id,
+        name: l.name,
+        photo: `/lecturers/lecturer-${l.id}.svg`,
+        introduction: l.introduction,
+      })),
+    )
     .execute();
   await trx.insertInto('courses').values(courses.map(courseRow)).execute();
   await trx
@@ -114,7 +118,9 @@ export async function insertDemoCatalogue(
     .execute();
   await trx
     .insertInto('column_courses')
-    .values(columns.flatMap((c) => c.courses.map((courseId, i) => ({ column_id: c.id, course_id: courseId, sort: i + 1 }))))
+    .values(
+      columns.flatMap((c) => c.courses.map((courseId, i) => ({ column_id: c.id, course_id: courseId, sort: i + 1 }))),
+    )
     .execute();
   await trx.insertInto('column_banners').values(columnBanners(config)).execute();
   await trx
@@ -123,7 +129,7 @@ export async function insertDemoCatalogue(
       id: membership.id,
       annual_fee: membership.annualFee,
       days: membership.days,
-      member_right_introduce: memberRights('/pictures/vip-rights.svg'),
+      member_right_introduce: memberRights('/pictures/vip-rights.svg', '/pictures/qr-poster.svg'),
       logo: '/pictures/vip-logo.svg',
       apple_product_id: membership.appleProductId,
     })
@@ -150,7 +156,15 @@ export async function insertDemoCatalogue(
         sha256: createHash('sha256').update(demoPackage()).digest('hex'),
         created_at: now,
       },
-      { id: 2, platform: 'ios', version_code: 10050, version_name: '1.0.5', download_url: '', sha256: '', created_at: now },
+      {
+        id: 2,
+        platform: 'ios',
+        version_code: 10050,
+        version_name: '1.0.5',
+        download_url: '',
+        sha256: '',
+        created_at: now,
+      },
     ])
     .execute();
 }
@@ -195,7 +209,9 @@ function courseRow(course: DemoCourse): Insertable<Database['courses']> {
     purchases: course.price > 0 ? 20 + course.id * 13 : 0,
     playback: 300 + course.id * 41,
     give_words_title: course.giveWords ? '恭喜你学完本课' : '',
-    give_words_content: course.giveWords ? '学习是一场长跑，愿你每天都比昨天更好一点。下载Tovani成长，继续学习完整课程。' : '',
+    give_words_content: course.giveWords
+      ? '学习是一场长跑，愿你每天都比昨天更好一点。下载Tovani成长，继续学习完整课程。'
+      : '',
     is_new: course.isNew ? 1 : 0,
     is_home: course.home ? 1 : 0,
     sort: course.id,
@@ -218,21 +234,111 @@ interface DemoBanner {
 /** One home banner of every type the app routes (0, 1, 2, 3, 9) and one of a type it does not (7). */
 function homeBanners(base: string): DemoBanner[] {
   return [
-    { place: 'home', image: '/banners/home-1.svg', type: 1, jump_url: '2', name: '高效沟通的七个习惯', class_type: 2, subtitle: '新课上线 · 视频课', hue: 230 },
-    { place: 'home', image: '/banners/home-2.svg', type: 2, jump_url: '', name: '加入Tovani读书会VIP', class_type: 0, subtitle: '一年畅听全部精读课', hue: 45 },
-    { place: 'home', image: '/banners/home-3.svg', type: 3, jump_url: '1', name: '职场进阶30讲', class_type: 0, subtitle: '专栏 · 持续更新', hue: 210 },
-    { place: 'home', image: '/banners/home-4.svg', type: 0, jump_url: `${base}/huiyuan/`, name: '会员服务协议', class_type: 0, subtitle: '了解会员权益与规则', hue: 170 },
-    { place: 'home', image: '/banners/home-5.svg', type: 9, jump_url: '', name: '关于Tovani成长', class_type: 0, subtitle: '扫码下载，邀请好友一起学', hue: 195 },
-    { place: 'home', image: '/banners/home-6.svg', type: 7, jump_url: '', name: '更多活动敬请期待', class_type: 0, subtitle: 'Tovani成长', hue: 330 },
+    {
+      place: 'home',
+      image: '/banners/home-1.svg',
+      type: 1,
+      jump_url: '2',
+      name: '高效沟通的七个习惯',
+      class_type: 2,
+      subtitle: '新课上线 · 视频课',
+      hue: 230,
+    },
+    {
+      place: 'home',
+      image: '/banners/home-2.svg',
+      type: 2,
+      jump_url: '',
+      name: '加入Tovani读书会VIP',
+      class_type: 0,
+      subtitle: '一年畅听全部精读课',
+      hue: 45,
+    },
+    {
+      place: 'home',
+      image: '/banners/home-3.svg',
+      type: 3,
+      jump_url: '1',
+      name: '职场进阶30讲',
+      class_type: 0,
+      subtitle: '专栏 · 持续更新',
+      hue: 210,
+    },
+    {
+      place: 'home',
+      image: '/banners/home-4.svg',
+      type: 0,
+      jump_url: `${base}/huiyuan/`,
+      name: '会员服务协议',
+      class_type: 0,
+      subtitle: '了解会员权益与规则',
+      hue: 170,
+    },
+    {
+      place: 'home',
+      image: '/banners/home-5.svg',
+      type: 9,
+      jump_url: '',
+      name: '关于Tovani成长',
+      class_type: 0,
+      subtitle: '扫码下载，邀请好友一起学',
+      hue: 195,
+    },
+    {
+      place: 'home',
+      image: '/banners/home-6.svg',
+      type: 7,
+      jump_url: '',
+      name: '更多活动敬请期待',
+      class_type: 0,
+      subtitle: 'Tovani成长',
+      hue: 330,
+    },
   ];
 }
 
 function bookclubBanners(base: string): DemoBanner[] {
   return [
-    { place: 'bookclub', image: '/banners/bookclub-1.svg', type: 1, jump_url: '6', name: '本周共读《人类简史》', class_type: 1, subtitle: 'Tovani读书会', hue: 280 },
-    { place: 'bookclub', image: '/banners/bookclub-2.svg', type: 2, jump_url: '', name: '读书会VIP限时开通', class_type: 0, subtitle: '每周一本好书', hue: 45 },
-    { place: 'bookclub', image: '/banners/bookclub-3.svg', type: 3, jump_url: '3', name: '每天十分钟心理学', class_type: 0, subtitle: '专栏推荐', hue: 200 },
-    { place: 'bookclub', image: '/banners/bookclub-4.svg', type: 0, jump_url: `${base}/xufei/`, name: '自动续费服务规则', class_type: 0, subtitle: '会员续费说明', hue: 150 },
+    {
+      place: 'bookclub',
+      image: '/banners/bookclub-1.svg',
+      type: 1,
+      jump_url: '6',
+      name: '本周共读《人类简史》',
+      class_type: 1,
+      subtitle: 'Tovani读书会',
+      hue: 280,
+    },
+    {
+      place: 'bookclub',
+      image: '/banners/bookclub-2.svg',
+      type: 2,
+      jump_url: '',
+      name: '读书会VIP限时开通',
+      class_type: 0,
+      subtitle: '每周一本好书',
+      hue: 45,
+    },
+    {
+      place: 'bookclub',
+      image: '/banners/bookclub-3.svg',
+      type: 3,
+      jump_url: '3',
+      name: '每天十分钟心理学',
+      class_type: 0,
+      subtitle: '专栏推荐',
+      hue: 200,
+    },
+    {
+      place: 'bookclub',
+      image: '/banners/bookclub-4.svg',
+      type: 0,
+      jump_url: `${base}/xufei/`,
+      name: '自动续费服务规则',
+      class_type: 0,
+      subtitle: '会员续费说明',
+      hue: 150,
+    },
   ];
 }
 
@@ -240,11 +346,56 @@ function bookclubBanners(base: string): DemoBanner[] {
 function columnBanners(config: Pick<Config, 'publicBaseUrl' | 'port'>): Insertable<Database['column_banners']>[] {
   const base = publicBase(config);
   return [
-    { id: 1, column_id: 1, icon: '/banners/column-1.svg', exist_link: 1, link: '9', name: '向上管理的艺术', class_type: 1, sort: 1 },
-    { id: 2, column_id: 1, icon: '/banners/home-4.svg', exist_link: 0, link: `${base}/protocol/user/`, name: '用户服务协议', class_type: 0, sort: 2 },
-    { id: 3, column_id: 1, icon: '/banners/home-2.svg', exist_link: 2, link: '', name: '加入Tovani读书会VIP', class_type: 0, sort: 3 },
-    { id: 4, column_id: 2, icon: '/banners/column-2.svg', exist_link: 1, link: '14', name: '陪孩子做科学小实验', class_type: 2, sort: 1 },
-    { id: 5, column_id: 3, icon: '/banners/column-3.svg', exist_link: 0, link: `${base}/protocol/`, name: '隐私政策', class_type: 0, sort: 1 },
+    {
+      id: 1,
+      column_id: 1,
+      icon: '/banners/column-1.svg',
+      exist_link: 1,
+      link: '9',
+      name: '向上管理的艺术',
+      class_type: 1,
+      sort: 1,
+    },
+    {
+      id: 2,
+      column_id: 1,
+      icon: '/banners/home-4.svg',
+      exist_link: 0,
+      link: `${base}/protocol/user/`,
+      name: '用户服务协议',
+      class_type: 0,
+      sort: 2,
+    },
+    {
+      id: 3,
+      column_id: 1,
+      icon: '/banners/home-2.svg',
+      exist_link: 2,
+      link: '',
+      name: '加入Tovani读书会VIP',
+      class_type: 0,
+      sort: 3,
+    },
+    {
+      id: 4,
+      column_id: 2,
+      icon: '/banners/column-2.svg',
+      exist_link: 1,
+      link: '14',
+      name: '陪孩子做科学小实验',
+      class_type: 2,
+      sort: 1,
+    },
+    {
+      id: 5,
+      column_id: 3,
+      icon: '/banners/column-3.svg',
+      exist_link: 0,
+      link: `${base}/protocol/`,
+      name: '隐私政策',
+      class_type: 0,
+      sort: 1,
+    },
   ];
 }
 
@@ -287,7 +438,15 @@ function picks(): Insertable<Database['picks']>[] {
 /** Broadcasts in every state: two to come, one under way, two ended. */
 function demoLives(now: number) {
   const hour = 3600 * 1000;
-  const live = (id: number, name: string, teacher: string, offset: number, status: number, hue: number, isIndex: boolean) => ({
+  const live = (
+    id: number,
+    name: string,
+    teacher: string,
+    offset: number,
+    status: number,
+    hue: number,
+    isIndex: boolean,
+  ) => ({
     id,
     name,
     teacher_name: teacher,

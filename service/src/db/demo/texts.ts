@@ -54,12 +54,15 @@ export function columnDetail(column: DemoColumn, picture: string): string {
   ].join('');
 }
 
-export function memberRights(picture: string): string {
+export function memberRights(picture: string, poster: string): string {
   return [
     `<h2>Tovani读书会VIP</h2>`,
     `<p>开通会员，一年内畅听读书会全部精读课程。</p>`,
     `<p><img src="${picture}" alt="会员权益"></p>`,
     `<h3>会员权益</h3>`,
     `<ul><li>每周一本好书精读</li><li>往期全部精读课程</li><li>会员专属直播</li></ul>`,
+    `<h3>邀请好友</h3>`,
+    `<p>把海报分享给好友，一起加入读书会。</p>`,
+    `<p><img src="${poster}" alt="邀请海报"></p>`,
   ].join('');
 }

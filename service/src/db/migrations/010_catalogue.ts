@@ -173,6 +173,10 @@ export const catalogueMigration: Migration = {
       .addColumn('sha256', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('created_at', 'bigint', (c) => c.notNull())
       .execute();
-    await db.schema.createIndex('app_versions_platform').on('app_versions').columns(['platform', 'version_code']).execute();
+    await db.schema
+      .createIndex('app_versions_platform')
+      .on('app_versions')
+      .columns(['platform', 'version_code'])
+      .execute();
   },
 };

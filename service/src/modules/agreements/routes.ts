@@ -24,6 +24,8 @@ export async function agreementsRoutes(app: FastifyInstance): Promise<void> {
       reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(html),
     );
     // The same page without its trailing slash.
-    app.get(agreement.path.slice(0, -1), { schema: { hide: true } }, (_request, reply) => reply.redirect(agreement.path));
+    app.get(agreement.path.slice(0, -1), { schema: { hide: true } }, (_request, reply) =>
+      reply.redirect(agreement.path),
+    );
   }
 }

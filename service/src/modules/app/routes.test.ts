@@ -22,11 +22,17 @@ describe('app version', () => {
   });
 
   it('announces the iOS version on its own', async () => {
-    expect(await server.call('getVersion', { ios: true })).toMatchObject({ code: 10000, data: { versionCode: 10050, downloadUrl: '' } });
+    expect(await server.call('getVersion', { ios: true })).toMatchObject({
+      code: 10000,
+      data: { versionCode: 10050, downloadUrl: '' },
+    });
   });
 
   it('refuses a malformed platform flag', async () => {
-    expect(await server.call('getVersion', { ios: 'maybe' })).toMatchObject({ code: 40000, message: '参数 ios 有误：应为布尔值' });
+    expect(await server.call('getVersion', { ios: 'maybe' })).toMatchObject({
+      code: 40000,
+      message: '参数 ios 有误：应为布尔值',
+    });
   });
 
   it('fails clearly when no version is announced', async () => {

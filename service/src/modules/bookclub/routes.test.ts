@@ -13,7 +13,13 @@ describe('book club', () => {
   it('answers its own banners, apart from the home banners', async () => {
     const { data } = await server.call<Banner[]>('readClubBannerList');
     expect(data!.map((b) => b.type)).toEqual([1, 2, 3, 0]);
-    expect(data![0]).toEqual({ image: '/banners/bookclub-1.svg', type: 1, jumpUrl: '6', name: expect.any(String), classType: 1 });
+    expect(data![0]).toEqual({
+      image: '/banners/bookclub-1.svg',
+      type: 1,
+      jumpUrl: '6',
+      name: expect.any(String),
+      classType: 1,
+    });
   });
 
   it("answers this week's books and the further recommendations as course items", async () => {
@@ -21,7 +27,11 @@ describe('book club', () => {
     const further = await server.call<CourseItem[]>('getReadClubRecomedList');
     expect(week.data!.map((c) => c.id)).toEqual([6, 12]);
     expect(further.data!.map((c) => c.id)).toEqual([16, 20, 24, 28]);
-    expect(week.data![0]).toMatchObject({ name: '《人类简史》精读', lecturerName: '陈静', classCover: '/covers/course-6.svg' });
+    expect(week.data![0]).toMatchObject({
+      name: '《人类简史》精读',
+      lecturerName: '陈静',
+      classCover: '/covers/course-6.svg',
+    });
   });
 
   it('answers the membership record', async () => {

@@ -39,11 +39,18 @@ describe('catalogue lists', () => {
     expect(data!.find((b) => b.type === 1)).toMatchObject({ jumpUrl: '2', classType: 2 });
   });
 
-  it.each(['getHomeAllClassList', 'getHomeNewClassList'] as const)('%s answers a plain list of course items', async (name) => {
-    const { data } = await server.call<CourseItem[]>(name);
-    expect(data!.length).toBeGreaterThan(3);
-    for (const item of data!) expect(item).toEqual({ ...courseItem, classCount: expect.toSatisfy((v) => v === null || typeof v === 'number') });
-  });
+  it.each(['getHomeAllClassList', 'getHomeNewClassList'] as const)(
+    '%s answers a plain list of course items',
+    async (name) => {
+      const { data } = await server.call<CourseItem[]>(name);
+      expect(data!.length).toBeGreaterThan(3);
+      for (const item of data!)
+        expect(item).toEqual({
+          ...courseItem,
+          classCount: expect.toSatisfy((v) => v === null || typeof v === 'number'),
+        });
+    },
+  );
 
   it('gives a course without lecturer an empty name and keeps a missing episode count null', async () => {
     const { data } = await server.call<CourseItem[]>('getHomeAllClassList');
@@ -54,7 +61,12 @@ describe('catalogue lists', () => {
   it('answers the categories with icons and course counts', async () => {
     const { data } = await server.call<Category[]>('getHomeClassList');
     expect(data!.length).toBeGreaterThanOrEqual(6);
-    expect(data![0]).toEqual({ id: 1, name: '心理成长', icon: '/icons/category-1.svg', classCount: expect.any(Number) });
+    expect(data![0]).toEqual({
+      id: 1,
+      name: '心理成长',
+      icon: '/icons/category-1.svg',
+      classCount: expect.any(Number),
+    });
     const total = data!.reduce((sum, c) => sum + (c.classCount ?? 0), 0);
     expect(total).toBe(30);
   });
@@ -71,7 +83,11 @@ describe('catalogue lists', () => {
   it('answers the partner picks with the id of what they open', async () => {
     const { data } = await server.call<PartnerPick[]>('getPindleS');
     expect(data!.map((p) => p.type)).toEqual(expect.arrayContaining(['专栏', '会员', '课程', '活动']));
-    expect(data!.find((p) => p.type === '专栏')).toMatchObject({ id: 2, name: '亲子关系必修课', cover: '/covers/column-2.svg' });
+    expect(data!.find((p) => p.type === '专栏')).toMatchObject({
+      id: 2,
+      name: '亲子关系必修课',
+      cover: '/covers/column-2.svg',
+    });
     expect(data!.find((p) => p.type === '会员')).toMatchObject({ id: 6, classType: 1 });
   });
 
@@ -104,7 +120,11 @@ describe('catalogue lists', () => {
 
   it('pages the teacher record: a lecturer with more than ten courses', async () => {
     const first = await server.call<TeacherRecord>('teachDel', { id: 1, page: 1 });
-    expect(first.data!.lecturer).toEqual({ name: '林晓', photo: '/lecturers/lecturer-1.svg', introduction: expect.any(String) });
+    expect(first.data!.lecturer).toEqual({
+      name: '林晓',
+      photo: '/lecturers/lecturer-1.svg',
+      introduction: expect.any(String),
+    });
     expect(first.data!.classInfoList).toHaveLength(10);
     expect(first.data!.isLastPage).toBe(false);
     const second = await server.call<TeacherRecord>('teachDel', { id: '1', page: '2' });
@@ -134,7 +154,14 @@ describe('catalogue lists of an empty catalogue', () => {
   it('answer empty lists, never a failure', async () => {
     const server = await startTestServer();
     try {
-      for (const name of ['bannerList', 'getHomeAllClassList', 'getHomeNewClassList', 'getHomeClassList', 'getPindleS', 'getHomeSpecialList'] as const) {
+      for (const name of [
+        'bannerList',
+        'getHomeAllClassList',
+        'getHomeNewClassList',
+        'getHomeClassList',
+        'getPindleS',
+        'getHomeSpecialList',
+      ] as const) {
         expect(await server.call(name)).toMatchObject({ code: 10000, data: [] });
       }
       expect(await server.call('getCouserList', { page: 1, pageSize: 10, classifyId: '' })).toMatchObject({

@@ -17,7 +17,12 @@ export async function signedInUser(server: TestServer, mobile: string): Promise<
   return { userId: user.id, token };
 }
 
-export async function grant(server: TestServer, userId: number, goodsType: 'CLASS' | 'SPECIAL_COLUMN', goodsId: number) {
+export async function grant(
+  server: TestServer,
+  userId: number,
+  goodsType: 'CLASS' | 'SPECIAL_COLUMN',
+  goodsId: number,
+) {
   await server.db
     .insertInto('grants')
     .values({ user_id: userId, goods_type: goodsType, goods_id: goodsId, granted_at: Date.now(), order_id: null })

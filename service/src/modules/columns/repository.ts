@@ -66,7 +66,8 @@ export class ColumnsRepository {
   async columnPage(name: string, paging: PageParams): Promise<Paged<ColumnItem>> {
     const { offset, limit } = pageWindow(paging);
     let query = selectColumnItems(this.db);
-    if (name !== '') query = query.where(sql<boolean>`${sql.ref('columns.name')} like ${containsPattern(name)} escape '\\'`);
+    if (name !== '')
+      query = query.where(sql<boolean>`${sql.ref('columns.name')} like ${containsPattern(name)} escape '\\'`);
     const rows = await query.orderBy('columns.sort').orderBy('columns.id').limit(limit).offset(offset).execute();
     return pageOf(rows.map(toColumnItem), paging);
   }
@@ -132,7 +133,14 @@ export class ColumnsRepository {
     const rows = await this.db
       .selectFrom('column_courses')
       .innerJoin('courses', 'courses.id', 'column_courses.course_id')
-      .select(['courses.id', 'courses.name', 'courses.class_type', 'courses.audio_play_time', 'courses.video_play_time', 'courses.playback'])
+      .select([
+        'courses.id',
+        'courses.name',
+        'courses.class_type',
+        'courses.audio_play_time',
+        'courses.video_play_time',
+        'courses.playback',
+      ])
       .where('column_courses.column_id', '=', columnId)
       .orderBy('column_courses.sort')
       .orderBy('courses.id')

@@ -56,7 +56,13 @@ describe('columns', () => {
       appleProductId: 'tovani.column.1',
       bannerList: [
         { icon: '/banners/column-1.svg', existLink: 1, link: '9', name: expect.any(String), classType: 1 },
-        { icon: expect.any(String), existLink: 0, link: expect.stringMatching(/^https?:\/\//), name: expect.any(String), classType: 0 },
+        {
+          icon: expect.any(String),
+          existLink: 0,
+          link: expect.stringMatching(/^https?:\/\//),
+          name: expect.any(String),
+          classType: 0,
+        },
         { icon: expect.any(String), existLink: 2, link: '', name: expect.any(String), classType: 0 },
       ],
       classList: [9, 11, 13, 15, 5].map((id) => ({

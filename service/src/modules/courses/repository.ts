@@ -73,7 +73,10 @@ export class CoursesRepository {
             eb(
               'grants.goods_id',
               'in',
-              eb.selectFrom('column_courses').select('column_courses.column_id').where('column_courses.course_id', '=', courseId),
+              eb
+                .selectFrom('column_courses')
+                .select('column_courses.column_id')
+                .where('column_courses.course_id', '=', courseId),
             ),
           ]),
         ]),

@@ -51,7 +51,14 @@ describe('course detail', () => {
 
   it('leaves the side contents empty for a course without them', async () => {
     const { data } = await server.call<CourseRecord>('getCouserDels', { id: 30 });
-    expect(data).toMatchObject({ mindMap: '', transcript: '', bookName: '', audioFile: '', lecturerId: 0, lecturerName: '' });
+    expect(data).toMatchObject({
+      mindMap: '',
+      transcript: '',
+      bookName: '',
+      audioFile: '',
+      lecturerId: 0,
+      lecturerName: '',
+    });
     expect(data).not.toHaveProperty('giveWords');
   });
 
@@ -106,10 +113,31 @@ describe('course detail', () => {
   describe('correlation', () => {
     it.each([
       ['sold alone', 1, { aloneSale: 1, correlateType: null, readingPartySetVO: null, specialColumnVO: null }],
-      ['sold alone, also in a column', 5, { aloneSale: 1, correlateType: 2, specialColumnVO: { id: 1, salePrice: 9900, linePrice: 19900 } }],
-      ['column-only', 9, { aloneSale: 0, correlateType: 2, readingPartySetVO: null, specialColumnVO: { id: 1, salePrice: 9900, linePrice: 19900 } }],
-      ['column-only, cheap column', 17, { aloneSale: 0, correlateType: 2, specialColumnVO: { id: 3, salePrice: 990, linePrice: 1990 } }],
-      ['club-only', 6, { aloneSale: 0, correlateType: 1, readingPartySetVO: { id: 1, annualFee: 19900 }, specialColumnVO: null }],
+      [
+        'sold alone, also in a column',
+        5,
+        { aloneSale: 1, correlateType: 2, specialColumnVO: { id: 1, salePrice: 9900, linePrice: 19900 } },
+      ],
+      [
+        'column-only',
+        9,
+        {
+          aloneSale: 0,
+          correlateType: 2,
+          readingPartySetVO: null,
+          specialColumnVO: { id: 1, salePrice: 9900, linePrice: 19900 },
+        },
+      ],
+      [
+        'column-only, cheap column',
+        17,
+        { aloneSale: 0, correlateType: 2, specialColumnVO: { id: 3, salePrice: 990, linePrice: 1990 } },
+      ],
+      [
+        'club-only',
+        6,
+        { aloneSale: 0, correlateType: 1, readingPartySetVO: { id: 1, annualFee: 19900 }, specialColumnVO: null },
+      ],
     ])('%s (course %i)', async (_label, id, expected) => {
       const { code, data } = await server.call<CorrelationRecord>('getCouserCorrelation', { id });
       expect(code).toBe(10000);

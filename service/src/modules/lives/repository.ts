@@ -37,7 +37,12 @@ export class LivesRepository {
 
   /** The broadcasts picked for the front page, soonest first. */
   async indexLives(): Promise<LiveRecord[]> {
-    const rows = await selectLives(this.db).where('is_index', '=', 1).orderBy('live_time').orderBy('id').limit(20).execute();
+    const rows = await selectLives(this.db)
+      .where('is_index', '=', 1)
+      .orderBy('live_time')
+      .orderBy('id')
+      .limit(20)
+      .execute();
     return rows.map(toLive);
   }
 

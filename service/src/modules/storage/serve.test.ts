@@ -41,7 +41,9 @@ describe('object store, read side', () => {
     port = (server.app.server.address() as net.AddressInfo).port;
   });
   afterAll(async () => {
-    fs.rmSync(path.join(server.config.storageDir, '..', `${path.basename(server.config.storageDir)}-outside.txt`), { force: true });
+    fs.rmSync(path.join(server.config.storageDir, '..', `${path.basename(server.config.storageDir)}-outside.txt`), {
+      force: true,
+    });
     await server.close();
   });
 
@@ -75,7 +77,10 @@ describe('object store, read side', () => {
 
   it('answers 304 to a request that already holds the file', async () => {
     const first = await server.app.inject({ url: '/oss/covers/1.svg' });
-    const again = await server.app.inject({ url: '/oss/covers/1.svg', headers: { 'if-none-match': String(first.headers.etag) } });
+    const again = await server.app.inject({
+      url: '/oss/covers/1.svg',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 

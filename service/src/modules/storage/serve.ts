@@ -46,7 +46,10 @@ export async function serveStorage(app: FastifyInstance): Promise<void> {
       setHeaders(reply) {
         // Stored files (uploads included) are data, never pages of this origin.
         reply.header('x-content-type-options', 'nosniff');
-        reply.header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+        reply.header(
+          'content-security-policy',
+          "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+        );
       },
     });
   });
