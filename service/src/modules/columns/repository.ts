@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { ownsColumn } from '../ownership';
 import type { ClassType, ColumnBanner, ColumnCourse, ColumnItem, ColumnRecord, Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
 import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
@@ -155,14 +156,7 @@ export class ColumnsRepository {
     }));
   }
 
-  private async owns(userId: number, columnId: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('grants')
-      .select('goods_id')
-      .where('user_id', '=', userId)
-      .where('goods_type', '=', 'SPECIAL_COLUMN')
-      .where('goods_id', '=', columnId)
-      .executeTakeFirst();
-    return row !== undefined;
+  private owns(userId: number, columnId: number): Promise<boolean> {
+    return ownsColumn(this.db, userId, columnId);
   }
 }

@@ -1,4 +1,5 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
+import { ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
 
 export class CoursesRepository {
@@ -60,30 +61,8 @@ export class CoursesRepository {
   }
 
   /** Bought on its own, or through a bought column that holds it. */
-  async owns(userId: number, courseId: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('grants')
-      .select('grants.goods_id')
-      .where('grants.user_id', '=', userId)
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('grants.goods_type', '=', 'CLASS'), eb('grants.goods_id', '=', courseId)]),
-          eb.and([
-            eb('grants.goods_type', '=', 'SPECIAL_COLUMN'),
-            eb(
-              'grants.goods_id',
-              'in',
-              eb
-                .selectFrom('column_courses')
-                .select('column_courses.column_id')
-                .where('column_courses.course_id', '=', courseId),
-            ),
-          ]),
-        ]),
-      )
-      .limit(1)
-      .executeTakeFirst();
-    return row !== undefined;
+  owns(userId: number, courseId: number): Promise<boolean> {
+    return ownsCourse(this.db, userId, courseId);
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { OrderType } from '@tovani/contract';
+import { ownsColumn, ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
 import { badRequest, notFound, refused } from '../../http/errors';
 
@@ -88,20 +89,9 @@ export async function sellableGoods(db: Db, type: OrderType, id: number): Promis
 
 /** A course bought on its own or through a bought column, or a bought column; a membership can always be renewed. */
 export async function ownsGoods(db: Db, userId: number, goods: Pick<Goods, 'type' | 'id'>): Promise<boolean> {
-  if (goods.type === 'REDDING_PARTY') return false;
-  const owned = await db
-    .selectFrom('grants')
-    .select('goods_id')
-    .where('user_id', '=', userId)
-    .where((eb) => {
-      const direct = eb.and([eb('goods_type', '=', goods.type), eb('goods_id', '=', goods.id)]);
-      if (goods.type !== 'CLASS') return direct;
-      const columns = eb.selectFrom('column_courses').select('column_id').where('course_id', '=', goods.id);
-      return eb.or([direct, eb.and([eb('goods_type', '=', 'SPECIAL_COLUMN'), eb('goods_id', 'in', columns)])]);
-    })
-    .limit(1)
-    .executeTakeFirst();
-  return owned !== undefined;
+  if (goods.type === 'CLASS') return ownsCourse(db, userId, goods.id);
+  if (goods.type === 'SPECIAL_COLUMN') return ownsColumn(db, userId, goods.id);
+  return false;
 }
 
 /** Sellable goods that this user does not own yet. */
