@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     css: false,
+    // The control kit ships its styles as .css imports: let Vite take them (and drop them, css: false).
+    server: { deps: { inline: [/vant/] } },
     // The test DOM does not load framed pages (the error page is one); its notice is noise.
     onConsoleLog: (log) => !log.includes('Iframe page loading is disabled'),
   },

@@ -1,4 +1,4 @@
-import type { PageStack } from '../stack';
+import type { PageStack, StackChange } from '../stack';
 import { buildUrl } from '../url';
 import type { PageInstance } from '../pageInstance';
 
@@ -16,8 +16,9 @@ function hashOf(page: PageInstance): string {
  */
 export function syncHistory(stack: PageStack, win: Window): void {
   let depth = 0;
-  let fromBrowser = false;
   let ignoreNextPops = 0;
+  /** Set while the stack answers a back press of the browser: the browser has already moved. */
+  let duringBrowserBack: StackChange[] | null = null;
   const write = (page: PageInstance, mode: 'push' | 'replace') => {
     const state: HistoryState = { tovaniDepth: depth };
     if (mode === 'push') win.history.pushState(state, '', hashOf(page));
@@ -27,12 +28,16 @@ export function syncHistory(stack: PageStack, win: Window): void {
   if (stack.top) write(stack.top, 'replace');
 
   stack.subscribe((change) => {
+    if (duringBrowserBack) {
+      duringBrowserBack.push(change);
+      return;
+    }
     if (change.kind === 'push') {
       depth += 1;
       write(change.page, 'push');
     } else if (change.kind === 'replace' || change.kind === 'reset') {
       write(change.page, 'replace');
-    } else if (change.kind === 'back' && !fromBrowser) {
+    } else {
       depth -= change.delta;
       ignoreNextPops += 1;
       win.history.go(-change.delta);
@@ -50,13 +55,27 @@ export function syncHistory(stack: PageStack, win: Window): void {
       if (stack.top) write(stack.top, 'replace');
       return;
     }
-    fromBrowser = true;
-    const result = stack.back();
-    fromBrowser = false;
-    if (result === 'closed') depth -= 1;
-    else if (stack.top) {
-      // The page kept itself, or it is a page whose back leaves the app: stay on it.
-      win.history.pushState({ tovaniDepth: depth } satisfies HistoryState, '', hashOf(stack.top));
+    const changes: StackChange[] = [];
+    duringBrowserBack = changes;
+    try {
+      stack.back();
+    } finally {
+      duringBrowserBack = null;
+    }
+    // The browser now stands one entry back; bring the entry for the top page where the stack says.
+    let next = depth;
+    for (const change of changes) {
+      if (change.kind === 'push') next += 1;
+      else if (change.kind === 'back') next -= change.delta;
+    }
+    if (!stack.top) return;
+    if (next <= depth - 1) {
+      depth = depth - 1;
+      write(stack.top, 'replace');
+    } else {
+      // The page kept itself, replaced itself, or leaves the app: its entry goes back on top.
+      depth = next;
+      write(stack.top, 'push');
     }
   });
 }

@@ -1,0 +1,136 @@
+import { reactive } from 'vue';
+import type { Category, CourseItem } from '@tovani/contract';
+import { shell, type Query } from '@/shell';
+import { definePageData, onLoad } from '@/shell/page';
+import { mediaUrl, yuan } from '@/records';
+import { addresses } from '@/server';
+import { store } from '@/store';
+import { contentText, usePagedList } from '@/utils/usePagedList';
+
+/** A tab of the category strip; `left` and `width` are measured by the page-centred strip. */
+export interface CategoryTab {
+  id: number | string;
+  name: string;
+  left?: number;
+  width?: number;
+}
+
+export type CategoryListParams = {
+  page: number;
+  pageSize: number;
+  classifyId: number | string;
+};
+
+export interface UseCategoryListOptions {
+  /** Asks for the categories (getClass or getVipClassClassifyList). */
+  categories: (addReadingParty: number) => Promise<unknown>;
+  /** Asks for one page of a category's courses (getCouserList or readList). */
+  courses: (params: CategoryListParams) => Promise<unknown>;
+  /** Puts the tab "全部" (id "") before the categories. */
+  withAll: boolean;
+  /** The tab to open with, given the query `index` and the categories received. */
+  select: (index: string | undefined, categories: Category[]) => number;
+  /** true: `salePrice` is turned into yuan on preparing (the page shows prices itself). */
+  priceInYuan: boolean;
+}
+
+/** A course as the category pages show it: the cover is a full address, the price fen or yuan. */
+export type ListedCourse = Omit<CourseItem, 'salePrice'> & { salePrice: number | null };
+
+/** `addReadingParty` as the query gives it; 0 when absent or not a number. */
+export function readingPartyOf(text: string | undefined): number {
+  const value = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(value) ? value : 0;
+}
+
+/** The position of the category whose id equals `id`, compared as text; -1 when none does. */
+export function positionOf(categories: Category[], id: string | undefined): number {
+  if (id === undefined || id === '') return -1;
+  return categories.findIndex((category) => String(category.id) === id);
+}
+
+/**
+ * The category pages: the tab strip of categories and the paged courses of the selected one.
+ * Call in a page's setup; it defines the page data.
+ */
+export function useCategoryList(options: UseCategoryListOptions) {
+  const params = reactive<CategoryListParams>({ page: 1, pageSize: 10, classifyId: '' });
+  const fileHead = { url: addresses.baseImg };
+
+  const prepare = (item: CourseItem): ListedCourse => ({
+    ...item,
+    classCover: mediaUrl(fileHead.url, item.classCover),
+    salePrice: options.priceInYuan ? yuan(item.salePrice) : item.salePrice,
+  });
+
+  const paged = usePagedList<CourseItem, ListedCourse>({
+    params,
+    request: () => options.courses({ ...params }),
+    prepare,
+  });
+
+  const data = definePageData(
+    reactive({
+      listAll: [] as CategoryTab[],
+      current: 7,
+      optionid: '',
+      addReadingParty: 0,
+      params,
+      listsColumn: paged.list,
+      loadingType: paged.loadingType,
+      contentText,
+      fileHeadUrl: addresses.baseImg,
+      srceenH: 0,
+    }),
+  );
+
+  let query: Query = {};
+
+  onLoad((q) => {
+    query = q;
+    data.srceenH = shell.getSystemInfoSync().windowHeight * 1.3;
+    data.fileHeadUrl = store.state.vuex_file_head || addresses.baseImg;
+    fileHead.url = data.fileHeadUrl;
+    paged.clear();
+    params.page = 1;
+    if (q.index === '-1') data.current = 0;
+    else data.optionid = q.index ?? '';
+    data.addReadingParty = readingPartyOf(q.addReadingParty);
+    void loadCategories();
+  });
+
+  async function loadCategories(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await options.categories(data.addReadingParty);
+    } catch (error) {
+      console.warn('categories not loaded', error);
+      return;
+    }
+    const categories = Array.isArray(answer) ? (answer as Category[]) : [];
+    if (!categories.length) return;
+    const tabs: CategoryTab[] = categories.map((c) => ({ id: c.id, name: c.name }));
+    data.listAll = options.withAll ? [{ id: '', name: '全部' }, ...tabs] : tabs;
+    data.current = options.select(query.index, categories);
+    params.classifyId = data.listAll[data.current]?.id ?? '';
+    void paged.loadFirst();
+  }
+
+  /** Tapping tab n: the categories stay, the courses restart at page 1. */
+  function changeTab(n: number): void {
+    const tab = data.listAll[n];
+    if (!tab) return;
+    data.current = n;
+    params.classifyId = tab.id;
+    void paged.loadFirst();
+  }
+
+  /** Pull-down: page 1 of the selected category again; the shell's indicator ends at once. */
+  function refresh(): void {
+    if (data.listAll.length) void paged.loadFirst();
+    else void loadCategories();
+    shell.stopPullDownRefresh();
+  }
+
+  return { data, changeTab, refresh, loadNext: paged.loadNext };
+}

@@ -1,0 +1,135 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { Paged } from '@tovani/contract';
+
+/**
+ * Where a paged list stands:
+ * - `loading`: a page is on its way;
+ * - `more`: a page arrived and a later one may follow;
+ * - `done`: the last page arrived, or a next page failed;
+ * - `failed`: the first page failed; paging stays closed until the list is loaded again.
+ */
+export type PagingState = 'loading' | 'more' | 'done' | 'failed';
+
+/** The footer state the pages show: 0 "上拉显示更多", 1 "加载中...", 2 "已经是所有数据了". */
+export type LoadingType = 0 | 1 | 2;
+
+export const contentText = {
+  contentdown: '上拉显示更多',
+  contentrefresh: '加载中...',
+  contentnomore: '已经是所有数据了',
+} as const;
+
+export function loadingTypeOf(state: PagingState): LoadingType {
+  if (state === 'more') return 0;
+  if (state === 'done') return 2;
+  return 1;
+}
+
+export interface UsePagedListOptions<Raw, Item> {
+  /** The page's request record; its `page` is moved here (1 for a first page, +1 for each next one). */
+  params: { page: number };
+  /** Asks the service for the page that `params` names. */
+  request: () => Promise<unknown>;
+  /** Turns one answered item into the item shown. */
+  prepare: (raw: Raw) => Item;
+  /** Reads the page out of an answer; the default reads `list` and `isLastPage`. */
+  read?: (answer: unknown) => Paged<Raw>;
+  /** Runs on every answer that is applied, before its items land (e.g. the teacher's own fields). */
+  onAnswer?: (answer: unknown) => void;
+  /** Runs once the latest first page has settled, answered or failed. */
+  onFirstSettled?: () => void;
+}
+
+export interface UsePagedListReturn<Item> {
+  list: ShallowRef<Item[]>;
+  state: Ref<PagingState>;
+  loadingType: ComputedRef<LoadingType>;
+  /** true while a first page is on its way. */
+  firstLoading: Ref<boolean>;
+  /** Empties the list and asks for page 1; an answer to any earlier request is then dropped. */
+  loadFirst(): Promise<void>;
+  /** Asks for the next page, only while a later page may follow. */
+  loadNext(): Promise<void>;
+  /** Empties the list, closes paging and drops every answer still on its way, without asking anything. */
+  clear(): void;
+}
+
+/** A page of `list` and `isLastPage`; anything else (an empty payload too) is a failed answer. */
+export function readPaged<Raw>(answer: unknown): Paged<Raw> {
+  if (typeof answer !== 'object' || answer === null) throw new Error('no page in the answer');
+  const { list, isLastPage } = answer as Partial<Paged<Raw>>;
+  return { list: Array.isArray(list) ? list : [], isLastPage: isLastPage === true };
+}
+
+/**
+ * A list read page by page. Each first-page load starts a new generation: an answer that arrives
+ * after the list was switched or refreshed belongs to an older generation and is dropped, so it
+ * never lands in the list shown now.
+ */
+export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>): UsePagedListReturn<Item> {
+  const read = options.read ?? readPaged;
+  const list = shallowRef<Item[]>([]);
+  const state = ref<PagingState>('loading');
+  const firstLoading = ref(false);
+  let generation = 0;
+
+  async function loadFirst(): Promise<void> {
+    const mine = ++generation;
+    list.value = [];
+    options.params.page = 1;
+    state.value = 'loading';
+    firstLoading.value = true;
+    try {
+      const answer = await options.request();
+      if (mine !== generation) return;
+      const page = read(answer);
+      options.onAnswer?.(answer);
+      if (page.list.length) list.value = page.list.map(options.prepare);
+      state.value = page.isLastPage ? 'done' : 'more';
+    } catch (error) {
+      if (mine !== generation) return;
+      console.warn('first page not loaded', error);
+      state.value = 'failed';
+    } finally {
+      if (mine === generation) {
+        firstLoading.value = false;
+        options.onFirstSettled?.();
+      }
+    }
+  }
+
+  async function loadNext(): Promise<void> {
+    if (state.value !== 'more') return;
+    const mine = generation;
+    state.value = 'loading';
+    options.params.page += 1;
+    try {
+      const answer = await options.request();
+      if (mine !== generation) return;
+      const page = read(answer);
+      options.onAnswer?.(answer);
+      list.value = [...list.value, ...page.list.map(options.prepare)];
+      state.value = page.isLastPage ? 'done' : 'more';
+    } catch (error) {
+      if (mine !== generation) return;
+      console.warn('next page not loaded', error);
+      state.value = 'done';
+    }
+  }
+
+  function clear(): void {
+    generation++;
+    list.value = [];
+    state.value = 'loading';
+  }
+
+  return {
+    list,
+    state,
+    loadingType: computed(() => loadingTypeOf(state.value)),
+    firstLoading,
+    loadFirst,
+    loadNext,
+    clear,
+  };
+}
