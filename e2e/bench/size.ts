@@ -2,13 +2,19 @@
 import { launchBrowser } from '../src/browser';
 import { kb } from '../src/loadedBytes';
 import { startStack } from '../src/stack';
-import { measureEntry } from './sizes';
+import { measureCoursePage, measureEntry, measureHomeTab } from './sizes';
 
 const stack = await startStack();
 const browser = await launchBrowser();
 try {
   const entry = await measureEntry(browser, stack.baseUrl);
   console.log(`entry page: ${kb(entry.gzip)} gzip in ${entry.files} JS/CSS files (budget 60 KB)`);
+  const home = await measureHomeTab(browser, stack.baseUrl);
+  console.log(`home tab: ${kb(home.gzip)} gzip in ${home.files} JS/CSS files (budget 120 KB)`);
+  const course = await measureCoursePage(browser, stack.baseUrl);
+  console.log(
+    `course page from the home tab: ${kb(course.gzip)} gzip more in ${course.files} JS/CSS files (budget 50 KB)`,
+  );
 } finally {
   await browser.close();
   await stack.stop();

@@ -15,4 +15,37 @@ export async function measureEntry(browser: Browser, baseUrl: string): Promise<L
   return total;
 }
 
+/** JS and CSS loaded to show the home tab with its six sections filled, opened straight at its address. */
+export async function measureHomeTab(browser: Browser, baseUrl: string): Promise<LoadedBytes> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const recorder = recordScriptsAndStyles(page);
+  await page.goto(`${baseUrl}/#/pages/index/lumo-index`);
+  await page.locator('[data-section="courses"] .my-card').first().waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  const total = recorder.total();
+  await context.close();
+  return total;
+}
+
+/**
+ * JS and CSS loaded to open the course page by a tap on a course of the home tab, beyond what the
+ * home tab had loaded (what the browser already holds is not fetched again).
+ */
+export async function measureCoursePage(browser: Browser, baseUrl: string): Promise<LoadedBytes> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/#/pages/index/lumo-index`);
+  const course = page.locator('[data-section="courses"] .my-card').first();
+  await course.waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  const recorder = recordScriptsAndStyles(page);
+  await course.click();
+  await page.locator('[data-route="pages/home/CouserDel/CouserDelNew"] [data-player]').waitFor({ state: 'attached' });
+  await page.waitForLoadState('networkidle');
+  const total = recorder.total();
+  await context.close();
+  return total;
+}
+
 export { openPhone };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStack, type RunningStack } from './stack';
-import { measureEntry } from '../bench/sizes';
+import { measureCoursePage, measureEntry, measureHomeTab } from '../bench/sizes';
 
 describe('what the browser loads', () => {
   let stack: RunningStack;
@@ -18,5 +18,16 @@ describe('what the browser loads', () => {
   it('shows the entry page with at most 60 KB of gzipped JS and CSS', async () => {
     const entry = await measureEntry(browser, stack.baseUrl);
     expect(entry.gzip).toBeLessThanOrEqual(60 * 1024);
+  });
+
+  it('shows the home tab with at most 120 KB of gzipped JS and CSS', async () => {
+    const home = await measureHomeTab(browser, stack.baseUrl);
+    expect(home.gzip).toBeLessThanOrEqual(120 * 1024);
+  });
+
+  it('opens the course page from the home tab with at most 50 KB more of gzipped JS and CSS', async () => {
+    const course = await measureCoursePage(browser, stack.baseUrl);
+    expect(course.files).toBeGreaterThan(0);
+    expect(course.gzip).toBeLessThanOrEqual(50 * 1024);
   });
 });

@@ -190,6 +190,64 @@ export interface Frame {
   height: number;
 }
 
+// ---- the player's platform services ---------------------------------------------------------
+
+/** What the lock screen and the system's media controls show. */
+export interface MediaSessionInfo {
+  title: string;
+  artist?: string;
+  /** Picture address. */
+  artwork?: string;
+}
+
+/** What the lock screen and the media keys ask of the player. */
+export interface MediaSessionHandlers {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  /** Seconds, negative backwards. */
+  seekBy(offset: number): void;
+  /** Seconds from the start. */
+  seekTo(position: number): void;
+}
+
+export interface MediaSessionState {
+  playing: boolean;
+  /** Seconds; NaN or 0 while unknown. */
+  duration: number;
+  position: number;
+  playbackRate: number;
+}
+
+/** Casting of one media element to another device. */
+export interface RemotePlayback {
+  /** false where the platform cannot cast: the casting control is not offered. */
+  readonly supported: boolean;
+  /** Lets the user pick a device; rejects when none is picked. */
+  prompt(): Promise<void>;
+}
+
+export interface MediaServices {
+  /** Shows `element` over the whole screen. */
+  requestFullScreen(element: HTMLElement): Promise<void>;
+  /** Leaves full screen; resolves at once when nothing is full screen. */
+  exitFullScreen(): Promise<void>;
+  /** Tells whether `element` is the full-screen one whenever that changes; returns the unsubscribe. */
+  onFullScreenChange(element: HTMLElement, handler: (isFull: boolean) => void): () => void;
+  /** Takes the lock screen and media keys for a player; a later call replaces the earlier one. */
+  setMediaSession(info: MediaSessionInfo, handlers: MediaSessionHandlers): void;
+  updateMediaSession(state: MediaSessionState): void;
+  /** Gives the lock screen and media keys up. */
+  clearMediaSession(): void;
+  remotePlayback(element: HTMLMediaElement): RemotePlayback;
+}
+
+/** The native audio-playback plugin "lumo-audio-play"; the app only stops it. */
+export interface AudioPlayPlugin {
+  /** Stops any audio that is playing. */
+  stop(): Promise<void>;
+}
+
 export type EventHandler = (payload?: unknown) => void;
 
 export interface SocketTask {
@@ -268,9 +326,29 @@ export interface Shell {
   closeWindow(): void;
 
   // payments, sharing, album
+  /** The payment providers the platform offers ("wxpay", "appleiap"); rejects when it cannot tell. */
+  getPaymentProviders(): Promise<PaymentProvider[]>;
+  /** Rejects with { errMsg } on failure; a user's cancel has "User" in its errMsg. */
   requestPayment(request: PaymentRequest): Promise<PaymentResult>;
+  /** The "appleiap" channel's product details; rejects when a product is unknown to the store. */
   getIapProducts(productIds: string[]): Promise<IapProduct[]>;
   share(options: ShareOptions): Promise<void>;
   isApplicationInstalled(check: InstalledCheck): boolean;
   saveImageToPhotosAlbum(filePath: string): Promise<void>;
+
+  // the web-view bridge
+  /**
+   * Messages that the content shown in `frame` posts to the app; messages from any other sender
+   * are not passed on. Returns the function that stops listening.
+   */
+  onWebViewMessage(frame: HTMLIFrameElement, handler: (data: unknown) => void): () => void;
+  /**
+   * For content shown inside a web view: posts `data` to the hosting page and on its own window's
+   * channel. false when no page hosts this one (it runs as a page of the app).
+   */
+  postWebViewMessage(data: unknown): boolean;
+
+  // the native player view's platform services and the audio plugin
+  readonly media: MediaServices;
+  readonly audioPlayPlugin: AudioPlayPlugin;
 }

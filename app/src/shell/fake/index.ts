@@ -3,9 +3,11 @@ import { EventBus } from '../events';
 import type { PageStack } from '../stack';
 import type {
   ActionSheetOptions,
+  IapProduct,
   ModalOptions,
   ModalResult,
   NetworkType,
+  PaymentProvider,
   PaymentRequest,
   PaymentResult,
   Platform,
@@ -18,6 +20,7 @@ import type {
   UploadResponse,
 } from '../types';
 import { ScriptedService, type ServiceScript } from './scriptedService';
+import { createFakeMedia, type FakeMediaRecord } from './media';
 
 export interface FakeShellOptions {
   api?: ServiceScript;
@@ -50,6 +53,14 @@ export interface FakeShell extends Shell {
   readonly savedToAlbum: string[];
   readonly uploads: UploadRequest[];
   readonly opened: string[];
+  /** What content shown in a web view posted through the bridge. */
+  readonly postedToHost: unknown[];
+  /** The content of the web view posts `data` to the page hosting it. */
+  webViewMessage(data: unknown): void;
+  /** Whether this app runs inside another page's web view (default false). */
+  hostedInWebView: boolean;
+  /** Full screen, the lock screen's player, casting and the audio plugin's stops. */
+  readonly mediaRecord: FakeMediaRecord;
   /** Loading indicators open right now (shown minus hidden, never below 0). */
   loadingOpen: number;
   restarts: number;
@@ -59,6 +70,10 @@ export interface FakeShell extends Shell {
   /** How the next sheets are answered: an index, or -1 for cancel (default 0). */
   answerSheet: (options: ActionSheetOptions) => number;
   answerPayment: (request: PaymentRequest) => Promise<PaymentResult>;
+  /** The platform's payment providers (default both). */
+  answerProviders: () => Promise<PaymentProvider[]>;
+  /** The Apple channel's product details (default: every asked product exists). */
+  answerIapProducts: (productIds: string[]) => Promise<IapProduct[]>;
   answerUpload: (request: UploadRequest) => Promise<UploadResponse>;
   setNetwork(type: NetworkType): void;
   pressBack(): 'kept' | 'closed' | 'quit';
@@ -72,6 +87,8 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
   const storageData = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
   let network: NetworkType = options.network ?? 'wifi';
   const networkHandlers: Array<(s: { isConnected: boolean; networkType: NetworkType }) => void> = [];
+  const webViewHandlers = new Set<(data: unknown) => void>();
+  const player = createFakeMedia();
   const info: SystemInfo = {
     platform: options.platform ?? 'android',
     screenWidth: 375,
@@ -111,6 +128,8 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     savedToAlbum: [],
     uploads: [],
     opened: [],
+    postedToHost: [],
+    mediaRecord: player.record,
     loadingOpen: 0,
     restarts: 0,
     storageData,
@@ -120,6 +139,8 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
       throw { errMsg: 'requestPayment:fail not scripted' };
     },
     answerUpload: async () => ({ statusCode: 200, data: '{}' }),
+    answerProviders: async () => ['wxpay', 'appleiap'],
+    answerIapProducts: async (ids) => ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
 
     navigateTo: ({ url }) => nav({ kind: 'navigateTo', url }, () => stack.navigateTo(url)),
     redirectTo: ({ url }) => nav({ kind: 'redirectTo', url }, () => stack.redirectTo(url)),
@@ -195,10 +216,23 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
       fake.payments.push(request);
       return fake.answerPayment(request);
     },
-    getIapProducts: async (ids) => ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
+    getPaymentProviders: () => fake.answerProviders(),
+    getIapProducts: (ids) => fake.answerIapProducts(ids),
     share: async (o) => void fake.shares.push(o),
     isApplicationInstalled: () => options.wechatInstalled ?? true,
     saveImageToPhotosAlbum: async (path) => void fake.savedToAlbum.push(path),
+    onWebViewMessage: (_frame, handler) => {
+      webViewHandlers.add(handler);
+      return () => void webViewHandlers.delete(handler);
+    },
+    postWebViewMessage: (data) => {
+      fake.postedToHost.push(data);
+      return fake.hostedInWebView;
+    },
+    hostedInWebView: false,
+    webViewMessage: (data) => webViewHandlers.forEach((handler) => handler(data)),
+    media: player.media,
+    audioPlayPlugin: player.audioPlayPlugin,
 
     setNetwork(type) {
       network = type;

@@ -75,7 +75,9 @@ export function webActionSheet(options: ActionSheetOptions): Promise<{ tapIndex:
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
           'onUpdate:show': (value: boolean) => {
-            if (!value) finish(-1);
+            // A tapped entry closes the sheet before its select arrives (a tick later): a close
+            // counts as a cancel only when no select followed.
+            if (!value) setTimeout(() => finish(-1), 0);
           },
         }),
     });

@@ -6,6 +6,8 @@ import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
 import { syncHistory } from './history';
 import { webDownload, webRequest, webUpload } from './http';
 import { readWechatInstalled } from './wechat';
+import { listenToFrame, postToHost } from './webView';
+import { createWebAudioPlugin, createWebMedia } from './media';
 import { WebStorage } from './storage';
 
 /** The shell in a browser: hash routing, localStorage, fetch, the control kit's feedback. */
@@ -24,6 +26,13 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
   // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
   const feedback = () => import('./feedback');
+  const sandboxPay = () => import('./sandboxPay');
+  const payDeps = {
+    token: () => {
+      const token = storage.get<unknown>('token');
+      return typeof token === 'string' ? token : '';
+    },
+  };
   let toastShown = 0;
   const hideToast = () => {
     const asked = toastShown;
@@ -88,7 +97,8 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     onNetworkStatusChange: (handler) => watchNetwork(win, (type) => handler({ isConnected: type !== 'none', networkType: type })),
     getAppProperties: async () => ({ version: packageInfo.versionName, versionCode: packageInfo.versionCode }),
     restart: () => {
-      win.location.replace(entry());
+      // replaceState fires no popstate, so the history mirror cannot write the old page back.
+      win.history.replaceState(null, '', entry());
       win.location.reload();
     },
     installPackage: async (filePath) => {
@@ -104,13 +114,17 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     locationAssign: (url) => win.location.assign(url),
     closeWindow: () => win.close(),
 
-    requestPayment: async () => {
-      throw { errMsg: 'requestPayment:fail no payment provider in this build' };
-    },
-    getIapProducts: async () => [],
+    // Both providers are sandboxes here; their sheets and the control kit load on the first payment.
+    getPaymentProviders: async () => ['wxpay', 'appleiap'],
+    requestPayment: async (request) => (await sandboxPay()).sandboxRequestPayment(request, payDeps),
+    getIapProducts: async (productIds) => (await sandboxPay()).sandboxIapProducts(productIds),
     share: async (options) => (await feedback()).sandboxShare(options),
     isApplicationInstalled: () => wechatInstalled,
     saveImageToPhotosAlbum: async (filePath) => downloadFile(win, filePath, filePath.split('/').pop() || 'picture.png'),
+    onWebViewMessage: (frame, handler) => listenToFrame(win, frame, handler),
+    postWebViewMessage: (data) => postToHost(win, data),
+    media: createWebMedia(win),
+    audioPlayPlugin: createWebAudioPlugin(win),
   };
   // The local error page asks for a restart from inside its frame.
   win.addEventListener('message', (event) => {

@@ -1,0 +1,216 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Banner, Category, ColumnItem, CourseItem, PartnerPick } from '@tovani/contract';
+import { reply, type ServiceScript } from '@/shell/fake/scriptedService';
+import { mountPage, type MountedPage, type MountPageOptions } from '@/testing/mountPage';
+
+const BASE = 'http://app.test/oss';
+const HOME = 'pages/index/lumo-index';
+
+const course = (id: number, more: Partial<CourseItem> = {}): CourseItem => ({
+  id,
+  name: `课程${id}`,
+  brief: '简介',
+  classCover: `/course/${id}.png`,
+  classType: 1,
+  salePrice: 9900,
+  lecturerName: '王老师',
+  studyNum: 3,
+  classCount: null,
+  ...more,
+});
+const category = (id: number): Category => ({ id, name: `分类${id}`, icon: `/icon/${id}.png`, classCount: null });
+const column: ColumnItem = { id: 5, name: '专栏', brief: 'b', cover: '/col/5.png', salePrice: 990, classCount: undefined, studyNum: 1 };
+const pick = (id: number, type: string): PartnerPick => ({ id, type, name: `推荐${id}`, brief: 'b', cover: `/pick/${id}.png`, classType: 2, studyNum: 8, classCount: '' as unknown as null });
+const banners: Banner[] = [
+  { image: '/b/0.png', type: 0, jumpUrl: 'https://web.test/a?x=1&y=2', name: '网页标题' },
+  { image: '/b/1.png', type: 1, jumpUrl: '11', classType: 2 },
+  { image: '/b/2.png', type: 2 },
+  { image: '/b/3.png', type: 3, jumpUrl: '33', classType: 1 },
+  { image: '/b/9.png', type: 9 },
+  { image: '/b/7.png', type: 7 },
+];
+
+function fullService(): ServiceScript {
+  return {
+    bannerList: banners,
+    getHomeAllClassList: [course(1), course(2, { salePrice: 0, classCount: 4 })],
+    getHomeNewClassList: [course(3, { lecturerName: '' }), course(4, { classType: 0 })],
+    getPindleS: [pick(6, '专栏'), pick(7, '会员'), pick(8, '课程'), pick(9, '别的')],
+    getHomeSpecialList: [column],
+    getHomeClassList: [1, 2, 3, 4, 5].map(category),
+  };
+}
+
+let mounted: MountedPage;
+afterEach(() => mounted?.unmount());
+
+async function home(options: MountPageOptions = {}) {
+  mounted = await mountPage(HOME, { api: fullService(), ...options });
+  return mounted;
+}
+const section = (name: string) => mounted.root.find(`[data-section="${name}"]`);
+const lastUrl = () => mounted.shell.navigations.at(-1)?.url;
+
+describe('home tab', () => {
+  it('starts the six lists at once, in order, and keeps the device size', async () => {
+    await home({ systemInfo: { screenWidth: 390, windowHeight: 800 } });
+    expect(mounted.shell.service.requests.map((r) => r.operation)).toEqual([
+      'bannerList',
+      'getHomeAllClassList',
+      'getHomeNewClassList',
+      'getPindleS',
+      'getHomeSpecialList',
+      'getHomeClassList',
+    ]);
+    const state = (await import('@/store')).store.state;
+    expect([state.vuex_screenWidth, state.vuex_windowHeight]).toEqual([390, 800]);
+  });
+
+  it('fills every section with the media base joined to its paths', async () => {
+    await home();
+    const data = mounted.page.data as Record<string, Array<Record<string, unknown>>>;
+    expect(data.bannerList.map((b) => b.image)).toEqual(banners.map((b) => `${BASE}${b.image}`));
+    expect(data.allClassList[0]).toMatchObject({ classCover: `${BASE}/course/1.png`, classCount: 0, salePrice: 9900 });
+    expect(data.listPindle[0]).toMatchObject({ classCover: `${BASE}/pick/6.png`, cover: '/pick/6.png', classCount: 0 });
+    expect(data.specialList[0]).toMatchObject({ cover: `${BASE}/col/5.png`, classCount: 0, salePrice: 990 });
+    expect(section('courses').findAll('.my-card').map((c) => c.find('.my-card__bottom').text())).toEqual(['￥99', '免费已更新4期']);
+    expect(section('columns').find('.my-card__price').text()).toBe('￥9.9');
+    expect(section('new').findAll('.new-course__lecturer').map((l) => l.text())).toEqual(['讲师：暂无', '讲师：王老师']);
+    expect(section('new').findAll('.ribbon').map((r) => r.text())).toEqual(['音频', '图文']);
+    expect(section('pindle').findAll('.ribbon').map((r) => r.text())).toEqual(['专栏', '会员', '课程', '别的']);
+    expect(section('pindle').find('.pick__study').text()).toBe('8万次学习');
+  });
+
+  it('shows the first three of five categories and "全部课程" (999)', async () => {
+    await home();
+    const data = mounted.page.data as { listAll: Category[] };
+    expect(data.listAll.map((c) => [c.id, c.name])).toEqual([
+      [1, '分类1'],
+      [2, '分类2'],
+      [3, '分类3'],
+      [999, '全部课程'],
+    ]);
+    expect(data.listAll[0].icon).toBe(`${BASE}/icon/1.png`);
+    expect(data.listAll[3].icon).toMatch(/static\/lumo-icon\/icon_all\.png$/);
+    expect(section('categories').findAll('.shortcut').map((s) => s.text())).toEqual(['分类1', '分类2', '分类3', '全部课程']);
+  });
+
+  it('takes the file base from the store when it is set', async () => {
+    await home({ launch: false });
+    expect((mounted.page.data as { fileHeadUrl: string }).fileHeadUrl).toBe(BASE);
+    const data = mounted.page.data as { allClassList: CourseItem[] };
+    expect(data.allClassList[0].classCover).toBe(`${BASE}/course/1.png`);
+  });
+
+  it.each([
+    ['an empty answer', [] as unknown[]],
+    ['a failure', reply.envelope(50000, null, 'boom')],
+    ['a transport failure', reply.transportFailure()],
+  ])('%s empties only its own section', async (_name, answer) => {
+    await home({
+      api: { ...fullService(), bannerList: answer, getHomeClassList: answer, getPindleS: answer },
+    });
+    const data = mounted.page.data as Record<string, unknown[]>;
+    expect(data.bannerList).toEqual([]);
+    expect(data.listAll).toEqual([]);
+    expect(data.listPindle).toEqual([]);
+    expect(section('banner').findAll('.banner__item')).toHaveLength(0);
+    expect(section('categories').findAll('.shortcut')).toHaveLength(0);
+    expect(data.allClassList).toHaveLength(2);
+    expect(data.specialList).toHaveLength(1);
+    expect(data.listNewCarse).toHaveLength(2);
+    expect(mounted.shell.toasts).toEqual([]);
+    expect(mounted.shell.modals.filter((m) => m.content === 'boom')).toEqual([]);
+  });
+
+  it('keeps the banner placeholder while nothing answers; tapping it does nothing', async () => {
+    const never = Object.fromEntries(Object.keys(fullService()).map((name) => [name, reply.never()]));
+    await home({ api: never, network: 'none' });
+    expect(mounted.shell.service.requests).toHaveLength(6);
+    const data = mounted.page.data as { bannerList: Banner[] };
+    expect(data.bannerList).toHaveLength(1);
+    expect(data.bannerList[0].image).toMatch(/static\/banner0\.png$/);
+    await section('banner').find('.banner__item').trigger('click');
+    expect(mounted.shell.navigations).toEqual([]);
+    expect(mounted.root.find('.no-network').exists()).toBe(true);
+  });
+
+  it('sends nothing on a later load when the previous check found no network', async () => {
+    await home({ network: 'none' });
+    expect(mounted.shell.service.requests).toHaveLength(6);
+    await mounted.shell.reLaunch({ url: `/${HOME}` });
+    await mounted.flush();
+    expect(mounted.top()).not.toBe(mounted.page);
+    expect(mounted.shell.service.requests).toHaveLength(6);
+  });
+
+  it.each([
+    [0, false, '/pages/home/webView/webView?linkDel=https%3A%2F%2Fweb.test%2Fa%3Fx%3D1%26y%3D2&title=%E7%BD%91%E9%A1%B5%E6%A0%87%E9%A2%98'],
+    [1, false, '/pages/home/CouserDel/CouserDelNew?id=11&classType=2'],
+    [2, false, '/pages/user/login/index'],
+    [2, true, '/pages/user/vipIntroduce/vipIntroduce'],
+    [3, false, '/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=33&classType=1'],
+    [4, false, '/pages/index/about'],
+    [5, false, undefined],
+  ])('banner %i (token %s) opens %s', async (index, token, url) => {
+    await home({ storage: token ? { token: 'tok' } : {} });
+    await section('banner').findAll('.banner__item')[index].trigger('click');
+    await mounted.flush();
+    expect(lastUrl()).toBe(url);
+    if (url) expect(mounted.shell.navigations.at(-1)?.kind).toBe('navigateTo');
+  });
+
+  it('opens a category list with a token and the login page without one', async () => {
+    await home({ storage: { token: 'tok' } });
+    const shortcuts = section('categories').findAll('.shortcut');
+    await shortcuts[3].trigger('click');
+    await shortcuts[0].trigger('click');
+    expect(mounted.shell.navigations.map((n) => n.url)).toEqual(['/pages/index/all-list?index=999', '/pages/index/all-list?index=1']);
+    mounted.unmount();
+    await home();
+    await section('categories').find('.shortcut').trigger('click');
+    expect(lastUrl()).toBe('/pages/user/login/index');
+  });
+
+  it('opens each "全部" with a token, the login page without one', async () => {
+    await home({ storage: { token: 'tok' } });
+    for (const name of ['new', 'pindle', 'columns', 'courses']) await section(name).find('.my-title__all').trigger('click');
+    await mounted.flush();
+    expect(mounted.shell.navigations.map((n) => n.url)).toEqual([
+      '/pages/index/new-list',
+      '/pages/index/pindle/pindle',
+      '/pages/index/zhuanlan-list',
+      '/pages/index/all-list',
+    ]);
+    mounted.unmount();
+    await home();
+    await section('courses').find('.my-title__all').trigger('click');
+    await mounted.flush();
+    expect(mounted.shell.navigations.map((n) => n.url)).toEqual(['/pages/user/login/index']);
+  });
+
+  it('opens courses, columns and picks as their kind says', async () => {
+    await home();
+    await section('new').find('.new-course').trigger('click');
+    await section('courses').find('.my-card').trigger('click');
+    await section('columns').find('.my-card').trigger('click');
+    for (const entry of section('pindle').findAll('.pick')) await entry.trigger('click');
+    await mounted.flush();
+    expect(mounted.shell.navigations.map((n) => n.url)).toEqual([
+      '/pages/home/CouserDel/CouserDelNew?id=3&classType=1',
+      '/pages/home/CouserDel/CouserDelNew?id=1&classType=1',
+      '/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=5',
+      '/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=6',
+      '/pages/home/CouserDel/CouserDelNew?id=7&classType=2',
+      '/pages/home/CouserDel/CouserDelNew?id=8&classType=2',
+    ]);
+  });
+
+  it('loads once per page load: showing the tab again asks nothing', async () => {
+    await home();
+    mounted.stack.appHide();
+    mounted.stack.appShow();
+    await mounted.flush();
+    expect(mounted.shell.service.requests).toHaveLength(6);
+  });
+});

@@ -1,0 +1,18 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mountPage, type MountedPage } from '@/testing/mountPage';
+
+let mounted: MountedPage;
+afterEach(() => mounted?.unmount());
+
+describe('software agreement page', () => {
+  it('shows the fixed policy under "软件协议" without asking the service', async () => {
+    mounted = await mountPage('pages/user/appAgreement/appAgreement');
+    expect(mounted.page.view.title).toBe('软件协议');
+    const headings = mounted.root.findAll('.agreement__heading').map((h) => h.text());
+    expect(headings).toHaveLength(7);
+    expect(headings[0]).toMatch(/^1\. /);
+    expect(headings[6]).toMatch(/^7\. /);
+    expect(mounted.root.findAll('.agreement__text').some((p) => p.text().startsWith('(c)'))).toBe(true);
+    expect(mounted.shell.service.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,10 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path'; import { spawn } from 'node:child_process';
+import { launchBrowser } from './src/browser'; import { freePort } from './src/stack';
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tb-')); const port = await freePort();
+const child = spawn(process.execPath, ['--import','tsx','/work/main/e2e/bench/benchServer.ts'], { cwd: '../service', env: { ...process.env, BENCH_PORT: String(port), BENCH_DIR: dir, APP_DIST: '/tmp/lumo-dist', BENCH_BARE: '{}' }, stdio: ['ignore','pipe','inherit'] });
+await new Promise((r) => child.stdout!.on('data', (c) => String(c).includes('ready') && r(null)));
+const b = await launchBrowser(); const p = await b.newPage();
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+await p.goto(`http://127.0.0.1:${port}/#/pages/index/lumo-index`); await p.waitForTimeout(2000);
+console.log(await p.evaluate(() => ({ b: document.querySelectorAll('.banner__image').length, srcs: Array.from(document.querySelectorAll<HTMLImageElement>('.banner__image')).map(i=>i.src).slice(0,2), s: document.querySelectorAll('.shortcut').length, n: document.querySelectorAll('.new-course').length, p: document.querySelectorAll('.pick').length, c: document.querySelectorAll('[data-section="columns"] .my-card').length, a: document.querySelectorAll('[data-section="courses"] .my-card').length })));
+await b.close(); child.kill(); 

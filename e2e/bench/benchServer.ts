@@ -1,0 +1,45 @@
+/**
+ * The service for the benchmark, started in its own process: the real server (buildServer) with
+ * the demo catalogue, plus two routes that exist only here:
+ *   GET /__bench/bare/:name  the bytes a catalogue route answered, sent back as they are, so the
+ *                            difference to the real route is the route's own work;
+ *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them.
+ * Prints one JSON line {"ready":true} once it listens.
+ */
+import { loadConfig } from '../../service/src/config';
+import { openDatabase } from '../../service/src/db/database';
+import { seedIfEmpty } from '../../service/src/db/seed';
+import { buildServer } from '../../service/src/server';
+import { minimalPage } from './minimalPage';
+
+const port = Number(process.env.BENCH_PORT);
+const dir = process.env.BENCH_DIR ?? '';
+const config = loadConfig(process.env, {
+  port,
+  host: '127.0.0.1',
+  databaseFile: `${dir}/bench.db`,
+  storageDir: `${dir}/storage`,
+  appDist: process.env.APP_DIST ?? '',
+  logLevel: 'silent',
+});
+const db = await openDatabase(config);
+await seedIfEmpty(db, config);
+const app = await buildServer(config, db);
+
+const bare = new Map<string, { type: string; body: Buffer }>();
+app.get<{ Params: { name: string } }>('/__bench/bare/:name', { schema: { hide: true } }, (request, reply) => {
+  const answer = bare.get(request.params.name);
+  if (!answer) return reply.code(404).send();
+  return reply.type(answer.type).send(answer.body);
+});
+app.get('/__bench/minimal', { schema: { hide: true } }, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(minimalPage()));
+
+await app.listen({ port, host: '127.0.0.1' });
+
+// The bare routes answer exactly what the real routes answer now.
+for (const [name, path] of Object.entries(JSON.parse(process.env.BENCH_BARE ?? '{}') as Record<string, string>)) {
+  const response = await app.inject({ method: 'GET', url: path });
+  if (response.statusCode !== 200) throw new Error(`${path} answered ${response.statusCode}`);
+  bare.set(name, { type: String(response.headers['content-type']), body: response.rawPayload });
+}
+console.log(JSON.stringify({ ready: true }));
