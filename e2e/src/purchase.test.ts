@@ -32,8 +32,16 @@ describe('buying as a new user', () => {
   });
 
   const coursePath = (id: number) => `#/pages/home/CouserDel/CouserDelNew?id=${id}&classType=1`;
-  const audio = (page: Page) => page.locator(`${COURSE} audio`).evaluate((el: HTMLMediaElement): Audio => ({ paused: el.paused, t: el.currentTime }));
-  const top = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].filter((el) => (el as HTMLElement).offsetParent !== null).map((el) => el.getAttribute('data-route')));
+  const audio = (page: Page) =>
+    page
+      .locator(`${COURSE} audio`)
+      .evaluate((el: HTMLMediaElement): Audio => ({ paused: el.paused, t: el.currentTime }));
+  const top = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-route]')]
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => el.getAttribute('data-route')),
+    );
 
   async function slide(page: Page, seconds: number) {
     await page.locator(`${COURSE} .audio__slider`).evaluate((el: HTMLInputElement, value: number) => {
@@ -87,7 +95,6 @@ describe('buying as a new user', () => {
     expect(await sheet.getByText('SANDBOX').isVisible()).toBe(true);
     await sheet.getByRole('button', { name: '完成支付' }).click();
     await page.locator(`${CHECKOUT} .pay-ok`).getByText('支付成功!').waitFor({ state: 'visible', timeout: 15000 });
-    await page.waitForTimeout(400);
   }
 
   async function buyInAppStoreSandbox(page: Page) {
@@ -119,7 +126,6 @@ describe('buying as a new user', () => {
     await checkout.waitFor({ state: 'visible' });
     expect(await checkout.locator('.goods-name').textContent()).toBe('情绪的力量：与焦虑和平相处');
     expect(await checkout.locator('.goods-sale').textContent()).toBe('99元');
-    await page.waitForTimeout(500);
 
     // A cancelled cashier first: the failure pop-up names the cancel.
     await checkout.getByRole('button', { name: '确认支付' }).click();
@@ -127,11 +133,10 @@ describe('buying as a new user', () => {
     await cashier.getByRole('button', { name: '取消支付' }).click();
     await cashier.waitFor({ state: 'detached' });
     await checkout.locator('.pay-fail').getByText('支付失败,原因为:用户取消了支付！').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await page.mouse.click(20, 20);
     await expect.poll(() => checkout.locator('.pay-fail').isVisible()).toBe(false);
 
-    await page.waitForTimeout(1000);
+    // The button takes taps again a second later; the click waits for it.
     await checkout.getByRole('button', { name: '确认支付' }).click();
     await payInWechatSandbox(page);
     await checkout.locator('.pay-ok-back').click();
@@ -141,7 +146,10 @@ describe('buying as a new user', () => {
   });
 
   it('iOS: the same through the App Store sandbox, landing back on the course page', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/?platform=ios${coursePath(OWN_COURSE_IOS)}`);
+    const { page, errors, context } = await openPhone(
+      browser,
+      `${stack.baseUrl}/?platform=ios${coursePath(OWN_COURSE_IOS)}`,
+    );
     ios = context;
     const popup = await endTrial(page);
     await popup.getByRole('button', { name: '去购买' }).click();
@@ -193,7 +201,6 @@ describe('buying as a new user', () => {
     const vip = page.locator(VIP);
     await vip.waitFor({ state: 'visible' });
     await expect.poll(async () => (await vip.locator('.vip-fee').textContent())?.trim()).toBe('199元/年');
-    await page.waitForTimeout(500);
     await vip.getByText('加入Tovani读书会VIP').click();
     const checkout = page.locator(CHECKOUT);
     await checkout.waitFor({ state: 'visible' });
@@ -211,14 +218,22 @@ describe('buying as a new user', () => {
     await page.goto(`${stack.baseUrl}/#/pages/user/orderList/orderList`);
     const list = page.locator('[data-route="pages/user/orderList/orderList"]');
     await list.locator('.order-row').first().waitFor({ state: 'visible' });
-    const rows = async () => list.locator('.order-row').evaluateAll((els) => els.map((el) => [el.querySelector('.order-name')?.textContent, el.querySelector('.order-price')?.textContent, el.querySelector('.order-status')?.textContent]));
+    const rows = async () =>
+      list
+        .locator('.order-row')
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.querySelector('.order-name')?.textContent,
+            el.querySelector('.order-price')?.textContent,
+            el.querySelector('.order-status')?.textContent,
+          ]),
+        );
     // Newest first; the cashier cancelled first left an order that was never paid.
     expect(await rows()).toEqual([
       ['职场进阶30讲', '实付99元', '已支付'],
       ['情绪的力量：与焦虑和平相处', '实付99元', '已支付'],
       ['情绪的力量：与焦虑和平相处', '实付99元', '未支付'],
     ]);
-    await page.waitForTimeout(500);
     await list.getByRole('tab', { name: '支付' }).click();
     await expect.poll(rows).toEqual([
       ['职场进阶30讲', '实付99元', '已支付'],
@@ -228,7 +243,9 @@ describe('buying as a new user', () => {
     const mine = await ios.newPage();
     await mine.goto(`${stack.baseUrl}/#/pages/user/orderList/orderList`);
     const iosList = mine.locator('[data-route="pages/user/orderList/orderList"]');
-    await expect.poll(() => iosList.locator('.order-name').allTextContents()).toEqual(['Tovani读书会会员', '倾听的力量']);
+    await expect
+      .poll(() => iosList.locator('.order-name').allTextContents())
+      .toEqual(['Tovani读书会会员', '倾听的力量']);
     await mine.close();
     await android.close();
     await ios.close();

@@ -246,12 +246,30 @@ describe('checkout', () => {
     });
 
     it('the membership, not started on a course page: ordered as Tovani读书会; paid, it marks the page below and sends no event', async () => {
-      await open(vipQuery(membership), { api: { createOrder: { outTradeNo: 'T', price: 36500, unifiedPayVO }, queryPay: null } });
+      await open(vipQuery(membership), {
+        api: { createOrder: { outTradeNo: 'T', price: 36500, unifiedPayVO }, queryPay: null },
+      });
       mounted.shell.answerPayment = async () => ({});
       await tapPay();
-      expect(mounted.calls('createOrder')[0]).toMatchObject({ goodsId: 1, goodsName: 'Tovani读书会', orderType: 'REDDING_PARTY' });
+      expect(mounted.calls('createOrder')[0]).toMatchObject({
+        goodsId: 1,
+        goodsName: 'Tovani读书会',
+        orderType: 'REDDING_PARTY',
+      });
       expect(checkout.data.showPayOk).toBe(true);
       expect(mounted.page.data.isPay).toBe(true);
+      expect(mounted.shell.emitted).toEqual([]);
+    });
+
+    it('a query taken by the sign-out handling ends the queries without a pop-up', async () => {
+      await open(courseQuery, {
+        api: { createOrder: { outTradeNo: 'T', price: 9990, unifiedPayVO }, queryPay: reply.envelope(20006) },
+      });
+      mounted.shell.answerPayment = async () => ({});
+      await tapPay();
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(mounted.calls('queryPay')).toHaveLength(1);
+      expect(checkout.data.showPayOk).toBe(false);
       expect(mounted.shell.emitted).toEqual([]);
     });
 
@@ -465,6 +483,22 @@ describe('checkout', () => {
       await tapPay();
       expect(mounted.shell.toasts.at(-1)).toEqual({ title: '无效的支付渠道！', icon: 'none', duration: 2000 });
       expect(mounted.shell.payments).toEqual([]);
+    });
+
+    it('a verification taken by the sign-out handling is not a success: the purchase is kept and verified after the next login', async () => {
+      await open(courseQuery, ios({ iosPayVerify: reply.envelope(20006) }));
+      pagesBelow({ route: 'pages/home/CouserDel/CouserDelNew' });
+      mounted.shell.answerPayment = async () => receipt;
+      await tapPay();
+      expect(mounted.shell.modals.map((m) => m.title)).not.toContain('支付成功');
+      expect(mounted.shell.emitted).toEqual([]);
+      expect(mounted.top()?.route).toBe('pages/user/login/index');
+      // Signed in again, the login page goes back to the checkout.
+      mounted.shell.service.script.iosPayVerify = null;
+      await mounted.shell.navigateBack();
+      await mounted.flush();
+      expect(mounted.calls('iosPayVerify').map((c) => c.transactionId)).toEqual(['tx-1', 'tx-1']);
+      expect(mounted.shell.emitted.map((e) => e.event)).toEqual(['paySuccess']);
     });
 
     it('a membership without an Apple product id says so at load and asks the store nothing', async () => {

@@ -1,4 +1,4 @@
-import type { DeviceType, OrderType } from '@tovani/contract';
+import type { CreatedOrder, DeviceType, OrderType } from '@tovani/contract';
 import { shell, type PageRef, type PaymentProvider, type PaymentResult } from '@/shell';
 import { $ep } from '@/server';
 
@@ -105,7 +105,7 @@ export function usePayment({ data, page, queryInterval = 1000, maxQueries = 10 }
       shell.showToast({ title: '请检查商品名称是否正确!' });
       return;
     }
-    let order;
+    let order: CreatedOrder | undefined;
     try {
       order = await $ep.api.createOrder({
         goodsId: data.goodsId,
@@ -155,7 +155,9 @@ export function usePayment({ data, page, queryInterval = 1000, maxQueries = 10 }
       count += 1;
       data.queryPayNum = count;
       try {
-        await $ep.api.queryPay({ outTradeNo, payType: 'WX_APP', tradeNo: '' });
+        // No payload at all: the response handling took the answer (signed out, a notice); asking
+        // again would only repeat that.
+        if ((await $ep.api.queryPay({ outTradeNo, payType: 'WX_APP', tradeNo: '' })) === undefined) return;
       } catch (error) {
         if (count === maxQueries) console.warn(`payment ${outTradeNo} not confirmed after ${count} queries`, error);
         continue;
@@ -262,8 +264,9 @@ export function usePayment({ data, page, queryInterval = 1000, maxQueries = 10 }
 
   async function verify(transaction: AppleTransaction) {
     verifying = true;
+    let answer: unknown;
     try {
-      await $ep.api.iosPayVerify({
+      answer = await $ep.api.iosPayVerify({
         receipt: transaction.receipt,
         goodsId: data.id,
         orderType: data.orderType,
@@ -283,6 +286,8 @@ export function usePayment({ data, page, queryInterval = 1000, maxQueries = 10 }
     } finally {
       verifying = false;
     }
+    // Taken by the response handling (signed out, a notice): not verified, so kept for later.
+    if (answer === undefined) return;
     if (pending === transaction) pending = null;
     if (stopped) return;
     await shell.showModal({ title: '支付成功', content: '恭喜支付成功了！', showCancel: false, confirmText: '确认' });
