@@ -29,7 +29,13 @@ export default tseslint.config(
   },
   {
     // Pages and components reach the platform only through the shell.
-    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/server/**/*.ts', 'app/src/store/**/*.ts', 'app/src/utils/**/*.ts'],
+    files: [
+      'app/src/pages/**/*.{ts,vue}',
+      'app/src/components/**/*.{ts,vue}',
+      'app/src/server/**/*.ts',
+      'app/src/store/**/*.ts',
+      'app/src/utils/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'history', 'location', 'sessionStorage'],

@@ -10,5 +10,12 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
-  server: { proxy: { '/api': 'http://localhost:8080', '/oss': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/dev': 'http://localhost:8080' } },
+  server: {
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/oss': 'http://localhost:8080',
+      '/sandbox': 'http://localhost:8080',
+      '/dev': 'http://localhost:8080',
+    },
+  },
 });

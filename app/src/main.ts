@@ -1,3 +1,4 @@
+import { pageLoader } from './pageComponents';
 import { packageInfo } from './pages.config';
 import { createWebShell } from './shell/web';
 import { initialUrl } from './shell/web/history';
@@ -6,13 +7,17 @@ import { parseUrl } from './shell/url';
 import { askHomeListsEarly, HOME_TAB } from './pages/index/lumoIndexLists';
 import { onLaunch, startApp } from './startup';
 
+// An address naming a page opens it (share links); anything else starts at the entry page.
+const asked = initialUrl(window);
+const first = asked ?? `/${packageInfo.entryPage}`;
+// The first page's code loads while the app starts; the page host then finds it loaded.
+pageLoader(parseUrl(first).route)?.().catch(() => {});
+
 const stack = new PageStack();
 const shell = createWebShell(stack);
 const app = startApp(shell, stack);
+// Opened straight on the home tab, its lists travel while its code loads.
+if (parseUrl(first).route === HOME_TAB) askHomeListsEarly();
 app.mount('#app');
 onLaunch();
-// An address naming a page opens it (share links); anything else starts at the entry page.
-const asked = initialUrl(window);
-// Opened straight on the home tab, its lists travel while its code loads.
-if (asked && parseUrl(asked).route === HOME_TAB) askHomeListsEarly();
-stack.start(asked ?? `/${packageInfo.entryPage}`);
+stack.start(first);

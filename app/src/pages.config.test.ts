@@ -12,8 +12,15 @@ describe('page registry', () => {
   });
 
   it('keeps the first mention when a later one differs', () => {
-    const built = buildRoutes([{ path: 'a', style: { title: 'first' } }, { path: 'b' }, { path: 'a', style: { title: 'later' } }]);
-    expect(built.map((r) => [r.path, r.style?.title])).toEqual([['a', 'first'], ['b', undefined]]);
+    const built = buildRoutes([
+      { path: 'a', style: { title: 'first' } },
+      { path: 'b' },
+      { path: 'a', style: { title: 'later' } },
+    ]);
+    expect(built.map((r) => [r.path, r.style?.title])).toEqual([
+      ['a', 'first'],
+      ['b', undefined],
+    ]);
   });
 
   it('has four tabs whose pages quit on back, and only those are tab pages', () => {

@@ -45,7 +45,12 @@ export const windowDefaults: Required<Pick<WindowStyle, 'title' | 'backgroundCol
   backgroundColor: '#FFFFFF',
 };
 
-export const networkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const;
+export const networkTimeouts = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 60000,
+  downloadFile: 60000,
+} as const;
 
 const courseDetail: PageEntry = {
   path: 'pages/home/CouserDel/CouserDelNew',
@@ -81,12 +86,18 @@ export const pageList: PageEntry[] = [
   { path: 'pages/home/orederPay/orederPay', style: { title: '支付订单' } },
   { path: 'pages/home/allSecialCouumnDetals/allSecialCouumnDetals', style: { title: '专栏详情', ownBar: true } },
   { path: 'pages/home/allSecialCouumnDetals/allSecialCoumDelShare', style: { title: '专栏详情', ownBar: true } },
-  { path: 'pages/home/live/liveList', style: { title: '', ownBar: true, pullDownRefresh: true, reachBottomDistance: 200 } },
+  {
+    path: 'pages/home/live/liveList',
+    style: { title: '', ownBar: true, pullDownRefresh: true, reachBottomDistance: 200 },
+  },
   { path: 'pages/home/live/liveDel', style: { title: '', ownBar: true, reachBottomDistance: 200 } },
   { path: 'pages/home/allSecialColumnList/allSecialColumnList', style: { title: '专栏列表', pullDownRefresh: true } },
   { path: 'pages/index/zhuanlan-list', style: { title: '专栏列表', ownBar: true, pullDownRefresh: true } },
   { path: 'pages/home/allCaseList/allCaseList', style: { title: '课程列表', ownBar: true, pullDownRefresh: true } },
-  { path: 'pages/home/previousCaseList/previousCaseList', style: { title: '会员课程', ownBar: true, pullDownRefresh: true } },
+  {
+    path: 'pages/home/previousCaseList/previousCaseList',
+    style: { title: '会员课程', ownBar: true, pullDownRefresh: true },
+  },
   { path: 'pages/user/login/index', style: { title: '', ...login } },
   { path: 'pages/user/login/register', style: { title: '', ...login } },
   { path: 'pages/user/login/registerOk', style: { title: '', ...login } },
@@ -142,10 +153,30 @@ export const tabBar = {
   borderColor: '#ececec',
   height: 50,
   list: [
-    { text: '首页', pagePath: 'pages/index/lumo-index', iconPath: 'static/lumo-icon/shouyewei.png', selectedIconPath: 'static/lumo-icon/index-active.png' },
-    { text: 'Tovani读书会', pagePath: 'pages/read/read', iconPath: 'static/lumo-icon/dushuno.png', selectedIconPath: 'static/lumo-icon/du.png' },
-    { text: '专栏', pagePath: 'pages/zhuanlan/zhuanlan', iconPath: 'static/lumo-icon/zhuanlan.png', selectedIconPath: 'static/lumo-icon/zhuanlan-a.png' },
-    { text: '我的', pagePath: 'pages/user/mine/mine', iconPath: 'static/lumo-icon/wd.png', selectedIconPath: 'static/lumo-icon/wd-a.png' },
+    {
+      text: '首页',
+      pagePath: 'pages/index/lumo-index',
+      iconPath: 'static/lumo-icon/shouyewei.png',
+      selectedIconPath: 'static/lumo-icon/index-active.png',
+    },
+    {
+      text: 'Tovani读书会',
+      pagePath: 'pages/read/read',
+      iconPath: 'static/lumo-icon/dushuno.png',
+      selectedIconPath: 'static/lumo-icon/du.png',
+    },
+    {
+      text: '专栏',
+      pagePath: 'pages/zhuanlan/zhuanlan',
+      iconPath: 'static/lumo-icon/zhuanlan.png',
+      selectedIconPath: 'static/lumo-icon/zhuanlan-a.png',
+    },
+    {
+      text: '我的',
+      pagePath: 'pages/user/mine/mine',
+      iconPath: 'static/lumo-icon/wd.png',
+      selectedIconPath: 'static/lumo-icon/wd-a.png',
+    },
   ] satisfies TabItem[],
 };
 

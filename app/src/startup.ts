@@ -23,12 +23,22 @@ export function startApp(shellImpl: Shell, stack: PageStack): VueApp {
   // 1. the one server access object
   app.config.globalProperties.$ep = $ep;
   // 2. the paged-list control in its two forms: with the page, and inside its own area
-  app.component('PagedList', defineAsyncComponent(() => import('./components/PagedList')));
-  app.component('PagedListArea', defineAsyncComponent(() => import('./components/PagedListArea.vue')));
+  app.component(
+    'PagedList',
+    defineAsyncComponent(() => import('./components/PagedList')),
+  );
+  app.component(
+    'PagedListArea',
+    defineAsyncComponent(() => import('./components/PagedListArea.vue')),
+  );
   // 3. app-wide page services (below, once the store exists): store keys by name and the store write
   // 4. utilities and the control kit
   app.config.globalProperties.$dn = $dn;
-  app.use(Lazyload, { lazyComponent: true, loading: `${import.meta.env.BASE_URL}static/banner0.png`, error: `${import.meta.env.BASE_URL}static/img_fails.png` });
+  app.use(Lazyload, {
+    lazyComponent: true,
+    loading: `${import.meta.env.BASE_URL}static/banner0.png`,
+    error: `${import.meta.env.BASE_URL}static/img_fails.png`,
+  });
   // 5. the store (reads its persisted keys now) and the app object
   const store = createStore();
   installPageServices(app, store);

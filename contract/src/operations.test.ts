@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { actsForUser, operationNames, operations } from './operations';
 
 const signedIn = [
-  'getUserInfo', 'updateUserInfo', 'getSecretKey', 'logout', 'orderLive', 'myLiveList', 'orderList',
-  'createOrder', 'queryPay', 'iosPayVerify', 'getCouserDelsWithToken', 'getSpeecialDelWithToken',
+  'getUserInfo',
+  'updateUserInfo',
+  'getSecretKey',
+  'logout',
+  'orderLive',
+  'myLiveList',
+  'orderList',
+  'createOrder',
+  'queryPay',
+  'iosPayVerify',
+  'getCouserDelsWithToken',
+  'getSpeecialDelWithToken',
 ];
 
 describe('operation table', () => {

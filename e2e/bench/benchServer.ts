@@ -32,7 +32,9 @@ app.get<{ Params: { name: string } }>('/__bench/bare/:name', { schema: { hide: t
   if (!answer) return reply.code(404).send();
   return reply.type(answer.type).send(answer.body);
 });
-app.get('/__bench/minimal', { schema: { hide: true } }, (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(minimalPage()));
+app.get('/__bench/minimal', { schema: { hide: true } }, (_request, reply) =>
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(minimalPage()),
+);
 
 await app.listen({ port, host: '127.0.0.1' });
 

@@ -48,8 +48,18 @@ function watchHomeTab(expected: HomeCounts): string {
  * Milliseconds from navigation start to the frame that shows everything, with the CPU slowed
  * down `rate` times; each run starts cold (a new browser context, empty cache).
  */
-export async function timeToFilled(browser: Browser, url: string, rate: number, expected?: HomeCounts): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+export async function timeToFilled(
+  browser: Browser,
+  url: string,
+  rate: number,
+  expected?: HomeCounts,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page: Page = await context.newPage();
     if (expected) await page.addInitScript({ content: watchHomeTab(expected) });

@@ -19,8 +19,9 @@ export interface LoadOptions {
 /** A bounded keep-alive load on one address (127.0.0.1 only): requests per second and latency. */
 export async function measure(url: string, options: LoadOptions): Promise<LoadResult> {
   if (new URL(url).hostname !== '127.0.0.1') throw new Error('the benchmark loads 127.0.0.1 only');
-  const shares = Array.from({ length: options.threads }, (_, i) =>
-    Math.floor(options.connections / options.threads) + (i < options.connections % options.threads ? 1 : 0),
+  const shares = Array.from(
+    { length: options.threads },
+    (_, i) => Math.floor(options.connections / options.threads) + (i < options.connections % options.threads ? 1 : 0),
   ).filter((n) => n > 0);
   const started = Date.now();
   const results = await Promise.all(shares.map((connections) => runWorker(url, connections, options.durationMs)));
@@ -42,7 +43,11 @@ export async function measure(url: string, options: LoadOptions): Promise<LoadRe
   };
 }
 
-function runWorker(url: string, connections: number, durationMs: number): Promise<{ latencies: Float64Array; failures: number }> {
+function runWorker(
+  url: string,
+  connections: number,
+  durationMs: number,
+): Promise<{ latencies: Float64Array; failures: number }> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./loadWorker.mjs', import.meta.url), {
       workerData: { url, connections, durationMs },

@@ -1,7 +1,14 @@
 import { operations } from '@tovani/contract';
 
 /** The six operations of the home tab, in the order the tab asks for them. */
-export const HOME_OPERATIONS = ['bannerList', 'getHomeAllClassList', 'getHomeNewClassList', 'getPindleS', 'getHomeSpecialList', 'getHomeClassList'] as const;
+export const HOME_OPERATIONS = [
+  'bannerList',
+  'getHomeAllClassList',
+  'getHomeNewClassList',
+  'getPindleS',
+  'getHomeSpecialList',
+  'getHomeClassList',
+] as const;
 
 /**
  * The least a page can do to show the home tab's data: one HTML file whose inline script fetches

@@ -20,7 +20,11 @@ import { measure, type LoadResult } from './load';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../..');
 const appDist = process.env.APP_DIST ?? path.join(repoRoot, 'app', 'dist');
-const LOAD = { connections: 50, durationMs: Number(process.env.BENCH_SECONDS ?? 5) * 1000, threads: 4 };
+const LOAD = {
+  connections: 50,
+  durationMs: Number(process.env.BENCH_SECONDS ?? 5) * 1000,
+  threads: Number(process.env.BENCH_THREADS ?? 8),
+};
 const WARM_MS = 1000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -37,7 +41,9 @@ const base = `http://127.0.0.1:${port}`;
 const server = await startServer();
 try {
   console.log(`service at ${base} (in its own process; bare routes registered by the benchmark only)`);
-  console.log(`\nthroughput: ${LOAD.connections} keep-alive connections, ${LOAD.durationMs / 1000} s per route, ${LOAD.threads} client threads`);
+  console.log(
+    `\nthroughput: ${LOAD.connections} keep-alive connections, ${LOAD.durationMs / 1000} s per route, ${LOAD.threads} client threads`,
+  );
   for (const [name, route] of Object.entries(routes)) {
     await measure(`${base}${route}`, { ...LOAD, durationMs: WARM_MS });
     const real = await measure(`${base}${route}`, LOAD);
@@ -58,7 +64,9 @@ try {
     }
     const a = median(app);
     const m = median(minimal);
-    console.log(`\nhome tab, CPU ${CPU_SLOWDOWN}× slower, cold cache, median of ${RUNS} (navigation start → six sections filled):`);
+    console.log(
+      `\nhome tab, CPU ${CPU_SLOWDOWN}× slower, cold cache, median of ${RUNS} (navigation start → six sections filled):`,
+    );
     console.log(`  home tab      ${a.toFixed(0)} ms   (runs: ${app.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`  minimal page  ${m.toFixed(0)} ms   (runs: ${minimal.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`  ratio         ${(a / m).toFixed(2)}× the minimal page (aim: within 1.5×)`);
@@ -76,7 +84,9 @@ function report(name: string, real: LoadResult, bare: LoadResult): void {
   console.log(`${name}:`);
   console.log(row('service', real));
   console.log(row('bare route, same bytes', bare));
-  console.log(`  ratio                  ${(real.perSecond / bare.perSecond).toFixed(2)} of the bare route's req/s (aim: 0.5 or more), p99 ${(real.p99 / bare.p99).toFixed(2)}×`);
+  console.log(
+    `  ratio                  ${(real.perSecond / bare.perSecond).toFixed(2)} of the bare route's req/s (aim: 0.5 or more), p99 ${(real.p99 / bare.p99).toFixed(2)}×`,
+  );
 }
 
 async function homeCounts(): Promise<HomeCounts> {
@@ -98,7 +108,13 @@ async function homeCounts(): Promise<HomeCounts> {
 function startServer(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'benchServer.ts')], {
     cwd: path.join(repoRoot, 'service'),
-    env: { ...process.env, BENCH_PORT: String(port), BENCH_DIR: dir, APP_DIST: appDist, BENCH_BARE: JSON.stringify(routes) },
+    env: {
+      ...process.env,
+      BENCH_PORT: String(port),
+      BENCH_DIR: dir,
+      APP_DIST: appDist,
+      BENCH_BARE: JSON.stringify(routes),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

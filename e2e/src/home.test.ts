@@ -39,7 +39,13 @@ describe('home tab', () => {
       api<CourseItem[]>('homeAllClassList'),
     ]);
     demo = { banners, categories, newCourses, picks, columns, courses };
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
   });
   afterAll(async () => {
     await context?.close();
@@ -84,9 +90,12 @@ describe('home tab', () => {
     expect(await texts('[data-section="columns"] .my-card__name')).toEqual(demo.columns.map((c) => c.name));
     expect(await texts('[data-section="courses"] .my-card__name')).toEqual(demo.courses.map((c) => c.name));
     const free = demo.courses.findIndex((c) => c.salePrice === 0);
-    expect(await page.locator('[data-section="courses"] .my-card').nth(free).locator('.my-card__free').innerText()).toBe('免费');
-    // The first cover comes in from the object store.
+    expect(
+      await page.locator('[data-section="courses"] .my-card').nth(free).locator('.my-card__free').innerText(),
+    ).toBe('免费');
+    // Covers come in from the object store as they scroll into view.
     const cover = page.locator('[data-section="courses"] .my-card__cover img').first();
+    await cover.scrollIntoViewIfNeeded();
     await expect.poll(() => cover.getAttribute('lazy')).toBe('loaded');
     expect(await cover.getAttribute('src')).toBe(`${stack.baseUrl}/oss${demo.courses[0].classCover}`);
     await page.close();
@@ -98,11 +107,17 @@ describe('home tab', () => {
         case 0:
           return ['pages/home/webView/webView', { linkDel: banner.jumpUrl ?? '', title: banner.name ?? '' }];
         case 1:
-          return ['pages/home/CouserDel/CouserDelNew', { id: String(banner.jumpUrl), classType: String(banner.classType) }];
+          return [
+            'pages/home/CouserDel/CouserDelNew',
+            { id: String(banner.jumpUrl), classType: String(banner.classType) },
+          ];
         case 2:
           return token ? ['pages/user/vipIntroduce/vipIntroduce', {}] : [LOGIN, {}];
         case 3:
-          return ['pages/home/allSecialCouumnDetals/allSecialCouumnDetals', { id: String(banner.jumpUrl), classType: String(banner.classType) }];
+          return [
+            'pages/home/allSecialCouumnDetals/allSecialCouumnDetals',
+            { id: String(banner.jumpUrl), classType: String(banner.classType) },
+          ];
         case 9:
           return ['pages/index/about', {}];
         default:
@@ -175,15 +190,23 @@ describe('home tab', () => {
     const page = await openHome(false);
     const course = demo.courses[0];
     await page.locator('[data-section="courses"] .my-card').first().click();
-    await expectAt(page, 'pages/home/CouserDel/CouserDelNew', { id: String(course.id), classType: String(course.classType) });
+    await expectAt(page, 'pages/home/CouserDel/CouserDelNew', {
+      id: String(course.id),
+      classType: String(course.classType),
+    });
     await page.goBack();
     await page.locator('[data-section="columns"] .my-card').first().click();
     await expectAt(page, 'pages/home/allSecialCouumnDetals/allSecialCouumnDetals', { id: String(demo.columns[0].id) });
     await page.goBack();
     const pick = demo.picks[0];
     await page.locator('.pick').first().click();
-    if (pick.type === '专栏') await expectAt(page, 'pages/home/allSecialCouumnDetals/allSecialCouumnDetals', { id: String(pick.id) });
-    else await expectAt(page, 'pages/home/CouserDel/CouserDelNew', { id: String(pick.id), classType: String(pick.classType) });
+    if (pick.type === '专栏')
+      await expectAt(page, 'pages/home/allSecialCouumnDetals/allSecialCouumnDetals', { id: String(pick.id) });
+    else
+      await expectAt(page, 'pages/home/CouserDel/CouserDelNew', {
+        id: String(pick.id),
+        classType: String(pick.classType),
+      });
     await page.close();
   });
 

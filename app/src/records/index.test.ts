@@ -53,7 +53,12 @@ describe('catalogue records', () => {
   });
 
   it('prepares a list: media joined, missing counts made 0, other fields kept', () => {
-    const list = withMedia([{ id: 1, cover: '/c.png', classCount: null, salePrice: 9900 }], 'B', 'classCover', (p) => p.cover);
+    const list = withMedia(
+      [{ id: 1, cover: '/c.png', classCount: null, salePrice: 9900 }],
+      'B',
+      'classCover',
+      (p) => p.cover,
+    );
     expect(list).toEqual([{ id: 1, cover: '/c.png', classCover: 'B/c.png', classCount: 0, salePrice: 9900 }]);
     expect(withMedia(null, 'B', 'icon', () => '')).toEqual([]);
   });

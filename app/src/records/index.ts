@@ -74,5 +74,9 @@ export function withMedia<T extends { classCount?: number | string | null }, K e
   target: K,
   source: (item: T) => string | null | undefined,
 ): Array<T & Record<K, string> & { classCount: number }> {
-  return (list ?? []).map((item) => ({ ...item, [target]: mediaUrl(base, source(item)), classCount: countOf(item.classCount) }) as T & Record<K, string> & { classCount: number });
+  return (list ?? []).map(
+    (item) =>
+      ({ ...item, [target]: mediaUrl(base, source(item)), classCount: countOf(item.classCount) }) as T &
+        Record<K, string> & { classCount: number },
+  );
 }

@@ -21,7 +21,10 @@ export function mountComponent<C extends Component>(
   const { shell: _ignored, ...mountOptions } = options;
   const wrapper = mount(component, {
     ...mountOptions,
-    global: { ...mountOptions.global, plugins: [[Lazyload, { loading: 'loading.png', error: 'error.png' }], ...(mountOptions.global?.plugins ?? [])] },
+    global: {
+      ...mountOptions.global,
+      plugins: [[Lazyload, { loading: 'loading.png', error: 'error.png' }], ...(mountOptions.global?.plugins ?? [])],
+    },
   } as ComponentMountingOptions<C>) as unknown as VueWrapper;
   return { wrapper, shell };
 }

@@ -9,7 +9,9 @@ type Id = number | string | undefined;
 
 /** Pushes a page; a refused navigation is logged, the current page stays. */
 export function open(route: string, query: Record<string, unknown> = {}): void {
-  shell.navigateTo({ url: buildUrl(route, query) }).catch((error: unknown) => console.warn('page not opened', route, error));
+  shell
+    .navigateTo({ url: buildUrl(route, query) })
+    .catch((error: unknown) => console.warn('page not opened', route, error));
 }
 
 export function openCourse(id: Id, classType: unknown): void {

@@ -16,7 +16,10 @@ export async function ownsCourse(db: Db, userId: number, courseId: number): Prom
           eb(
             'grants.goods_id',
             'in',
-            eb.selectFrom('column_courses').select('column_courses.column_id').where('column_courses.course_id', '=', courseId),
+            eb
+              .selectFrom('column_courses')
+              .select('column_courses.column_id')
+              .where('column_courses.course_id', '=', courseId),
           ),
         ]),
       ]),

@@ -15,11 +15,24 @@ async function card(item: CardItem, flags: Flags = {}) {
   // The lazy picture takes its address on the next tick.
   await flushPromises();
   const bottom = wrapper.find('.my-card__bottom');
-  const texts = bottom.exists() ? bottom.findAll('span').map((s) => s.text()).join(' ') : null;
+  const texts = bottom.exists()
+    ? bottom
+        .findAll('span')
+        .map((s) => s.text())
+        .join(' ')
+    : null;
   return { wrapper, bottom: texts };
 }
 
-const course = { id: 7, name: '情绪课', brief: '两行简介', classCover: 'http://h/c.png', classType: 1, salePrice: 9900, classCount: 3 };
+const course = {
+  id: 7,
+  name: '情绪课',
+  brief: '两行简介',
+  classCover: 'http://h/c.png',
+  classType: 1,
+  salePrice: 9900,
+  classCount: 3,
+};
 
 describe('course card', () => {
   it.each([
@@ -35,15 +48,20 @@ describe('course card', () => {
     ['a playable column card', {}, { isZhuanlan: true, isPlay: true }, '￥99'],
     ['a playable free partner pick', { salePrice: 0 }, { isZhuanlan: true, isPlay: true, isPindle: true }, '免费'],
     ['a playable partner pick with a price', {}, { isZhuanlan: true, isPlay: true, isPindle: true }, ''],
-  ] as Array<[string, Partial<CardItem>, Flags, string | null]>)('bottom row of %s', async (_name, change, flags, expected) => {
-    const { wrapper, bottom } = await card({ ...course, ...change }, flags);
-    expect(bottom).toBe(expected);
-    expect(wrapper.find('.my-card__play').exists()).toBe(Boolean(flags.isZhuanlan && flags.isPlay));
-  });
+  ] as Array<[string, Partial<CardItem>, Flags, string | null]>)(
+    'bottom row of %s',
+    async (_name, change, flags, expected) => {
+      const { wrapper, bottom } = await card({ ...course, ...change }, flags);
+      expect(bottom).toBe(expected);
+      expect(wrapper.find('.my-card__play').exists()).toBe(Boolean(flags.isZhuanlan && flags.isPlay));
+    },
+  );
 
   it('colours a course price blue and a column price orange', async () => {
     expect((await card(course)).wrapper.find('.my-card__bottom--blue .my-card__price').text()).toBe('￥99');
-    expect((await card(course, { isZhuanlan: true })).wrapper.find('.my-card__bottom--orange .my-card__price').text()).toBe('￥99');
+    expect(
+      (await card(course, { isZhuanlan: true })).wrapper.find('.my-card__bottom--orange .my-card__price').text(),
+    ).toBe('￥99');
   });
 
   it.each([

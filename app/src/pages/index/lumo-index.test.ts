@@ -19,8 +19,25 @@ const course = (id: number, more: Partial<CourseItem> = {}): CourseItem => ({
   ...more,
 });
 const category = (id: number): Category => ({ id, name: `分类${id}`, icon: `/icon/${id}.png`, classCount: null });
-const column: ColumnItem = { id: 5, name: '专栏', brief: 'b', cover: '/col/5.png', salePrice: 990, classCount: undefined, studyNum: 1 };
-const pick = (id: number, type: string): PartnerPick => ({ id, type, name: `推荐${id}`, brief: 'b', cover: `/pick/${id}.png`, classType: 2, studyNum: 8, classCount: '' as unknown as null });
+const column: ColumnItem = {
+  id: 5,
+  name: '专栏',
+  brief: 'b',
+  cover: '/col/5.png',
+  salePrice: 990,
+  classCount: undefined,
+  studyNum: 1,
+};
+const pick = (id: number, type: string): PartnerPick => ({
+  id,
+  type,
+  name: `推荐${id}`,
+  brief: 'b',
+  cover: `/pick/${id}.png`,
+  classType: 2,
+  studyNum: 8,
+  classCount: '' as unknown as null,
+});
 const banners: Banner[] = [
   { image: '/b/0.png', type: 0, jumpUrl: 'https://web.test/a?x=1&y=2', name: '网页标题' },
   { image: '/b/1.png', type: 1, jumpUrl: '11', classType: 2 },
@@ -73,11 +90,27 @@ describe('home tab', () => {
     expect(data.allClassList[0]).toMatchObject({ classCover: `${BASE}/course/1.png`, classCount: 0, salePrice: 9900 });
     expect(data.listPindle[0]).toMatchObject({ classCover: `${BASE}/pick/6.png`, cover: '/pick/6.png', classCount: 0 });
     expect(data.specialList[0]).toMatchObject({ cover: `${BASE}/col/5.png`, classCount: 0, salePrice: 990 });
-    expect(section('courses').findAll('.my-card').map((c) => c.find('.my-card__bottom').text())).toEqual(['￥99', '免费已更新4期']);
+    expect(
+      section('courses')
+        .findAll('.my-card')
+        .map((c) => c.find('.my-card__bottom').text()),
+    ).toEqual(['￥99', '免费已更新4期']);
     expect(section('columns').find('.my-card__price').text()).toBe('￥9.9');
-    expect(section('new').findAll('.new-course__lecturer').map((l) => l.text())).toEqual(['讲师：暂无', '讲师：王老师']);
-    expect(section('new').findAll('.ribbon').map((r) => r.text())).toEqual(['音频', '图文']);
-    expect(section('pindle').findAll('.ribbon').map((r) => r.text())).toEqual(['专栏', '会员', '课程', '别的']);
+    expect(
+      section('new')
+        .findAll('.new-course__lecturer')
+        .map((l) => l.text()),
+    ).toEqual(['讲师：暂无', '讲师：王老师']);
+    expect(
+      section('new')
+        .findAll('.ribbon')
+        .map((r) => r.text()),
+    ).toEqual(['音频', '图文']);
+    expect(
+      section('pindle')
+        .findAll('.ribbon')
+        .map((r) => r.text()),
+    ).toEqual(['专栏', '会员', '课程', '别的']);
     expect(section('pindle').find('.pick__study').text()).toBe('8万次学习');
   });
 
@@ -92,7 +125,11 @@ describe('home tab', () => {
     ]);
     expect(data.listAll[0].icon).toBe(`${BASE}/icon/1.png`);
     expect(data.listAll[3].icon).toMatch(/static\/lumo-icon\/icon_all\.png$/);
-    expect(section('categories').findAll('.shortcut').map((s) => s.text())).toEqual(['分类1', '分类2', '分类3', '全部课程']);
+    expect(
+      section('categories')
+        .findAll('.shortcut')
+        .map((s) => s.text()),
+    ).toEqual(['分类1', '分类2', '分类3', '全部课程']);
   });
 
   it('takes the file base from the store when it is set', async () => {
@@ -145,7 +182,11 @@ describe('home tab', () => {
   });
 
   it.each([
-    [0, false, '/pages/home/webView/webView?linkDel=https%3A%2F%2Fweb.test%2Fa%3Fx%3D1%26y%3D2&title=%E7%BD%91%E9%A1%B5%E6%A0%87%E9%A2%98'],
+    [
+      0,
+      false,
+      '/pages/home/webView/webView?linkDel=https%3A%2F%2Fweb.test%2Fa%3Fx%3D1%26y%3D2&title=%E7%BD%91%E9%A1%B5%E6%A0%87%E9%A2%98',
+    ],
     [1, false, '/pages/home/CouserDel/CouserDelNew?id=11&classType=2'],
     [2, false, '/pages/user/login/index'],
     [2, true, '/pages/user/vipIntroduce/vipIntroduce'],
@@ -165,7 +206,10 @@ describe('home tab', () => {
     const shortcuts = section('categories').findAll('.shortcut');
     await shortcuts[3].trigger('click');
     await shortcuts[0].trigger('click');
-    expect(mounted.shell.navigations.map((n) => n.url)).toEqual(['/pages/index/all-list?index=999', '/pages/index/all-list?index=1']);
+    expect(mounted.shell.navigations.map((n) => n.url)).toEqual([
+      '/pages/index/all-list?index=999',
+      '/pages/index/all-list?index=1',
+    ]);
     mounted.unmount();
     await home();
     await section('categories').find('.shortcut').trigger('click');
@@ -174,7 +218,8 @@ describe('home tab', () => {
 
   it('opens each "全部" with a token, the login page without one', async () => {
     await home({ storage: { token: 'tok' } });
-    for (const name of ['new', 'pindle', 'columns', 'courses']) await section(name).find('.my-title__all').trigger('click');
+    for (const name of ['new', 'pindle', 'columns', 'courses'])
+      await section(name).find('.my-title__all').trigger('click');
     await mounted.flush();
     expect(mounted.shell.navigations.map((n) => n.url)).toEqual([
       '/pages/index/new-list',

@@ -3,7 +3,14 @@ import { $ep } from '@/server';
 
 export const HOME_TAB = 'pages/index/lumo-index';
 
-const HOME_OPERATIONS = ['bannerList', 'getHomeAllClassList', 'getHomeNewClassList', 'getPindleS', 'getHomeSpecialList', 'getHomeClassList'] as const;
+const HOME_OPERATIONS = [
+  'bannerList',
+  'getHomeAllClassList',
+  'getHomeNewClassList',
+  'getPindleS',
+  'getHomeSpecialList',
+  'getHomeClassList',
+] as const;
 type HomeOperation = (typeof HOME_OPERATIONS)[number];
 
 /** The home tab's six answers, each in flight on its own. */

@@ -84,7 +84,9 @@ export interface FakeShell extends Shell {
 export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}): FakeShell {
   const events = new EventBus();
   const service = new ScriptedService(options.api ?? {});
-  const storageData = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+  const storageData = new Map<string, string>(
+    Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]),
+  );
   let network: NetworkType = options.network ?? 'wifi';
   const networkHandlers: Array<(s: { isConnected: boolean; networkType: NetworkType }) => void> = [];
   const webViewHandlers = new Set<(data: unknown) => void>();
@@ -140,7 +142,8 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     },
     answerUpload: async () => ({ statusCode: 200, data: '{}' }),
     answerProviders: async () => ['wxpay', 'appleiap'],
-    answerIapProducts: async (ids) => ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
+    answerIapProducts: async (ids) =>
+      ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
 
     navigateTo: ({ url }) => nav({ kind: 'navigateTo', url }, () => stack.navigateTo(url)),
     redirectTo: ({ url }) => nav({ kind: 'redirectTo', url }, () => stack.redirectTo(url)),

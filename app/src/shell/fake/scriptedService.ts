@@ -38,8 +38,12 @@ export const reply = {
 };
 
 function isReply(value: unknown): value is ScriptedReply {
-  return typeof value === 'object' && value !== null && 'kind' in value &&
-    ['envelope', 'status', 'transportFailure', 'never', 'later'].includes(String((value as { kind: unknown }).kind));
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'kind' in value &&
+    ['envelope', 'status', 'transportFailure', 'never', 'later'].includes(String((value as { kind: unknown }).kind))
+  );
 }
 
 export interface RecordedRequest {
@@ -51,7 +55,10 @@ export interface RecordedRequest {
 }
 
 const byRoute = new Map(
-  (Object.keys(operations) as OperationName[]).map((name) => [`${operations[name].method} ${operations[name].path}`, name]),
+  (Object.keys(operations) as OperationName[]).map((name) => [
+    `${operations[name].method} ${operations[name].path}`,
+    name,
+  ]),
 );
 
 /** Which operation a request is, through the contract's table. */
@@ -74,17 +81,31 @@ export class ScriptedService {
   async answer(request: HttpRequest): Promise<HttpResponse> {
     const operation = operationOf(request.method, request.url);
     const params = (request.data ?? {}) as Record<string, unknown>;
-    this.requests.push({ operation, method: request.method, url: request.url, params: { ...params }, header: { ...request.header } });
+    this.requests.push({
+      operation,
+      method: request.method,
+      url: request.url,
+      params: { ...params },
+      header: { ...request.header },
+    });
     if (!operation || !(operation in this.script)) {
-      return { statusCode: 404, header: {}, data: { code: Code.NOT_FOUND, message: `unscripted ${request.method} ${request.url}` } };
+      return {
+        statusCode: 404,
+        header: {},
+        data: { code: Code.NOT_FOUND, message: `unscripted ${request.method} ${request.url}` },
+      };
     }
     const entry = this.script[operation];
-    const answer = typeof entry === 'function' ? (entry as (p: Record<string, unknown>, r: HttpRequest) => ScriptedAnswer)(params, request) : entry;
+    const answer =
+      typeof entry === 'function'
+        ? (entry as (p: Record<string, unknown>, r: HttpRequest) => ScriptedAnswer)(params, request)
+        : entry;
     return this.settle(await answer);
   }
 
   private async settle(answer: ScriptedAnswer): Promise<HttpResponse> {
-    if (!isReply(answer)) return { statusCode: 200, header: {}, data: clone({ code: Code.OK, message: '成功', data: answer }) };
+    if (!isReply(answer))
+      return { statusCode: 200, header: {}, data: clone({ code: Code.OK, message: '成功', data: answer }) };
     switch (answer.kind) {
       case 'envelope':
         return { statusCode: 200, header: {}, data: clone(answer.envelope) };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PageStack } from '../stack';
 import { syncHistory } from './history';
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
 
 async function browserBack() {
   const done = popped();

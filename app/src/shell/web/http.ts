@@ -1,16 +1,30 @@
-import type { DownloadResponse, HttpRequest, HttpResponse, TransportError, UploadRequest, UploadResponse } from '../types';
+import type {
+  DownloadResponse,
+  HttpRequest,
+  HttpResponse,
+  TransportError,
+  UploadRequest,
+  UploadResponse,
+} from '../types';
 
 const DEFAULT_TIMEOUT = 60000;
 
 function transportError(error: unknown, timedOut: boolean): TransportError {
-  return { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${error instanceof Error ? error.message : String(error)}` };
+  return {
+    errMsg: timedOut
+      ? 'request:fail timeout'
+      : `request:fail ${error instanceof Error ? error.message : String(error)}`,
+  };
 }
 
 function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url;
   const pairs = Object.entries(data as Record<string, unknown>)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`);
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    );
   if (!pairs.length) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
@@ -40,7 +54,8 @@ function headersOf(response: Response): Record<string, string> {
 export async function webRequest(request: HttpRequest): Promise<HttpResponse> {
   const isGet = request.method === 'GET';
   const header = { ...request.header };
-  if (!isGet && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json';
+  if (!isGet && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type'))
+    header['Content-Type'] = 'application/json';
   const response = await exchange(
     isGet ? withQuery(request.url, request.data) : request.url,
     { method: request.method, headers: header, body: isGet ? undefined : JSON.stringify(request.data ?? {}) },
@@ -64,7 +79,11 @@ export async function webUpload(request: UploadRequest): Promise<UploadResponse>
   for (const [k, v] of Object.entries(request.formData ?? {})) form.append(k, v);
   const blob = await (await fetch(request.filePath)).blob();
   form.append(request.name, blob, 'upload');
-  const response = await exchange(request.url, { method: 'POST', headers: request.header, body: form }, request.timeout);
+  const response = await exchange(
+    request.url,
+    { method: 'POST', headers: request.header, body: form },
+    request.timeout,
+  );
   return { statusCode: response.status, data: await response.text() };
 }
 

@@ -94,7 +94,8 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     getSystemInfoSync: () => systemInfo(win, platform),
     getSystemInfo: async () => systemInfo(win, platform),
     getNetworkType: async () => ({ networkType: networkType(win) }),
-    onNetworkStatusChange: (handler) => watchNetwork(win, (type) => handler({ isConnected: type !== 'none', networkType: type })),
+    onNetworkStatusChange: (handler) =>
+      watchNetwork(win, (type) => handler({ isConnected: type !== 'none', networkType: type })),
     getAppProperties: async () => ({ version: packageInfo.versionName, versionCode: packageInfo.versionCode }),
     restart: () => {
       // replaceState fires no popstate, so the history mirror cannot write the old page back.
@@ -148,7 +149,8 @@ function webSocket(win: Window, url: string): SocketTask {
   const socket = new WebSocket(url);
   return {
     onOpen: (handler) => socket.addEventListener('open', () => handler()),
-    onClose: (handler) => socket.addEventListener('close', (event: CloseEvent) => handler({ code: event.code, reason: event.reason })),
+    onClose: (handler) =>
+      socket.addEventListener('close', (event: CloseEvent) => handler({ code: event.code, reason: event.reason })),
     onMessage: (handler) => socket.addEventListener('message', (event: MessageEvent) => handler(event.data)),
     send: (data) => socket.send(data),
     close: () => socket.close(),

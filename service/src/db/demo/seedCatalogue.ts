@@ -10,6 +10,9 @@ import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, 
 import { bookName, bookText, columnDetail, courseDetail, courseTranscript, memberRights } from './texts';
 
 const fixturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/media');
+const picturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/pictures');
+/** PNG pictures the app names by fixed paths: the QR poster and the WeChat share picture. */
+const FIXED_PICTURES = { '/tovani.png': 'tovani.png', '/file/WechatIMG2006.png': 'WechatIMG2006.png' };
 
 export const AUDIO_FILE = '/media/audio-long.ogg';
 export const VIDEO_FILE = '/media/video-long.webm';
@@ -72,6 +75,7 @@ export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUr
   for (const media of [AUDIO_FILE, VIDEO_FILE])
     write(media, fs.readFileSync(path.join(fixturesDir, path.basename(media))));
   write(PACKAGE_FILE, demoPackage());
+  for (const [at, file] of Object.entries(FIXED_PICTURES)) write(at, fs.readFileSync(path.join(picturesDir, file)));
 }
 
 /** Fills the (empty) catalogue tables. */

@@ -8,8 +8,10 @@ afterEach(() => mounted?.unmount());
 const frameSrc = () => mounted.root.find('iframe.web-view__frame');
 
 describe('web-view page', () => {
-  it('shows the address under the caller\'s title, and keeps that title', async () => {
-    mounted = await mountPage(PAGE, { query: { linkDel: 'https://web.test/protocol/?a=1&b=2#x', title: '会员服务协议' } });
+  it("shows the address under the caller's title, and keeps that title", async () => {
+    mounted = await mountPage(PAGE, {
+      query: { linkDel: 'https://web.test/protocol/?a=1&b=2#x', title: '会员服务协议' },
+    });
     expect(frameSrc().attributes('src')).toBe('https://web.test/protocol/?a=1&b=2#x');
     expect(mounted.page.view.title).toBe('会员服务协议');
     expect((mounted.page.data as { webviewStyles: unknown }).webviewStyles).toEqual({ progress: { color: '#FF3333' } });
@@ -50,7 +52,10 @@ describe('web-view page', () => {
     await mounted.flush();
     mounted.shell.webViewMessage('anything');
     await mounted.flush();
-    expect(mounted.shell.savedToAlbum).toEqual(['temp://http://app.test/oss/tovani.png', 'temp://http://app.test/oss/tovani.png']);
+    expect(mounted.shell.savedToAlbum).toEqual([
+      'temp://http://app.test/oss/tovani.png',
+      'temp://http://app.test/oss/tovani.png',
+    ]);
     expect(mounted.shell.toasts).toEqual([
       { title: '下载成功', icon: 'none' },
       { title: '下载成功', icon: 'none' },
@@ -59,9 +64,21 @@ describe('web-view page', () => {
   });
 
   it.each([
-    ['the album refuses', (shell: MountedPage['shell']) => (shell.saveImageToPhotosAlbum = async () => Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' }))],
-    ['the download fails', (shell: MountedPage['shell']) => (shell.downloadFile = async () => Promise.reject({ errMsg: 'downloadFile:fail' }))],
-    ['the download answers 404', (shell: MountedPage['shell']) => (shell.downloadFile = async () => ({ statusCode: 404, tempFilePath: '' }))],
+    [
+      'the album refuses',
+      (shell: MountedPage['shell']) =>
+        (shell.saveImageToPhotosAlbum = async () =>
+          Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' })),
+    ],
+    [
+      'the download fails',
+      (shell: MountedPage['shell']) =>
+        (shell.downloadFile = async () => Promise.reject({ errMsg: 'downloadFile:fail' })),
+    ],
+    [
+      'the download answers 404',
+      (shell: MountedPage['shell']) => (shell.downloadFile = async () => ({ statusCode: 404, tempFilePath: '' })),
+    ],
   ])('closes the indicator and says nothing when %s', async (_name, breakIt) => {
     mounted = await mountPage(PAGE, { query: { linkDel: 'https://web.test/' } });
     breakIt(mounted.shell);

@@ -5,7 +5,15 @@ import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const PAGE = 'pages/index/pindle/pindle';
 const pick = (id: number, type: string, more: Partial<PartnerPick> = {}): PartnerPick => ({
-  id, type, name: `推荐${id}`, brief: 'b', cover: `/pick/${id}.png`, classType: 1, studyNum: 2, classCount: null, ...more,
+  id,
+  type,
+  name: `推荐${id}`,
+  brief: 'b',
+  cover: `/pick/${id}.png`,
+  classType: 1,
+  studyNum: 2,
+  classCount: null,
+  ...more,
 });
 
 let mounted: MountedPage;
@@ -13,7 +21,9 @@ afterEach(() => mounted?.unmount());
 
 describe('partner picks page', () => {
   it('shows each pick as a card without a price, cover on the image host', async () => {
-    mounted = await mountPage(PAGE, { api: { getPindleS: [pick(1, '课程', { classCount: '' as unknown as null }), pick(2, '专栏')] } });
+    mounted = await mountPage(PAGE, {
+      api: { getPindleS: [pick(1, '课程', { classCount: '' as unknown as null }), pick(2, '专栏')] },
+    });
     const data = mounted.page.data as { listNewCarse: Array<Record<string, unknown>> };
     expect(data.listNewCarse[0]).toMatchObject({ classCover: 'http://app.test/oss/pick/1.png', classCount: 0 });
     const cards = mounted.root.findAll('.my-card');
@@ -23,7 +33,9 @@ describe('partner picks page', () => {
   });
 
   it('routes a pick by its kind; an unknown kind goes nowhere', async () => {
-    mounted = await mountPage(PAGE, { api: { getPindleS: [pick(1, '专栏'), pick(2, '会员', { classType: 2 }), pick(3, '课程'), pick(4, '活动')] } });
+    mounted = await mountPage(PAGE, {
+      api: { getPindleS: [pick(1, '专栏'), pick(2, '会员', { classType: 2 }), pick(3, '课程'), pick(4, '活动')] },
+    });
     for (const card of mounted.root.findAll('.my-card')) await card.trigger('click');
     await mounted.flush();
     expect(mounted.shell.navigations.map((n) => n.url)).toEqual([

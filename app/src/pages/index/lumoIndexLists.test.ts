@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { reply } from '@/shell/fake/scriptedService';
+import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { askHomeListsEarly } from './lumoIndexLists';
+
+let mounted: MountedPage;
+afterEach(() => mounted?.unmount());
+
+const course = { id: 1, name: '课', brief: '', classCover: '/c.png', classType: 1, salePrice: 0 };
+
+describe('home lists asked at start-up', () => {
+  it('are taken by the home tab when it loads: nothing is asked twice, a failure still empties its section', async () => {
+    mounted = await mountPage('pages/index/slogan', {
+      api: {
+        bannerList: reply.status(500),
+        getHomeAllClassList: [course],
+        getHomeNewClassList: [],
+        getPindleS: [],
+        getHomeSpecialList: [],
+        getHomeClassList: [],
+      },
+    });
+    askHomeListsEarly();
+    await mounted.flush();
+    expect(mounted.shell.service.requests.map((r) => r.operation)).toEqual([
+      'bannerList',
+      'getHomeAllClassList',
+      'getHomeNewClassList',
+      'getPindleS',
+      'getHomeSpecialList',
+      'getHomeClassList',
+    ]);
+    await mounted.shell.switchTab({ url: '/pages/index/lumo-index' });
+    await mounted.flush();
+    const home = mounted.top()!;
+    await import('./lumo-index.vue');
+    await mounted.flush();
+    expect(mounted.shell.service.requests).toHaveLength(6);
+    const data = home.data as { bannerList: unknown[]; allClassList: Array<{ classCover: string }> };
+    expect(data.bannerList).toEqual([]);
+    expect(data.allClassList.map((c) => c.classCover)).toEqual(['http://app.test/oss/c.png']);
+
+    // A later load of the tab asks again.
+    await mounted.shell.reLaunch({ url: '/pages/index/lumo-index' });
+    await mounted.flush();
+    expect(mounted.shell.service.requests).toHaveLength(12);
+  });
+});
