@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Banner, Category, ColumnItem, CourseItem, PartnerPick } from '@tovani/contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { signIn } from './account';
 import { launchBrowser } from './browser';
 import { startStack, type RunningStack } from './stack';
 
@@ -19,6 +20,8 @@ interface Demo {
 describe('home tab', () => {
   let stack: RunningStack;
   let browser: Browser;
+  /** A real login token of a demo user. */
+  let token = '';
   let context: BrowserContext;
   let demo: Demo;
   const errors: string[] = [];
@@ -30,6 +33,7 @@ describe('home tab', () => {
 
   beforeAll(async () => {
     [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+    token = await signIn(stack.baseUrl, '13800000031');
     const [banners, categories, newCourses, picks, columns, courses] = await Promise.all([
       api<Banner[]>('bannerList'),
       api<Category[]>('homeClassList'),
@@ -54,17 +58,20 @@ describe('home tab', () => {
   });
 
   /** A fresh run of the app on the home tab, signed in (a token in storage) or not. */
-  async function openHome(token: boolean): Promise<Page> {
+  async function openHome(signedIn: boolean): Promise<Page> {
     const page = await context.newPage();
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`.trim());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(`${stack.baseUrl}/#/${HOME}`);
-    await page.evaluate((signedIn) => {
-      if (signedIn) localStorage.setItem('token', JSON.stringify('demo-token'));
-      else localStorage.removeItem('token');
-    }, token);
+    await page.evaluate(
+      (stored) => {
+        if (stored) localStorage.setItem('token', JSON.stringify(stored));
+        else localStorage.removeItem('token');
+      },
+      signedIn ? token : '',
+    );
     await page.locator('[data-section="courses"] .my-card').first().waitFor();
     return page;
   }
