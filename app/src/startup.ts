@@ -1,5 +1,4 @@
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue';
-import { Lazyload } from 'vant/es/lazyload';
 import App from './App.vue';
 import { createGlobalData } from './globalData';
 import { installPageServices } from './pageServices';
@@ -32,13 +31,9 @@ export function startApp(shellImpl: Shell, stack: PageStack): VueApp {
     defineAsyncComponent(() => import('./components/PagedListArea.vue')),
   );
   // 3. app-wide page services (below, once the store exists): store keys by name and the store write
-  // 4. utilities and the control kit
+  // 4. utilities; the control kit is imported per component where it is used, and pictures load
+  // lazily through the browser (components/LazyImage.vue), so nothing of it is installed here
   app.config.globalProperties.$dn = $dn;
-  app.use(Lazyload, {
-    lazyComponent: true,
-    loading: `${import.meta.env.BASE_URL}static/banner0.png`,
-    error: `${import.meta.env.BASE_URL}static/img_fails.png`,
-  });
   // 5. the store (reads its persisted keys now) and the app object
   const store = createStore();
   installPageServices(app, store);

@@ -70,7 +70,7 @@ describe('course card', () => {
     ['nothing when both are empty', { classCover: '', cover: '' }, null],
   ])('shows %s', async (_name, covers, expected) => {
     const img = (await card({ ...course, ...covers })).wrapper.find('.my-card__cover img');
-    expect(img.exists() ? img.attributes('data-src') : null).toBe(expected);
+    expect(img.exists() ? img.attributes('src') : null).toBe(expected);
   });
 
   it.each([
