@@ -23,19 +23,10 @@ export const $dn = {
 
 export type Utils = typeof $dn;
 
-export {
-  setLimit,
-  setDesc,
-  setOrderBy,
-  addCondition,
-  accAdd,
-  getNetWorkStatus,
-  isEmail,
-  getCurDate,
-  getStartDate,
-  fmtData,
-  secondsFormat,
-  os,
-  sys,
-};
+// The same functions by name, for modules that import one of them.
+export { fmtData, getCurDate, getStartDate, secondsFormat } from './date';
+export { getNetWorkStatus, os, sys } from './device';
+export { isEmail } from './email';
+export { accAdd } from './number';
+export { addCondition, setDesc, setLimit, setOrderBy } from './query';
 export type { Condition, QueryRecord } from './query';
