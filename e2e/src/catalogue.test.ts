@@ -75,10 +75,10 @@ describe('catalogue', () => {
     expect((await page.locator(`${list} .load-more`).textContent())?.trim()).toBe('已经是所有数据了');
     await page.screenshot({ path: '/tmp/catalogue-all-list.png' });
     expect(errors).toEqual([]);
-    // What the course page itself logs is its own affair.
     await page.locator(`${list} .my-card`).first().click();
     await page.locator(route('pages/home/CouserDel/CouserDelNew')).waitFor();
     expect(page.url()).toMatch(/#\/pages\/home\/CouserDel\/CouserDelNew\?id=\d+&classType=\d&item=/);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -172,10 +172,10 @@ describe('catalogue', () => {
     await expect.poll(() => page.locator(`${detail} .column-share-wechat`).isVisible()).toBe(false);
 
     expect(errors).toEqual([]);
-    // What the login page itself logs is its own affair.
     await page.locator(`${detail} .column-buy`).click();
     await page.locator(route('pages/user/login/index')).waitFor();
     expect(page.url()).toContain('#/pages/user/login/index');
+    expect(errors).toEqual([]);
     await context.close();
   });
 
@@ -215,8 +215,7 @@ describe('catalogue', () => {
 
     expect(errors).toEqual([]);
 
-    // The phone's back (the browser's here) replaces the teacher page with the course page, whose
-    // own logging is its own affair...
+    // The phone's back (the browser's here) replaces the teacher page with the course page...
     await page.goBack();
     const course = route('pages/home/CouserDel/CouserDelNew');
     await page.locator(course).waitFor();
@@ -235,6 +234,7 @@ describe('catalogue', () => {
     expect(
       await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
     ).toEqual(['pages/index/new-list', 'pages/home/CouserDel/CouserDelNew']);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
