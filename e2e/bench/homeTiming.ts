@@ -10,11 +10,11 @@ export interface HomeCounts {
   courses: number;
 }
 
-declare global {
-  interface Window {
-    __filledAt?: number;
-  }
-}
+/**
+ * Each page reports its filled frame on the console: waiting for that costs the page nothing,
+ * where polling would run the driver's scripts in the page while it loads.
+ */
+export const FILLED_MARK = '__filled ';
 
 /**
  * Marks the first frame in which the home tab's six sections all hold their lists. Kept as source
@@ -38,7 +38,7 @@ function watchHomeTab(expected: HomeCounts): string {
   const observer = new MutationObserver(() => {
     if (!filled()) return;
     observer.disconnect();
-    requestAnimationFrame(() => (window.__filledAt = performance.now()));
+    requestAnimationFrame(() => console.debug('${FILLED_MARK}' + performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
 })();`;
@@ -65,9 +65,12 @@ export async function timeToFilled(
     if (expected) await page.addInitScript({ content: watchHomeTab(expected) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const filled = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(FILLED_MARK),
+      timeout: 30000,
+    });
     await page.goto(url);
-    await page.waitForFunction(() => window.__filledAt !== undefined, undefined, { timeout: 30000, polling: 50 });
-    return await page.evaluate(() => window.__filledAt!);
+    return Number((await filled).text().slice(FILLED_MARK.length));
   } finally {
     await context.close();
   }

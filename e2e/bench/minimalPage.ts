@@ -1,4 +1,5 @@
 import { operations } from '@tovani/contract';
+import { FILLED_MARK } from './homeTiming';
 
 /** The six operations of the home tab, in the order the tab asks for them. */
 export const HOME_OPERATIONS = [
@@ -33,7 +34,7 @@ Promise.all(paths.map((path) => fetch(path).then((r) => r.json()))).then((answer
     }
     out.appendChild(section);
   });
-  requestAnimationFrame(() => { window.__filledAt = performance.now(); });
+  requestAnimationFrame(() => console.debug('${FILLED_MARK}' + performance.now()));
 });
 </script></body></html>`;
 }
