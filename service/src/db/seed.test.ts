@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { createUser } from '../modules/account/users';
 import { reseedCatalogue, seedIfEmpty } from './seed';
-import { catalogueTables } from './demo/seedCatalogue';
+import { catalogueTables, demoPictureSources } from './demo/seedCatalogue';
+import { drawingHash, RENDERED_SOURCES } from './demo/renderedPictures';
 
 async function counts(server: TestServer): Promise<Record<string, number>> {
   const result: Record<string, number> = {};
@@ -108,12 +109,23 @@ describe('demo seed', () => {
       expect(relative).toMatch(/^\//);
       expect(fs.existsSync(path.join(server.config.storageDir, relative)), relative).toBe(true);
     }
-    const cover = fs.readFileSync(path.join(server.config.storageDir, 'covers/course-1.svg'), 'utf8');
-    expect(cover).toContain('情绪的力量');
+    const cover = fs.readFileSync(path.join(server.config.storageDir, 'covers/course-1.webp'));
+    expect([cover.subarray(0, 4).toString(), cover.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
+    expect(fs.readFileSync(path.join(server.config.storageDir, 'mindmaps/course-1.svg'), 'utf8')).toContain(
+      '情绪的力量',
+    );
     for (const media of ['media/audio-long.ogg', 'media/video-long.webm']) {
       const size = fs.statSync(path.join(server.config.storageDir, media)).size;
       expect(size).toBeGreaterThan(10_000);
       expect(size).toBeLessThan(400_000);
     }
+  });
+
+  it('keeps every rendered picture in step with the drawing it was made from', () => {
+    const rendered = JSON.parse(fs.readFileSync(RENDERED_SOURCES, 'utf8')) as Record<string, string>;
+    const drawings = [...demoPictureSources({ publicBaseUrl: '', port: 0 })].filter(([at]) => at.endsWith('.webp'));
+    expect(Object.keys(rendered).sort()).toEqual(drawings.map(([at]) => at).sort());
+    for (const [at, svg] of drawings)
+      expect(rendered[at], `${at}: run fixtures/make-pictures.ts`).toBe(drawingHash(svg));
   });
 });

@@ -11,6 +11,7 @@ import { bookName, bookText, columnDetail, courseDetail, courseTranscript, membe
 
 const fixturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/media');
 const picturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/pictures');
+const renderedDir = path.join(picturesDir, 'demo');
 /** PNG pictures the app names by fixed paths: the QR poster and the WeChat share picture. */
 const FIXED_PICTURES = { '/tovani.png': 'tovani.png', '/file/WechatIMG2006.png': 'WechatIMG2006.png' };
 
@@ -37,6 +38,51 @@ export const catalogueTables = [
   'app_versions',
 ] as const satisfies readonly (keyof Database)[];
 
+/**
+ * Every demo picture drawn from the catalogue, by object-store path. A ".svg" path is stored as the
+ * drawing; a ".webp" path is stored as the drawing rendered once into `fixtures/pictures/demo`
+ * (fixtures/make-pictures.ts): list pictures are raster, as a real catalogue's are, since each
+ * SVG picture costs the browser a document of its own on the main thread.
+ */
+export function demoPictureSources(config: Pick<Config, 'publicBaseUrl' | 'port'>): Map<string, string> {
+  const pictures = new Map<string, string>();
+  const draw = (at: string, svg: string) => pictures.set(at, svg);
+  for (const c of categories) {
+    draw(`/icons/category-${c.id}.webp`, iconSvg(c.name, c.hue));
+    draw(`/pictures/detail-${c.id}.svg`, illustrationSvg(`${c.name} · 示意图`, c.hue));
+  }
+  for (const l of lecturers) draw(`/lecturers/lecturer-${l.id}.webp`, photoSvg(l.name, l.hue));
+  for (const course of courses) {
+    const hue = hueOf(course);
+    draw(`/covers/course-${course.id}.webp`, coverSvg(course.name, KIND_LABEL[course.kind], hue));
+    draw(`/covers/course-${course.id}-preview.webp`, wideSvg(course.name, course.brief, hue, 750, 420));
+    if (course.extras !== false) {
+      draw(
+        `/mindmaps/course-${course.id}.svg`,
+        mindMapSvg(course.name, ['是什么', '为什么', '怎么做', '常见误区', '练习'], hue),
+      );
+    }
+  }
+  for (const column of columns) {
+    draw(`/covers/column-${column.id}.webp`, coverSvg(column.name, '专栏', column.hue));
+    draw(`/banners/column-${column.id}.webp`, wideSvg(column.name, column.brief, column.hue, 750, 450));
+  }
+  for (const banner of [...homeBanners(''), ...bookclubBanners('')]) {
+    draw(banner.image, wideSvg(banner.name, banner.subtitle, banner.hue));
+  }
+  for (const live of demoLives(0))
+    draw(live.cover_image, wideSvg(live.name, `讲师：${live.teacher_name}`, live.hue, 750, 420));
+  draw('/pictures/vip-logo.webp', iconSvg('VIP', 45));
+  draw('/pictures/vip-rights.svg', illustrationSvg('会员权益一览', 45));
+  draw('/pictures/qr-poster.svg', qrPosterSvg(`${publicBase(config)}/share/`));
+  return pictures;
+}
+
+/** Where the rendered form of a ".webp" demo picture is kept. */
+export function renderedPictureFile(at: string): string {
+  return path.join(renderedDir, ...at.split('/').filter(Boolean));
+}
+
 /** Writes the demo pictures, media and package into the object store. */
 export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUrl' | 'port'>): void {
   const write = (relative: string, content: string | Buffer) => {
@@ -44,34 +90,9 @@ export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUr
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, content);
   };
-  for (const c of categories) {
-    write(`/icons/category-${c.id}.svg`, iconSvg(c.name, c.hue));
-    write(`/pictures/detail-${c.id}.svg`, illustrationSvg(`${c.name} · 示意图`, c.hue));
+  for (const [at, svg] of demoPictureSources(config)) {
+    write(at, at.endsWith('.svg') ? svg : readRendered(at));
   }
-  for (const l of lecturers) write(`/lecturers/lecturer-${l.id}.svg`, photoSvg(l.name, l.hue));
-  for (const course of courses) {
-    const hue = hueOf(course);
-    write(`/covers/course-${course.id}.svg`, coverSvg(course.name, KIND_LABEL[course.kind], hue));
-    write(`/covers/course-${course.id}-preview.svg`, wideSvg(course.name, course.brief, hue, 750, 420));
-    if (course.extras !== false) {
-      write(
-        `/mindmaps/course-${course.id}.svg`,
-        mindMapSvg(course.name, ['是什么', '为什么', '怎么做', '常见误区', '练习'], hue),
-      );
-    }
-  }
-  for (const column of columns) {
-    write(`/covers/column-${column.id}.svg`, coverSvg(column.name, '专栏', column.hue));
-    write(`/banners/column-${column.id}.svg`, wideSvg(column.name, column.brief, column.hue, 750, 450));
-  }
-  for (const banner of [...homeBanners(''), ...bookclubBanners('')]) {
-    write(banner.image, wideSvg(banner.name, banner.subtitle, banner.hue));
-  }
-  for (const live of demoLives(0))
-    write(live.cover_image, wideSvg(live.name, `讲师：${live.teacher_name}`, live.hue, 750, 420));
-  write('/pictures/vip-logo.svg', iconSvg('VIP', 45));
-  write('/pictures/vip-rights.svg', illustrationSvg('会员权益一览', 45));
-  write('/pictures/qr-poster.svg', qrPosterSvg(`${publicBase(config)}/share/`));
   for (const media of [AUDIO_FILE, VIDEO_FILE])
     write(media, fs.readFileSync(path.join(fixturesDir, path.basename(media))));
   write(PACKAGE_FILE, demoPackage());
@@ -86,7 +107,7 @@ export async function insertDemoCatalogue(
 ): Promise<void> {
   await trx
     .insertInto('categories')
-    .values(categories.map((c) => ({ id: c.id, name: c.name, icon: `/icons/category-${c.id}.svg`, sort: c.id })))
+    .values(categories.map((c) => ({ id: c.id, name: c.name, icon: `/icons/category-${c.id}.webp`, sort: c.id })))
     .execute();
   await trx
     .insertInto('lecturers')
@@ -94,7 +115,7 @@ export async function insertDemoCatalogue(
       lecturers.map((l) => ({
         id: l.id,
         name: l.name,
-        photo: `/lecturers/lecturer-${l.id}.svg`,
+        photo: `/lecturers/lecturer-${l.id}.webp`,
         introduction: l.introduction,
       })),
     )
@@ -108,7 +129,7 @@ export async function insertDemoCatalogue(
         name: c.name,
         brief: c.brief,
         detail: columnDetail(c, `/pictures/detail-${c.id}.svg`),
-        cover: `/covers/column-${c.id}.svg`,
+        cover: `/covers/column-${c.id}.webp`,
         sale_price: c.price,
         line_price: c.linePrice,
         apple_product_id: c.price > 0 ? appleProductId('column', c.id) : '',
@@ -134,7 +155,7 @@ export async function insertDemoCatalogue(
       annual_fee: membership.annualFee,
       days: membership.days,
       member_right_introduce: memberRights('/pictures/vip-rights.svg', '/pictures/qr-poster.svg'),
-      logo: '/pictures/vip-logo.svg',
+      logo: '/pictures/vip-logo.webp',
       apple_product_id: membership.appleProductId,
     })
     .execute();
@@ -173,6 +194,13 @@ export async function insertDemoCatalogue(
     .execute();
 }
 
+function readRendered(at: string): Buffer {
+  const file = renderedPictureFile(at);
+  if (!fs.existsSync(file))
+    throw new Error(`${file} is missing: render the demo pictures (npx tsx fixtures/make-pictures.ts)`);
+  return fs.readFileSync(file);
+}
+
 function hueOf(course: DemoCourse): number {
   return (categories.find((c) => c.id === course.category)?.hue ?? 200) + ((course.id * 7) % 30);
 }
@@ -190,8 +218,8 @@ function courseRow(course: DemoCourse): Insertable<Database['courses']> {
     name: course.name,
     brief: course.brief,
     detail: courseDetail(course, picture),
-    class_cover: `/covers/course-${course.id}.svg`,
-    preview_cover: `/covers/course-${course.id}-preview.svg`,
+    class_cover: `/covers/course-${course.id}.webp`,
+    preview_cover: `/covers/course-${course.id}-preview.webp`,
     video_file: course.kind === 2 ? VIDEO_FILE : '',
     audio_file: hasAudio ? AUDIO_FILE : '',
     audio_play_time: hasAudio ? MEDIA_LENGTH : '',
@@ -199,7 +227,7 @@ function courseRow(course: DemoCourse): Insertable<Database['courses']> {
     mind_map: extras ? `/mindmaps/course-${course.id}.svg` : '',
     transcript: extras ? courseTranscript(course, picture) : '',
     book_name: extras ? bookName(course) : '',
-    book_text: extras ? bookText(course, `/covers/course-${course.id}.svg`) : '',
+    book_text: extras ? bookText(course, `/covers/course-${course.id}.webp`) : '',
     lecturer_id: course.lecturer,
     classify_id: course.category,
     class_type: course.kind,
@@ -240,7 +268,7 @@ function homeBanners(base: string): DemoBanner[] {
   return [
     {
       place: 'home',
-      image: '/banners/home-1.svg',
+      image: '/banners/home-1.webp',
       type: 1,
       jump_url: '2',
       name: '高效沟通的七个习惯',
@@ -250,7 +278,7 @@ function homeBanners(base: string): DemoBanner[] {
     },
     {
       place: 'home',
-      image: '/banners/home-2.svg',
+      image: '/banners/home-2.webp',
       type: 2,
       jump_url: '',
       name: '加入Tovani读书会VIP',
@@ -260,7 +288,7 @@ function homeBanners(base: string): DemoBanner[] {
     },
     {
       place: 'home',
-      image: '/banners/home-3.svg',
+      image: '/banners/home-3.webp',
       type: 3,
       jump_url: '1',
       name: '职场进阶30讲',
@@ -270,7 +298,7 @@ function homeBanners(base: string): DemoBanner[] {
     },
     {
       place: 'home',
-      image: '/banners/home-4.svg',
+      image: '/banners/home-4.webp',
       type: 0,
       jump_url: `${base}/huiyuan/`,
       name: '会员服务协议',
@@ -280,7 +308,7 @@ function homeBanners(base: string): DemoBanner[] {
     },
     {
       place: 'home',
-      image: '/banners/home-5.svg',
+      image: '/banners/home-5.webp',
       type: 9,
       jump_url: '',
       name: '关于Tovani成长',
@@ -290,7 +318,7 @@ function homeBanners(base: string): DemoBanner[] {
     },
     {
       place: 'home',
-      image: '/banners/home-6.svg',
+      image: '/banners/home-6.webp',
       type: 7,
       jump_url: '',
       name: '更多活动敬请期待',
@@ -305,7 +333,7 @@ function bookclubBanners(base: string): DemoBanner[] {
   return [
     {
       place: 'bookclub',
-      image: '/banners/bookclub-1.svg',
+      image: '/banners/bookclub-1.webp',
       type: 1,
       jump_url: '6',
       name: '本周共读《人类简史》',
@@ -315,7 +343,7 @@ function bookclubBanners(base: string): DemoBanner[] {
     },
     {
       place: 'bookclub',
-      image: '/banners/bookclub-2.svg',
+      image: '/banners/bookclub-2.webp',
       type: 2,
       jump_url: '',
       name: '读书会VIP限时开通',
@@ -325,7 +353,7 @@ function bookclubBanners(base: string): DemoBanner[] {
     },
     {
       place: 'bookclub',
-      image: '/banners/bookclub-3.svg',
+      image: '/banners/bookclub-3.webp',
       type: 3,
       jump_url: '3',
       name: '每天十分钟心理学',
@@ -335,7 +363,7 @@ function bookclubBanners(base: string): DemoBanner[] {
     },
     {
       place: 'bookclub',
-      image: '/banners/bookclub-4.svg',
+      image: '/banners/bookclub-4.webp',
       type: 0,
       jump_url: `${base}/xufei/`,
       name: '自动续费服务规则',
@@ -353,7 +381,7 @@ function columnBanners(config: Pick<Config, 'publicBaseUrl' | 'port'>): Insertab
     {
       id: 1,
       column_id: 1,
-      icon: '/banners/column-1.svg',
+      icon: '/banners/column-1.webp',
       exist_link: 1,
       link: '9',
       name: '向上管理的艺术',
@@ -363,7 +391,7 @@ function columnBanners(config: Pick<Config, 'publicBaseUrl' | 'port'>): Insertab
     {
       id: 2,
       column_id: 1,
-      icon: '/banners/home-4.svg',
+      icon: '/banners/home-4.webp',
       exist_link: 0,
       link: `${base}/protocol/user/`,
       name: '用户服务协议',
@@ -373,7 +401,7 @@ function columnBanners(config: Pick<Config, 'publicBaseUrl' | 'port'>): Insertab
     {
       id: 3,
       column_id: 1,
-      icon: '/banners/home-2.svg',
+      icon: '/banners/home-2.webp',
       exist_link: 2,
       link: '',
       name: '加入Tovani读书会VIP',
@@ -383,7 +411,7 @@ function columnBanners(config: Pick<Config, 'publicBaseUrl' | 'port'>): Insertab
     {
       id: 4,
       column_id: 2,
-      icon: '/banners/column-2.svg',
+      icon: '/banners/column-2.webp',
       exist_link: 1,
       link: '14',
       name: '陪孩子做科学小实验',
@@ -393,7 +421,7 @@ function columnBanners(config: Pick<Config, 'publicBaseUrl' | 'port'>): Insertab
     {
       id: 5,
       column_id: 3,
-      icon: '/banners/column-3.svg',
+      icon: '/banners/column-3.webp',
       exist_link: 0,
       link: `${base}/protocol/`,
       name: '隐私政策',
@@ -412,7 +440,7 @@ function picks(): Insertable<Database['picks']>[] {
     goods_id: id,
     name: course(id).name,
     brief: course(id).brief,
-    cover: `/covers/course-${id}.svg`,
+    cover: `/covers/course-${id}.webp`,
     class_type: course(id).kind,
     study_num: course(id).studyNum,
     class_count: course(id).episodes,
@@ -426,7 +454,7 @@ function picks(): Insertable<Database['picks']>[] {
       goods_id: column.id,
       name: column.name,
       brief: column.brief,
-      cover: `/covers/column-${column.id}.svg`,
+      cover: `/covers/column-${column.id}.webp`,
       class_type: 0,
       study_num: column.studyNum,
       class_count: column.courses.length,
@@ -455,7 +483,7 @@ function demoLives(now: number) {
     name,
     teacher_name: teacher,
     content: `${teacher}老师直播分享：${name}，欢迎预约。`,
-    cover_image: `/covers/live-${id}.svg`,
+    cover_image: `/covers/live-${id}.webp`,
     live_time: now + offset,
     live_status: status,
     class_type: 2,

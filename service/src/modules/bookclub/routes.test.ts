@@ -14,7 +14,7 @@ describe('book club', () => {
     const { data } = await server.call<Banner[]>('readClubBannerList');
     expect(data!.map((b) => b.type)).toEqual([1, 2, 3, 0]);
     expect(data![0]).toEqual({
-      image: '/banners/bookclub-1.svg',
+      image: '/banners/bookclub-1.webp',
       type: 1,
       jumpUrl: '6',
       name: expect.any(String),
@@ -30,7 +30,7 @@ describe('book club', () => {
     expect(week.data![0]).toMatchObject({
       name: '《人类简史》精读',
       lecturerName: '陈静',
-      classCover: '/covers/course-6.svg',
+      classCover: '/covers/course-6.webp',
     });
   });
 
@@ -41,7 +41,7 @@ describe('book club', () => {
       annualFee: 19900,
       days: 365,
       memberRightIntroduce: expect.stringContaining('<h2>'),
-      logo: '/pictures/vip-logo.svg',
+      logo: '/pictures/vip-logo.webp',
       appleProductId: 'tovani.vip.annual',
     });
   });

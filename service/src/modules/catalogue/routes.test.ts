@@ -8,7 +8,7 @@ const courseItem = {
   id: expect.any(Number),
   name: expect.any(String),
   brief: expect.any(String),
-  classCover: expect.stringMatching(/^\/covers\/.+\.svg$/),
+  classCover: expect.stringMatching(/^\/covers\/.+\.webp$/),
   classType: expect.any(Number),
   salePrice: expect.any(Number),
   lecturerName: expect.any(String),
@@ -64,7 +64,7 @@ describe('catalogue lists', () => {
     expect(data![0]).toEqual({
       id: 1,
       name: '心理成长',
-      icon: '/icons/category-1.svg',
+      icon: '/icons/category-1.webp',
       classCount: expect.any(Number),
     });
     const total = data!.reduce((sum, c) => sum + (c.classCount ?? 0), 0);
@@ -86,7 +86,7 @@ describe('catalogue lists', () => {
     expect(data!.find((p) => p.type === '专栏')).toMatchObject({
       id: 2,
       name: '亲子关系必修课',
-      cover: '/covers/column-2.svg',
+      cover: '/covers/column-2.webp',
     });
     expect(data!.find((p) => p.type === '会员')).toMatchObject({ id: 6, classType: 1 });
   });
@@ -122,7 +122,7 @@ describe('catalogue lists', () => {
     const first = await server.call<TeacherRecord>('teachDel', { id: 1, page: 1 });
     expect(first.data!.lecturer).toEqual({
       name: '林晓',
-      photo: '/lecturers/lecturer-1.svg',
+      photo: '/lecturers/lecturer-1.webp',
       introduction: expect.any(String),
     });
     expect(first.data!.classInfoList).toHaveLength(10);

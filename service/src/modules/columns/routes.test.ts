@@ -17,7 +17,7 @@ describe('columns', () => {
       id: 1,
       name: '职场进阶30讲',
       brief: expect.any(String),
-      cover: '/covers/column-1.svg',
+      cover: '/covers/column-1.webp',
       salePrice: 9900,
       classCount: 5,
       studyNum: expect.any(Number),
@@ -47,7 +47,7 @@ describe('columns', () => {
       name: '职场进阶30讲',
       brief: expect.any(String),
       detail: expect.stringContaining('<img src="/pictures/'),
-      cover: '/covers/column-1.svg',
+      cover: '/covers/column-1.webp',
       salePrice: 9900,
       linePrice: 19900,
       purchases: expect.any(Number),
@@ -55,7 +55,7 @@ describe('columns', () => {
       pay: false,
       appleProductId: 'tovani.column.1',
       bannerList: [
-        { icon: '/banners/column-1.svg', existLink: 1, link: '9', name: expect.any(String), classType: 1 },
+        { icon: '/banners/column-1.webp', existLink: 1, link: '9', name: expect.any(String), classType: 1 },
         {
           icon: expect.any(String),
           existLink: 0,

@@ -24,7 +24,7 @@ describe('lives', () => {
       name: expect.any(String),
       teacherName: '林晓',
       content: expect.any(String),
-      coverImage: '/covers/live-2.svg',
+      coverImage: '/covers/live-2.webp',
       liveTime: expect.any(Number),
       liveStatus: 0,
       classType: 2,
