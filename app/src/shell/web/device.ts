@@ -16,9 +16,11 @@ export function readPlatform(win: Window): Platform {
   return saved === 'ios' ? 'ios' : 'android';
 }
 
+/** The phone column's width, as its style sets it (min(100vw, 480px)): read without a layout. */
+const COLUMN_MAX_WIDTH = 480;
+
 export function systemInfo(win: Window, platform: Platform): SystemInfo {
-  const column = win.document.querySelector('.app-column');
-  const windowWidth = column?.clientWidth || Math.min(win.innerWidth, 480);
+  const windowWidth = Math.min(win.innerWidth, COLUMN_MAX_WIDTH);
   return {
     platform,
     screenWidth: windowWidth,
