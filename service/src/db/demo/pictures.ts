@@ -6,14 +6,30 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Splits a title into lines of at most `width` characters, breaking after punctuation where it can. */
+/** Latin letters and digits take about half the width of a Chinese character. */
+const charWidth = (c: string) => (/[\x20-\x7e]/.test(c) ? 0.55 : 1);
+const isLatin = (c: string | undefined) => c !== undefined && /[A-Za-z0-9]/.test(c);
+
+/**
+ * Splits a title into lines of at most `width` Chinese characters' width, breaking after
+ * punctuation where it can and never inside a Latin word.
+ */
 export function wrapTitle(text: string, width: number, maxLines = 3): string[] {
   const lines: string[] = [];
   let rest = [...text];
   while (rest.length > 0 && lines.length < maxLines) {
-    let cut = Math.min(width, rest.length);
-    const punct = rest.slice(0, cut).findLastIndex((c) => '：:，,、《》 '.includes(c));
-    if (cut < rest.length && punct >= width / 2) cut = punct + 1;
+    let cut = 0;
+    for (let used = 0; cut < rest.length && used + charWidth(rest[cut]) <= width; cut++) used += charWidth(rest[cut]);
+    cut = Math.max(cut, 1);
+    if (cut < rest.length) {
+      const punct = rest.slice(0, cut).findLastIndex((c) => '：:，,、《》 '.includes(c));
+      if (punct >= cut / 2) cut = punct + 1;
+      else {
+        let word = cut;
+        while (word > 0 && isLatin(rest[word - 1]) && isLatin(rest[word])) word--;
+        if (word > 0) cut = word;
+      }
+    }
     lines.push(rest.slice(0, cut).join('').trim());
     rest = rest.slice(cut);
   }
