@@ -7,11 +7,11 @@ import type { Config } from '../../config';
 import type { Database } from '../schema';
 import { appleProductId, categories, columns, courses, lecturers, membership, type DemoCourse } from './catalogue';
 import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, wideSvg } from './pictures';
+import { readRendered } from './renderedPictures';
 import { bookName, bookText, columnDetail, courseDetail, courseTranscript, memberRights } from './texts';
 
 const fixturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/media');
 const picturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/pictures');
-const renderedDir = path.join(picturesDir, 'demo');
 /** PNG pictures the app names by fixed paths: the QR poster and the WeChat share picture. */
 const FIXED_PICTURES = { '/tovani.png': 'tovani.png', '/file/WechatIMG2006.png': 'WechatIMG2006.png' };
 
@@ -76,11 +76,6 @@ export function demoPictureSources(config: Pick<Config, 'publicBaseUrl' | 'port'
   draw('/pictures/vip-rights.svg', illustrationSvg('会员权益一览', 45));
   draw('/pictures/qr-poster.svg', qrPosterSvg(`${publicBase(config)}/share/`));
   return pictures;
-}
-
-/** Where the rendered form of a ".webp" demo picture is kept. */
-export function renderedPictureFile(at: string): string {
-  return path.join(renderedDir, ...at.split('/').filter(Boolean));
 }
 
 /** Writes the demo pictures, media and package into the object store. */
@@ -192,13 +187,6 @@ export async function insertDemoCatalogue(
       },
     ])
     .execute();
-}
-
-function readRendered(at: string): Buffer {
-  const file = renderedPictureFile(at);
-  if (!fs.existsSync(file))
-    throw new Error(`${file} is missing: render the demo pictures (npx tsx fixtures/make-pictures.ts)`);
-  return fs.readFileSync(file);
 }
 
 function hueOf(course: DemoCourse): number {
