@@ -14,7 +14,7 @@ describe('service skeleton', () => {
 
   it('refuses a signed-in operation without a token with 20005', async () => {
     server = await startTestServer();
-    const response = await server.app.inject({ method: 'GET', url: '/api/i/anything' });
+    const response = await server.app.inject({ method: 'GET', url: '/api/i/account/userInfo' });
     expect(response.json()).toMatchObject({ code: 20005 });
   });
 

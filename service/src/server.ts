@@ -15,14 +15,18 @@ declare module 'fastify' {
   }
 }
 
+/** Lets a test watch or extend the instance before any route is registered. */
+export type Prepare = (app: FastifyInstance) => void;
+
 /** The whole service: envelope and error handling, auth, modules, the built app. */
-export async function buildServer(config: Config, db: Db): Promise<FastifyInstance> {
+export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true } },
   });
   app.decorate('config', config);
   app.decorate('db', db);
+  prepare?.(app);
 
   await app.register(swagger, {
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },

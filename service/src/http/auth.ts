@@ -4,10 +4,14 @@ import { Code } from '@tovani/contract';
 import type { Db } from '../db/database';
 import { failure } from './envelope';
 
+const signedInPrefix = '/api/i/';
+const signedInUser = Symbol('signedInUser');
+
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in user of an "/api/i/" request; 0 elsewhere. */
-    userId: number;
+    /** The signed-in user of a route under "/api/i/"; reading it on any other route is a fault. */
+    readonly userId: number;
+    [signedInUser]: number;
   }
 }
 
@@ -36,13 +40,28 @@ export async function checkToken(db: Db, token: string, now = Date.now()): Promi
   return { userId: row.user_id };
 }
 
-/** Every "/api/i/" request acts for the token's user, never for a user named in its parameters. */
+/**
+ * True when the route that matched is a signed-in one. The registered path is used, never the raw
+ * URL: a percent-escape ("/api/%69/...") changes the URL but not the route the router picks.
+ */
+export function isSignedInRoute(request: FastifyRequest): boolean {
+  return request.routeOptions.url?.startsWith(signedInPrefix) ?? false;
+}
+
+/** Every "/api/i/" route acts for the token's user, never for a user named in its parameters. */
 export function installAuth(app: FastifyInstance, db: Db): void {
-  app.decorateRequest('userId', 0);
+  app.decorateRequest(signedInUser, 0);
+  app.decorateRequest('userId', {
+    getter(this: FastifyRequest) {
+      const id = this[signedInUser];
+      if (!id) throw new Error(`no signed-in user on ${this.routeOptions.url ?? this.url}`);
+      return id;
+    },
+  });
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/i/')) return;
+    if (!isSignedInRoute(request)) return;
     const result = await checkToken(db, bearerToken(request));
     if ('code' in result) return reply.status(200).send(failure(result.code, result.message));
-    request.userId = result.userId;
+    request[signedInUser] = result.userId;
   });
 }

@@ -6,7 +6,7 @@ import type { Envelope } from '@tovani/contract';
 import { operations, type OperationName } from '@tovani/contract';
 import { testConfig, type Config } from '../config';
 import { openDatabase, type Db } from '../db/database';
-import { buildServer } from '../server';
+import { buildServer, type Prepare } from '../server';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -18,11 +18,11 @@ export interface TestServer {
 }
 
 /** A fresh service on an in-memory database and a temporary object-store folder. */
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(overrides: Partial<Config> = {}, prepare?: Prepare): Promise<TestServer> {
   const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-store-'));
   const config = testConfig({ storageDir, ...overrides });
   const db = await openDatabase(config);
-  const app = await buildServer(config, db);
+  const app = await buildServer(config, db, prepare);
   await app.ready();
   return {
     app,
