@@ -1,4 +1,4 @@
-import { defineComponent, h, provide } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { setShell, shell } from '@/shell';
@@ -18,13 +18,7 @@ function mountListener(handler: () => void, inPage: boolean) {
       return () => h('div');
     },
   });
-  const Host = defineComponent({
-    setup() {
-      if (inPage) provide(PAGE_KEY, page);
-      return () => h(Listener);
-    },
-  });
-  const wrapper = mount(Host);
+  const wrapper = mount(Listener, { global: { provide: inPage ? { [PAGE_KEY]: page } : {} } });
   page.markMounted();
   return { page, wrapper };
 }
