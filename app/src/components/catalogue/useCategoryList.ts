@@ -69,20 +69,18 @@ export function useCategoryList(options: UseCategoryListOptions) {
     prepare,
   });
 
-  const data = definePageData(
-    reactive({
-      listAll: [] as CategoryTab[],
-      current: 7,
-      optionid: '',
-      addReadingParty: 0,
-      params,
-      listsColumn: paged.list,
-      loadingType: paged.loadingType,
-      contentText,
-      fileHeadUrl: addresses.baseImg,
-      srceenH: 0,
-    }),
-  );
+  const data = definePageData({
+    listAll: [] as CategoryTab[],
+    current: 7,
+    optionid: '',
+    addReadingParty: 0,
+    params,
+    listsColumn: paged.list,
+    loadingType: paged.loadingType,
+    contentText,
+    fileHeadUrl: addresses.baseImg,
+    srceenH: 0,
+  });
 
   let query: Query = {};
 
