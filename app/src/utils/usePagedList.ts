@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { Paged } from '@tovani/contract';
+import { onPageGone } from './onPageGone';
 import { useLatest } from './useLatest';
 
 /**
@@ -37,7 +38,10 @@ export interface UsePagedListOptions<Raw, Item> {
   read?: (answer: unknown) => Paged<Raw>;
   /** Runs on every answer that is applied, before its items land (e.g. the teacher's own fields). */
   onAnswer?: (answer: unknown) => void;
-  /** Runs once the latest first page has settled, answered or failed. */
+  /**
+   * Runs once the latest first page has settled, answered or failed, or was dropped because the
+   * page went first: whatever was opened for it (a loading indicator) closes either way.
+   */
   onFirstSettled?: () => void;
 }
 
@@ -79,6 +83,14 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
   const state = ref<PagingState>('loading');
   // Which kind of page the newest request asks for.
   const asking = ref<'first' | 'next'>('first');
+  let firstPending = false;
+  const firstSettled = () => {
+    firstPending = false;
+    options.onFirstSettled?.();
+  };
+  onPageGone(() => {
+    if (firstPending) firstSettled();
+  });
 
   const latest = useLatest(
     async (first: boolean): Promise<PageAnswer<Raw>> => {
@@ -98,7 +110,7 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
         state.value = first ? 'failed' : 'done';
       },
       onSettled: () => {
-        if (asking.value === 'first') options.onFirstSettled?.();
+        if (asking.value === 'first') firstSettled();
       },
     },
   );
@@ -108,6 +120,7 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
     options.params.page = 1;
     state.value = 'loading';
     asking.value = 'first';
+    firstPending = true;
     return latest.execute(true);
   }
 
