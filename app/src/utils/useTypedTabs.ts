@@ -13,11 +13,16 @@ export interface UseTypedTabsOptions<Item> {
   tabs: () => ReadonlyArray<{ type: number }>;
 }
 
+export interface UseTypedTabsReturn {
+  /** Selects tab `index` and reads page 1 of its type; an index without a tab changes nothing. */
+  changeTab(index: number): void;
+}
+
 /**
  * A paged list under tabs that each ask for one record type. Every show, pull-down and tab change
  * reads page 1 of the selected type; reaching the bottom reads the next page. Call in setup.
  */
-export function useTypedTabs<Item>({ paged, params, state, tabs }: UseTypedTabsOptions<Item>) {
+export function useTypedTabs<Item>({ paged, params, state, tabs }: UseTypedTabsOptions<Item>): UseTypedTabsReturn {
   function changeTab(index: number): void {
     const tab = tabs()[index];
     if (!tab) return;
