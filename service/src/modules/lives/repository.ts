@@ -2,13 +2,13 @@ import type { ClassType, LiveRecord, Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
 import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
 
-function selectLives(db: Db) {
+export function selectLives(db: Db) {
   return db
     .selectFrom('lives')
     .select(['id', 'name', 'teacher_name', 'content', 'cover_image', 'live_time', 'live_status', 'class_type']);
 }
 
-type LiveRow = {
+export type LiveRow = {
   id: number;
   name: string;
   teacher_name: string;
@@ -19,7 +19,7 @@ type LiveRow = {
   class_type: number;
 };
 
-function toLive(row: LiveRow): LiveRecord {
+export function toLive(row: LiveRow): LiveRecord {
   return {
     id: row.id,
     name: row.name,
