@@ -9,6 +9,7 @@ import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
 import { createWebAudioPlugin, createWebMedia } from './media';
 import { WebStorage } from './storage';
+import { createWebShopPlatform } from './shopPlatform';
 
 /** The shell in a browser: hash routing, localStorage, fetch, the control kit's feedback. */
 export function createWebShell(stack: PageStack, win: Window = window): Shell {
@@ -126,6 +127,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     postWebViewMessage: (data) => postToHost(win, data),
     media: createWebMedia(win),
     audioPlayPlugin: createWebAudioPlugin(win),
+    shopPlatform: createWebShopPlatform(stack),
   };
   // The local error page asks for a restart from inside its frame.
   win.addEventListener('message', (event) => {
