@@ -71,7 +71,7 @@ describe('live list', () => {
     };
     mounted = await mountPage('pages/home/live/liveList', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, getLiveAllList: (p) => pages[Number(p.page)] },
+      api: { getUserInfo: { id: 7 }, getLiveAllList: (p: Record<string, unknown>) => pages[Number(p.page)] },
     });
     mounted.shell.reachBottom();
     await mounted.flush();

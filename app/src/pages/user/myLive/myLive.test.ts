@@ -49,7 +49,8 @@ describe("the user's broadcasts", () => {
       storage: signedIn,
       api: { getUserInfo: { id: 7 }, myLiveList: byType },
     });
-    mounted.shell.service.script.myLiveList = (p) => (Number(p.type) === 1 ? { list: [], isLastPage: true } : started);
+    mounted.shell.service.script.myLiveList = (p: Record<string, unknown>) =>
+      Number(p.type) === 1 ? { list: [], isLastPage: true } : started;
     await tab('未开始');
     await mounted.flush();
     expect(mounted.page.data).toMatchObject({ current: 2, params: { type: 1, page: 1 } });
@@ -76,7 +77,7 @@ describe("the user's broadcasts", () => {
       storage: signedIn,
       api: {
         getUserInfo: { id: 7 },
-        myLiveList: (p) =>
+        myLiveList: (p: Record<string, unknown>) =>
           Number(p.page) === 1
             ? coming
             : Number(p.page) === 2
