@@ -110,6 +110,8 @@ describe('book club and lives', () => {
     await expect.poll(() => club.locator('.weekly-book__name').allInnerTexts()).toEqual(weekly.map((b) => b.name));
     await expect.poll(() => club.locator('.my-card__name').allInnerTexts()).toEqual(all.map((b) => b.name));
     await expect.poll(() => club.locator('.read-banner img').count()).toBe(banners.length);
+    // The loading indicator shown while the requests go out is closed again.
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     expect(await club.locator('.read-banner img').first().getAttribute('src')).toBe(
       `${stack.baseUrl}/oss${banners[0].image}`,
     );

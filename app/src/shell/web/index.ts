@@ -25,8 +25,11 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     else stack.appShow();
   });
 
-  // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
-  const feedback = () => import('./feedback');
+  // The control kit's feedback is loaded on first use, so it does not weigh on the first page. One
+  // promise for every call: their callbacks then run in call order, so a hide asked for right after
+  // a show cannot overtake it while the chunk is still loading.
+  let feedbackChunk: Promise<typeof import('./feedback')> | undefined;
+  const feedback = () => (feedbackChunk ??= import('./feedback'));
   const sandboxPay = () => import('./sandboxPay');
   const payDeps = {
     token: () => {
