@@ -86,6 +86,8 @@ describe('club page', () => {
     await mounted.root.findAll('[data-section="earlier"] .course-row')[1].trigger('click');
     await mounted.shell.navigateBack();
     await home.trigger('click');
+    // Hidden while the club page shows, the tab bar is back on the home tab.
+    expect(mounted.stack.ui.tabBarHidden).toBe(false);
     expect(mounted.shell.navigations.filter((n) => n.kind !== 'navigateBack').map((n) => [n.kind, n.url])).toEqual([
       ['navigateTo', '/pages/home/allSecialColumnList/allSecialColumnList'],
       ['navigateTo', '/pages/home/previousCaseList/previousCaseList?index=7&addReadingParty=1'],
