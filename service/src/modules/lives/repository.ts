@@ -2,13 +2,13 @@ import type { ClassType, LiveRecord, Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
 import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
 
-export function selectLives(db: Db) {
+function selectLives(db: Db) {
   return db
     .selectFrom('lives')
     .select(['id', 'name', 'teacher_name', 'content', 'cover_image', 'live_time', 'live_status', 'class_type']);
 }
 
-export type LiveRow = {
+type LiveRow = {
   id: number;
   name: string;
   teacher_name: string;
