@@ -3,6 +3,7 @@ import { coreMigration } from './001_core';
 import { catalogueMigration } from './010_catalogue';
 import { accountMigration } from './020_account';
 import { ordersMigration } from './030_orders';
+import { liveBookingsMigration } from './040_live_bookings';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '010_catalogue': catalogueMigration,
   '020_account': accountMigration,
   '030_orders': ordersMigration,
+  '040_live_bookings': liveBookingsMigration,
 };
