@@ -22,7 +22,7 @@ export type Prepare = (app: FastifyInstance) => void;
 export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
   });
   app.decorate('config', config);
   app.decorate('db', db);

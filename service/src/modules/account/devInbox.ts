@@ -5,7 +5,7 @@ import { notFound } from '../../http/errors';
 import type { DevInbox } from './smsSender';
 
 /** `GET /dev/sms?mobile=`: the latest code the log sender "sent" to a number. */
-export function registerDevInbox(app: FastifyInstance, inbox: DevInbox): void {
+export async function devInboxRoutes(app: FastifyInstance, { inbox }: { inbox: DevInbox }): Promise<void> {
   app.get<{ Querystring: { mobile?: string } }>(
     sandboxPaths.devSms,
     { schema: { hide: true, querystring: { type: 'object', properties: { mobile: { type: 'string' } } } } },

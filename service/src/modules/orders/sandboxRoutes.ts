@@ -8,7 +8,10 @@ import type { PaymentProviders } from './providers';
 const KIND: Record<Goods['type'], string> = { CLASS: '课程', SPECIAL_COLUMN: '专栏', REDDING_PARTY: '会员' };
 
 /** The sandboxes' own endpoints: the WeChat cashier and the App Store sheet of the web shell. */
-export function registerSandboxRoutes(app: FastifyInstance, providers: PaymentProviders): void {
+export async function sandboxRoutes(
+  app: FastifyInstance,
+  { providers }: { providers: PaymentProviders },
+): Promise<void> {
   const { db } = app;
   const wxpayOff = () => refused('微信支付沙箱未开启');
   const appleOff = () => refused('苹果支付沙箱未开启');
