@@ -6,6 +6,7 @@ import type { Config } from './config';
 import type { Db } from './db/database';
 import { installAuth } from './http/auth';
 import { installErrorHandler } from './http/errorHandler';
+import { installJsonBody } from './http/jsonBody';
 import { registerModules } from './modules/index';
 
 declare module 'fastify' {
@@ -32,6 +33,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
   });
   installErrorHandler(app);
+  installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
