@@ -106,6 +106,25 @@ describe('the service and the contract', () => {
     },
   );
 
+  it('answers every seeded course, column and lecturer with every field the handlers made', async () => {
+    const ids = async (table: 'courses' | 'columns' | 'lecturers') =>
+      (await server.db.selectFrom(table).select('id').orderBy('id').execute()).map((row) => row.id);
+    const each = (name: OperationName, list: number[]) => list.map((id): [OperationName, number] => [name, id]);
+    const courses = await ids('courses');
+    const asks = [
+      ...each('getCouserDelsWithToken', courses),
+      ...each('getCouserCorrelation', courses),
+      ...each('getSpeecialDelWithToken', await ids('columns')),
+      ...each('teachDel', await ids('lecturers')),
+    ];
+    expect(asks.length).toBeGreaterThan(60);
+    for (const [name, id] of asks) {
+      const answer = await server.call(name, { id }, buyer.token);
+      expect({ name, id, code: answer.code }).toEqual({ name, id, code: 10000 });
+      expect(answer).toEqual(JSON.parse(JSON.stringify(handed)) as Envelope);
+    }
+  });
+
   it('answers an order and the order list with every field the handlers made', async () => {
     const course = await server.db
       .selectFrom('courses')

@@ -14,7 +14,7 @@ function withTypes<T>(schema: TSchema, ...more: string[]) {
 export const Nullable = <T extends TSchema>(schema: T) => withTypes<Static<T> | null>(schema, 'null');
 
 /** A record id: a whole number from 1 to {@link MAX_ID}. */
-export const Id = (options: { description?: string } = {}) => Type.Integer({ minimum: 1, maximum: MAX_ID, ...options });
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
 /** Integer amount in hundredths of a yuan. */
 export const Fen = Type.Integer();

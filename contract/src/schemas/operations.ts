@@ -34,7 +34,7 @@ const text = Type.Optional(Type.String());
 /** A page without the goods in its query sends "": the service refuses it in its own words. */
 const orderType = Type.Optional(Type.Unsafe<Static<typeof OrderType> | ''>(OrderType));
 const deviceType = Type.Optional(Type.Unsafe<Static<typeof DeviceType> | ''>(DeviceType));
-const byId = Type.Object({ id: Id() });
+const byId = Type.Object({ id: Id });
 
 /** The book-club flag of the category lists: 1 the club's categories, 0 all. */
 const addReadingParty = Defaulted(Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] }), 0);
@@ -73,10 +73,10 @@ export const operationSchemas = {
     params: Type.Object({ name: Defaulted(Type.String({ maxLength: 50 }), ''), ...PageParams }),
     data: Paged(ColumnItem),
   },
-  teachDel: { params: Type.Object({ id: Id(), ...PageParams }), data: TeacherRecord },
+  teachDel: { params: Type.Object({ id: Id, ...PageParams }), data: TeacherRecord },
   hits: {
     params: Type.Object({
-      goodsId: Id(),
+      goodsId: Id,
       type: Type.Unsafe<'SPECIAL_COLUMN'>({ type: 'string', enum: ['SPECIAL_COLUMN'] }),
     }),
     data: NoPayload,
@@ -105,7 +105,7 @@ export const operationSchemas = {
     }),
     data: Paged(LiveRecord),
   },
-  orderLive: { params: Type.Object({ id: Id(), userId: viewerId }), data: NoPayload },
+  orderLive: { params: Type.Object({ id: Id, userId: viewerId }), data: NoPayload },
   // Account: a number or a code that is missing or malformed is refused in the service's own words.
   registerVerify: { summary: '发送注册验证码', params: Type.Object({ mobile: text }), data: NoPayload },
   register: {
@@ -146,7 +146,7 @@ export const operationSchemas = {
   createOrder: {
     summary: '下单（微信支付）',
     params: Type.Object({
-      goodsId: Type.Optional(Id()),
+      goodsId: Type.Optional(Id),
       orderType,
       deviceType,
       payType: text,
@@ -163,7 +163,7 @@ export const operationSchemas = {
     summary: '苹果内购校验',
     params: Type.Object({
       receipt: text,
-      goodsId: Type.Optional(Id()),
+      goodsId: Type.Optional(Id),
       orderType,
       /** In yuan, as the checkout shows it; the service prices the goods itself. */
       price: Type.Optional(Type.Number()),
