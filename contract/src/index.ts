@@ -1,5 +1,5 @@
 export * from './codes';
 export * from './operations';
-export * from './records';
-export * from './results';
+export type * from './records';
+export type * from './results';
 export * from './sandbox';

@@ -1,3 +1,6 @@
+import type { Static } from '@sinclair/typebox';
+import type * as schema from './schemas/sandbox';
+
 /**
  * Stand-ins for the payment providers and the SMS gateway, used by the demo stack and the web
  * shell. The service refuses each of them (an envelope with a message) unless its setting is on.
@@ -13,51 +16,11 @@ export const sandboxPaths = {
   devSms: '/dev/sms',
 } as const;
 
-export interface WxpayPayRequest {
-  /** `prepayId` of the order's `unifiedPayVO`. */
-  prepayid: string;
-}
-
-/** The sandbox's word on the payment; the order counts as paid only once the service accepted the notification. */
-export interface WxpayPayAnswer {
-  outTradeNo: string;
-  /** True when the service answered the notification with SUCCESS. */
-  notified: boolean;
-}
-
-export interface AppleProductsRequest {
-  /** Product ids separated by ",". */
-  productIds: string;
-}
-
-/** The fields of an in-app product as the payment channel reports them. */
-export interface AppleProduct {
-  productid: string;
-  title: string;
-  description: string;
-  /** Price in yuan as text, e.g. "9.90". */
-  price: string;
-}
-
-export interface AppleBuyRequest {
-  productid: string;
-}
-
-/** What a successful "appleiap" payment hands to the checkout. */
-export interface AppleBuyAnswer {
-  /** Signed receipt naming the buyer, the product and the transaction; sent on by `iosPayVerify`. */
-  transactionReceipt: string;
-  transactionIdentifier: string;
-  payment: { productid: string };
-}
-
-export interface DevSmsRequest {
-  mobile: string;
-}
-
-export interface DevSmsAnswer {
-  mobile: string;
-  code: string;
-  /** When it was sent, milliseconds since 1970. */
-  sentAt: number;
-}
+export type WxpayPayRequest = Static<typeof schema.WxpayPayRequest>;
+export type WxpayPayAnswer = Static<typeof schema.WxpayPayAnswer>;
+export type AppleProductsRequest = Static<typeof schema.AppleProductsRequest>;
+export type AppleProduct = Static<typeof schema.AppleProduct>;
+export type AppleBuyRequest = Static<typeof schema.AppleBuyRequest>;
+export type AppleBuyAnswer = Static<typeof schema.AppleBuyAnswer>;
+export type DevSmsRequest = Static<typeof schema.DevSmsRequest>;
+export type DevSmsAnswer = Static<typeof schema.DevSmsAnswer>;

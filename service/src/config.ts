@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Type, type Static } from '@sinclair/typebox';
+import envSchema from 'env-schema';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serviceRoot, '..');
@@ -43,35 +45,105 @@ export interface Config {
   logLevel: string;
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return value === '1' || value.toLowerCase() === 'true';
+/** A setting that stops the start: named, with what is wrong with it. */
+export class ConfigError extends Error {}
+
+const text = (fallback: string) => Type.String({ default: fallback });
+const wholeNumber = (fallback: number, minimum: number, maximum = Number.MAX_SAFE_INTEGER) =>
+  Type.Integer({ default: fallback, minimum, maximum });
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Every setting the service reads from its environment, with the default of the demo stack. */
+const settingsSchema = Type.Object({
+  PORT: wholeNumber(8080, 0, 65535),
+  HOST: text('0.0.0.0'),
+  PUBLIC_BASE_URL: text(''),
+  DATABASE_FILE: text(path.join(repoRoot, 'data', 'tovani.db')),
+  DATABASE_URL: text(''),
+  STORAGE_DIR: text(path.join(repoRoot, 'data', 'storage')),
+  APP_DIST: text(path.join(repoRoot, 'app', 'dist')),
+  /** Flags are on for "1" or "true". */
+  SEED_DEMO: text('1'),
+  /** "none" sends nothing; anything else the log sender with its dev inbox. */
+  SMS_SENDER: text('log'),
+  SMS_CODE_SECRET: text('demo-sms-code-secret'),
+  STORAGE_SECRET: text('demo-storage-secret'),
+  STORAGE_ACCESS_ID: text('demo-access-id'),
+  WXPAY_SANDBOX: text('1'),
+  APPLE_SANDBOX: text('1'),
+  WXPAY_KEY: text('demo-wxpay-key'),
+  APPLE_RECEIPT_KEY: text('demo-apple-receipt-key'),
+  WXPAY_APP_ID: text('wxd0000000sandbox'),
+  WXPAY_MCH_ID: text('1900000109'),
+  TOKEN_TTL_SECONDS: wholeNumber(30 * 24 * 3600, 1),
+  LOG_LEVEL: Type.Unsafe<LogLevel>({ type: 'string', enum: LOG_LEVELS, default: 'info' }),
+});
+
+type Settings = Static<typeof settingsSchema>;
+
+const DECIMAL = /^\d+$/;
+
+/**
+ * The settings of an environment, checked against their schema. An empty value counts as unset;
+ * a number is taken only in decimal digits (the validator would read "0x10" as 16).
+ */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const given: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (value === undefined || value === '' || !(key in settingsSchema.properties)) continue;
+    const setting = settingsSchema.properties[key as keyof Settings];
+    if (setting.type === 'integer' && !DECIMAL.test(value)) {
+      throw new ConfigError(`${key} must be a whole number, not "${value}"`);
+    }
+    given[key] = value;
+  }
+  try {
+    return envSchema<Settings>({ schema: settingsSchema, data: given, env: false });
+  } catch (error) {
+    throw new ConfigError(settingsMessage(error, given));
+  }
 }
+
+function settingsMessage(error: unknown, given: Record<string, string>): string {
+  const problems = (error as { errors?: Array<{ instancePath: string; message?: string }> }).errors ?? [];
+  if (problems.length === 0) return String(error);
+  return problems
+    .map(({ instancePath, message }) => {
+      const key = instancePath.replace(/^\//, '');
+      return `${key} ${message ?? 'is not valid'}, not "${given[key] ?? ''}"`;
+    })
+    .join('; ');
+}
+
+const flag = (value: string) => value === '1' || value.toLowerCase() === 'true';
 
 /** Settings from the environment; the defaults run the demo stack. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const settings = readSettings(env);
   const config: Config = {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '0.0.0.0',
-    publicBaseUrl: env.PUBLIC_BASE_URL ?? '',
-    databaseFile: env.DATABASE_FILE ?? path.join(repoRoot, 'data', 'tovani.db'),
-    databaseUrl: env.DATABASE_URL ?? '',
-    storageDir: env.STORAGE_DIR ?? path.join(repoRoot, 'data', 'storage'),
+    port: settings.PORT,
+    host: settings.HOST,
+    publicBaseUrl: settings.PUBLIC_BASE_URL,
+    databaseFile: settings.DATABASE_FILE,
+    databaseUrl: settings.DATABASE_URL,
+    storageDir: settings.STORAGE_DIR,
     storagePrefix: '/oss',
-    appDist: env.APP_DIST ?? path.join(repoRoot, 'app', 'dist'),
-    seedDemo: flag(env.SEED_DEMO, true),
-    smsSender: env.SMS_SENDER === 'none' ? 'none' : 'log',
-    smsCodeSecret: env.SMS_CODE_SECRET ?? 'demo-sms-code-secret',
-    storageSecret: env.STORAGE_SECRET ?? 'demo-storage-secret',
-    storageAccessId: env.STORAGE_ACCESS_ID ?? 'demo-access-id',
-    wxpaySandbox: flag(env.WXPAY_SANDBOX, true),
-    appleSandbox: flag(env.APPLE_SANDBOX, true),
-    wxpayKey: env.WXPAY_KEY ?? 'demo-wxpay-key',
-    appleReceiptKey: env.APPLE_RECEIPT_KEY ?? 'demo-apple-receipt-key',
-    wxpayAppId: env.WXPAY_APP_ID ?? 'wxd0000000sandbox',
-    wxpayMchId: env.WXPAY_MCH_ID ?? '1900000109',
-    tokenTtlSeconds: Number(env.TOKEN_TTL_SECONDS ?? 30 * 24 * 3600),
-    logLevel: env.LOG_LEVEL ?? 'info',
+    appDist: settings.APP_DIST,
+    seedDemo: flag(settings.SEED_DEMO),
+    smsSender: settings.SMS_SENDER === 'none' ? 'none' : 'log',
+    smsCodeSecret: settings.SMS_CODE_SECRET,
+    storageSecret: settings.STORAGE_SECRET,
+    storageAccessId: settings.STORAGE_ACCESS_ID,
+    wxpaySandbox: flag(settings.WXPAY_SANDBOX),
+    appleSandbox: flag(settings.APPLE_SANDBOX),
+    wxpayKey: settings.WXPAY_KEY,
+    appleReceiptKey: settings.APPLE_RECEIPT_KEY,
+    wxpayAppId: settings.WXPAY_APP_ID,
+    wxpayMchId: settings.WXPAY_MCH_ID,
+    tokenTtlSeconds: settings.TOKEN_TTL_SECONDS,
+    logLevel: settings.LOG_LEVEL,
   };
   return { ...config, ...overrides };
 }

@@ -1,15 +1,26 @@
-import { loadConfig } from './config';
+import { ConfigError, loadConfig, type Config } from './config';
 import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
 import { seedIfEmpty } from './db/seed';
 
-const config = loadConfig();
+/** The settings, or a one-line reason on stderr and a failed exit: a wrong setting is no crash. */
+function configOrExit(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(`Tovani成长 cannot start: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+const config = configOrExit();
 try {
   ensureDataFolders(config);
 } catch (error) {
   if (!(error instanceof DataFolderError)) throw error;
-  console.error(error.message);
+  console.error(`Tovani成长 cannot start: ${error.message}`);
   process.exit(1);
 }
 const db = await openDatabase(config);

@@ -8,6 +8,7 @@ import { installAuth } from './http/auth';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
+import { installJsonBody } from './http/jsonBody';
 import { registerModules } from './modules/index';
 
 declare module 'fastify' {
@@ -24,7 +25,7 @@ export type Prepare = (app: FastifyInstance) => void;
 export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true } },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
     clientErrorHandler,
   });
@@ -36,6 +37,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
   });
   installErrorHandler(app);
+  installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());

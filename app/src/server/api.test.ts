@@ -25,7 +25,9 @@ describe('ServerApi', () => {
   it.each(operationNames)('%s sends its parameters by its method to its path and resolves with data', async (name) => {
     const api = createServerApi(client);
     const { method, path } = operations[name];
-    const result = track(api[name]({ page: 1, pageSize: 10 }));
+    // Every operation at once: each takes its own parameters, so the call is made untyped.
+    const call = api[name] as (params: object) => Promise<unknown>;
+    const result = track(call({ page: 1, pageSize: 10 }));
     expect(t.requests[0].request).toMatchObject({
       method,
       url: `https://svc.example${path}`,

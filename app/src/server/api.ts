@@ -1,9 +1,21 @@
-import { operationNames, operations, type OperationName, type OperationResult } from '@tovani/contract';
+import {
+  operationNames,
+  operations,
+  type OperationName,
+  type OperationParams,
+  type OperationResult,
+} from '@tovani/contract';
 
-/** The parameters a caller passes; their names are fixed by the calling page. */
-export type OperationParams = Record<string, unknown>;
+export type { OperationParams };
 
-export type Operation<K extends OperationName> = (params?: OperationParams) => Promise<OperationResult<K>>;
+/** Parameters may be left out when none is required; an operation that takes none may still get an empty record. */
+type Takes<K extends OperationName> = keyof OperationParams<K> extends never
+  ? [params?: Record<string, never>]
+  : Partial<OperationParams<K>> extends OperationParams<K>
+    ? [params?: OperationParams<K>]
+    : [params: OperationParams<K>];
+
+export type Operation<K extends OperationName> = (...params: Takes<K>) => Promise<OperationResult<K>>;
 
 export type ServerApi = { [K in OperationName]: Operation<K> };
 

@@ -1,3 +1,4 @@
+import { Type, type TSchema } from '@sinclair/typebox';
 import { Code, type Envelope } from '@tovani/contract';
 
 export function ok<T>(data: T): Envelope<T> {
@@ -9,11 +10,7 @@ export function failure(code: number, message: string): Envelope<never> {
   return { code, message };
 }
 
-/** JSON schema of an envelope around the given payload schema. */
-export function envelopeSchema(data: object = {}): object {
-  return {
-    type: 'object',
-    properties: { code: { type: 'integer' }, message: { type: 'string' }, data },
-    required: ['code', 'message'],
-  };
+/** Schema of an envelope around the given payload schema; a refusal carries no payload. */
+export function envelopeSchema<T extends TSchema>(data: T) {
+  return Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Optional(data) });
 }

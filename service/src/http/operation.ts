@@ -1,39 +1,63 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { operations, type OperationName } from '@tovani/contract';
+import type { TSchema } from '@sinclair/typebox';
+import { operations, type HandlerParams, type OperationName, type OperationResult } from '@tovani/contract';
+import { operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
 import { envelopeSchema, ok } from './envelope';
+import { badRequest } from './errors';
 
-export interface OperationSchema {
-  /** JSON schema of the parameters (query string for GET, body for POST). */
-  params?: object;
-  /** JSON schema of the payload `data`; it also makes the answer serialise fast. */
-  data?: object;
-  summary?: string;
-}
+export type OperationHandler<K extends OperationName> = (
+  params: HandlerParams<K>,
+  request: FastifyRequest,
+) => Promise<OperationResult<K>> | OperationResult<K>;
 
 /**
- * Registers one named operation at the method and path of the contract, so a path cannot drift
- * between the app and the service. The handler returns the payload; errors become envelopes.
+ * Registers one named operation at the method and path of the contract, validating its parameters
+ * and serialising its payload with the contract's schemas, so neither a path nor a field can
+ * drift between the app and the service. The handler returns the payload; errors become envelopes.
  */
-export function operation<P = Record<string, unknown>>(
-  app: FastifyInstance,
-  name: OperationName,
-  schema: OperationSchema,
-  handler: (params: P, request: FastifyRequest) => Promise<unknown> | unknown,
-): void {
-  const def = operations[name];
-  const paramsKey = def.method === 'GET' ? 'querystring' : 'body';
+export function operation<K extends OperationName>(app: FastifyInstance, name: K, handler: OperationHandler<K>): void {
+  const { method, path } = operations[name];
+  const { params, data, summary } = operationSchemas[name] as OperationSchema;
+  const fromQuery = method === 'GET';
+  const wholeNumbers = wholeNumberFields(params);
   app.route({
-    method: def.method,
-    url: def.path,
+    method,
+    url: path,
     schema: {
       operationId: name,
-      summary: schema.summary,
-      [paramsKey]: schema.params ?? { type: 'object' },
-      response: { 200: envelopeSchema(schema.data) },
+      summary,
+      [fromQuery ? 'querystring' : 'body']: params,
+      response: { 200: envelopeSchema(data) },
+    },
+    preValidation: async (request) => {
+      // A POST without a body asks with no parameters.
+      if (!fromQuery && request.body == null) request.body = {};
+      refuseNonDecimal(fromQuery ? request.query : request.body, wholeNumbers);
     },
     handler: async (request) => {
-      const params = (def.method === 'GET' ? request.query : (request.body ?? {})) as P;
-      return ok(await handler(params, request));
+      // Validated against the contract's schema, defaults filled in: the handler's type holds.
+      const values = (fromQuery ? request.query : request.body) as HandlerParams<K>;
+      return ok(await handler(values, request));
     },
   });
+}
+
+/** The parameters the schema types as a whole number. */
+function wholeNumberFields(schema: TSchema): string[] {
+  const properties = (schema.properties ?? {}) as Record<string, TSchema>;
+  return Object.keys(properties).filter((key) => properties[key].type === 'integer');
+}
+
+const DECIMAL = /^-?\d+$/;
+
+/**
+ * The validator reads any number text as a number ("0x10" as 16, "1e3" as 1000); a whole-number
+ * parameter sent as text is taken only as decimal digits, with an optional sign.
+ */
+function refuseNonDecimal(values: unknown, fields: string[]): void {
+  if (typeof values !== 'object' || values === null) return;
+  for (const field of fields) {
+    const value = (values as Record<string, unknown>)[field];
+    if (typeof value === 'string' && !DECIMAL.test(value)) throw badRequest(`参数 ${field} 有误：应为整数`);
+  }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountModule } from './account/index';
 import { agreementsRoutes } from './agreements/routes';
 import { appRoutes } from './app/routes';
 import { bookclubRoutes } from './bookclub/routes';
@@ -7,13 +8,12 @@ import { columnsRoutes } from './columns/routes';
 import { coursesRoutes } from './courses/routes';
 import { livesRoutes } from './lives/routes';
 import { liveBookingRoutes } from './lives/bookingRoutes';
+import { ordersModule } from './orders/index';
+import { secretKeyRoutes } from './storage/secretKey';
 import { serveStorage } from './storage/serve';
-import { registerAccount } from './account/index';
-import { registerSecretKey } from './storage/secretKey';
-import { registerUpload } from './storage/upload';
-import { registerOrders } from './orders/index';
+import { uploadRoutes } from './storage/upload';
 
-/** Each module registers its operations and pages here. */
+/** Every module is a plugin: its routes, hooks and parsers stay inside it. */
 export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes);
   await app.register(coursesRoutes);
@@ -23,9 +23,9 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(liveBookingRoutes);
   await app.register(appRoutes);
   await app.register(agreementsRoutes);
-  await serveStorage(app);
-  await registerAccount(app);
-  registerSecretKey(app);
-  await registerUpload(app);
-  await registerOrders(app);
+  await app.register(serveStorage);
+  await app.register(accountModule);
+  await app.register(secretKeyRoutes);
+  await app.register(uploadRoutes);
+  await app.register(ordersModule);
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CourseItem } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
@@ -7,7 +8,7 @@ const categories = [
   { id: 13, name: '职场', icon: '' },
 ];
 
-function course(id: number, salePrice = 9900) {
+function course(id: number, salePrice = 9900): CourseItem {
   return { id, name: `课程${id}`, brief: '简介', classCover: `/c/${id}.png`, classType: 1, salePrice, classCount: 3 };
 }
 

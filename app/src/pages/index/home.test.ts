@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OperationName } from '@tovani/contract';
+import type { Banner, Category, ColumnItem, CourseItem, OperationName } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
@@ -10,16 +10,16 @@ const FIVE = [
   'getHomeSpecialList',
   'getHomeClassList',
 ] as const;
-const categories = [1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, icon: `/i/${id}.png` }));
-const courses = [
+const categories: Category[] = [1, 2, 3, 4, 5].map((id) => ({ id, name: `分类${id}`, icon: `/i/${id}.png` }));
+const courses: CourseItem[] = [
   { id: 11, name: '课A', brief: 'a', classCover: '/c/11.png', classType: 0, salePrice: 9900 },
   { id: 12, name: '课B', brief: 'b', classCover: '/c/12.png', classType: 2, salePrice: 0, classCount: null },
 ];
-const columns = [
+const columns: ColumnItem[] = [
   { id: 21, name: '专栏A', brief: 'a', cover: '/s/21.png', salePrice: 9900, classCount: 6 },
   { id: 22, name: '专栏B', brief: 'b', cover: '/s/22.png', salePrice: 0 },
 ];
-const banners = [
+const banners: Banner[] = [
   { image: '/b/2.png', type: 2 },
   { image: '/b/9.png', type: 9 },
   { image: '/b/1.png', type: 1, jumpUrl: '11', classType: 0 },

@@ -140,7 +140,7 @@ describe('home tab', () => {
   });
 
   it.each([
-    ['an empty answer', [] as unknown[]],
+    ['an empty answer', [] as never[]],
     ['a failure', reply.envelope(50000, null, 'boom')],
     ['a transport failure', reply.transportFailure()],
   ])('%s empties only its own section', async (_name, answer) => {

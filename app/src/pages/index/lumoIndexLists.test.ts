@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CourseItem } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 import { askHomeListsEarly } from './lumoIndexLists';
@@ -6,7 +7,7 @@ import { askHomeListsEarly } from './lumoIndexLists';
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
 
-const course = { id: 1, name: '课', brief: '', classCover: '/c.png', classType: 1, salePrice: 0 };
+const course: CourseItem = { id: 1, name: '课', brief: '', classCover: '/c.png', classType: 1, salePrice: 0 };
 
 describe('home lists asked at start-up', () => {
   it('are taken by the home tab when it loads: nothing is asked twice, a failure still empties its section', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Code } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
@@ -9,10 +10,11 @@ describe('new courses (new-list)', () => {
   it('shows one card per course with the cover on the image base and opens the course with id and classType only', async () => {
     mounted = await mountPage('pages/index/new-list', {
       api: {
-        getHomeNewClassList: [
+        // An empty classCount lies outside the contract; the page still reads it as 0.
+        getHomeNewClassList: reply.envelope(Code.OK, [
           { id: 5, name: '新课', brief: 'b', classCover: '/n/5.png', classType: 2, salePrice: 0, classCount: null },
           { id: 6, name: '新课2', brief: 'b', classCover: '/n/6.png', classType: 1, salePrice: 9900, classCount: '' },
-        ],
+        ]),
       },
     });
     expect(mounted.calls('getHomeNewClassList')).toEqual([{}]);

@@ -1,9 +1,10 @@
+import type { Banner, CourseItem } from '@tovani/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const signedIn = { token: 'tok' };
-const book = (id: number, lecturerName = '陈静') => ({
+const book = (id: number, lecturerName = '陈静'): CourseItem => ({
   id,
   name: `书${id}`,
   brief: `简介${id}`,
@@ -12,7 +13,7 @@ const book = (id: number, lecturerName = '陈静') => ({
   salePrice: 2990,
   lecturerName,
 });
-const banners = [
+const banners: Banner[] = [
   { image: '/b/1.png', type: 1, jumpUrl: '6', classType: 1 },
   { image: '/b/2.png', type: 2 },
 ];

@@ -1,3 +1,4 @@
+import { Code } from '@tovani/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
@@ -9,10 +10,11 @@ describe('weekly picks (tuijian)', () => {
   it('shows the new courses under the shell title "本周推荐" and opens one with id and classType', async () => {
     mounted = await mountPage('pages/read/tuijian', {
       api: {
-        getHomeNewClassList: [
+        // An empty classCount lies outside the contract; the page still reads it as 0.
+        getHomeNewClassList: reply.envelope(Code.OK, [
           { id: 5, name: '书5', brief: 'b', classCover: '/n/5.png', classType: 2, salePrice: 0, classCount: null },
           { id: 6, name: '书6', brief: 'b', classCover: '/n/6.png', classType: 1, salePrice: 9900, classCount: '' },
-        ],
+        ]),
       },
     });
     expect(mounted.calls('getHomeNewClassList')).toEqual([{}]);

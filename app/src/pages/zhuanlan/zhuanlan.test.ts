@@ -1,17 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Banner, ColumnItem, Paged } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { store } from '@/store';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const signedIn = { token: 'tok' };
-const banners = [
+const banners: Banner[] = [
   { image: '/b/0.png', type: 0, jumpUrl: 'https://example.com/a?x=1', name: '活动' },
   { image: '/b/1.png', type: 1, jumpUrl: '31', classType: 2 },
   { image: '/b/2.png', type: 2 },
   { image: '/b/3.png', type: 3, jumpUrl: '41', classType: 1 },
   { image: '/b/9.png', type: 9 },
 ];
-const columns = { list: [{ id: 41, name: '专栏A', brief: 'a', cover: '/s/41.png', salePrice: 0 }], isLastPage: false };
+const columns: Paged<ColumnItem> = {
+  list: [{ id: 41, name: '专栏A', brief: 'a', cover: '/s/41.png', salePrice: 0 }],
+  isLastPage: false,
+};
 
 describe('column tab', () => {
   let mounted: MountedPage;

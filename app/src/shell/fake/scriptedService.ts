@@ -1,4 +1,11 @@
-import { Code, operations, type Envelope, type OperationName } from '@tovani/contract';
+import {
+  Code,
+  operations,
+  type Envelope,
+  type OperationName,
+  type OperationParams,
+  type OperationResult,
+} from '@tovani/contract';
 import type { HttpRequest, HttpResponse } from '../types';
 
 /** A special answer of the scripted service. */
@@ -10,11 +17,17 @@ export type ScriptedReply =
   | { kind: 'later'; promise: Promise<ScriptedAnswer> };
 
 /** A plain value is the payload of a 10000 envelope. */
-export type ScriptedAnswer = ScriptedReply | unknown;
+export type ScriptedAnswer<T = unknown> = ScriptedReply | T;
 
-export type ScriptEntry = ScriptedAnswer | ((params: Record<string, unknown>, request: HttpRequest) => ScriptedAnswer);
+/** How one operation answers: its payload or a special reply, fixed or worked out from the request. */
+export type ScriptEntry<K extends OperationName> =
+  | ScriptedAnswer<OperationResult<K>>
+  | ((
+      params: OperationParams<K>,
+      request: HttpRequest,
+    ) => ScriptedAnswer<OperationResult<K>> | Promise<ScriptedAnswer<OperationResult<K>>>);
 
-export type ServiceScript = Partial<Record<OperationName, ScriptEntry>>;
+export type ServiceScript = { [K in OperationName]?: ScriptEntry<K> };
 
 export const reply = {
   envelope(code: number, data?: unknown, message = ''): ScriptedReply {

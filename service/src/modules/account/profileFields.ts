@@ -1,33 +1,13 @@
 import fs from 'node:fs';
 import type { Updateable } from 'kysely';
+import type { HandlerParams } from '@tovani/contract';
 import type { UsersTable } from '../../db/schema';
 import { badRequest } from '../../http/errors';
 import { objectPath } from '../storage/objectKey';
 import { avatarDir } from '../storage/policy';
 
 /** The fields `updateUserInfo` may change; the bound number is not one of them. */
-export interface ProfileParams {
-  nickName?: string;
-  realName?: string;
-  readLike?: string;
-  area?: string;
-  gender?: string;
-  birthday?: string;
-  image?: string;
-}
-
-export const profileParamsSchema = {
-  type: 'object',
-  properties: {
-    nickName: { type: 'string' },
-    realName: { type: 'string' },
-    readLike: { type: 'string' },
-    area: { type: 'string' },
-    gender: { type: 'string' },
-    birthday: { type: 'string' },
-    image: { type: 'string' },
-  },
-};
+export type ProfileParams = HandlerParams<'updateUserInfo'>;
 
 // Control characters would break the line the name is shown on.
 const hasControl = (text: string) => Array.from(text).some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);

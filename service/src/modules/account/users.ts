@@ -56,23 +56,6 @@ export function toUserRecord(user: UserRow, now = Date.now()): UserRecord {
   };
 }
 
-export const userRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    nickName: { type: 'string' },
-    image: { type: 'string' },
-    realName: { type: 'string' },
-    gender: { type: 'string' },
-    mobile: { type: 'string' },
-    area: { type: 'string' },
-    birthday: { type: ['integer', 'null'] },
-    vipExpireTime: { type: ['integer', 'null'] },
-    checkVip: { type: 'boolean' },
-    readLike: { type: 'string' },
-  },
-};
-
 /** The account of a number, created at its first login. */
 export async function findOrCreateUser(db: Db, mobile: string): Promise<UserRow> {
   const found = await findUserByMobile(db, mobile);

@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
-import { idSchema } from '../catalogue/schemas';
 import { CoursesRepository } from './repository';
-import { correlationSchema, courseRecordSchema } from './schemas';
-
-const idParams = { type: 'object', properties: { id: idSchema }, required: ['id'] } as const;
 
 /** The course detail in its three forms and how the course is sold. */
 export async function coursesRoutes(app: FastifyInstance): Promise<void> {
@@ -17,13 +13,12 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
     return record;
   };
 
-  const detailSchema = { params: idParams, data: courseRecordSchema };
-  operation<{ id: number }>(app, 'getCouserDels', detailSchema, (p) => detail(p.id, 0));
-  operation<{ id: number }>(app, 'getCouserDelsWithToken', detailSchema, (p, request) => detail(p.id, request.userId));
+  operation(app, 'getCouserDels', (p) => detail(p.id, 0));
+  operation(app, 'getCouserDelsWithToken', (p, request) => detail(p.id, request.userId));
   // A shared link opens without a login, so nobody has bought the course there.
-  operation<{ id: number }>(app, 'getCouserDelShare', detailSchema, (p) => detail(p.id, 0));
+  operation(app, 'getCouserDelShare', (p) => detail(p.id, 0));
 
-  operation<{ id: number }>(app, 'getCouserCorrelation', { params: idParams, data: correlationSchema }, async (p) => {
+  operation(app, 'getCouserCorrelation', async (p) => {
     const record = await courses.correlation(p.id);
     if (!record) throw notFound('课程不存在');
     return record;

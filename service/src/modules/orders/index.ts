@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { registerIosPayVerify } from './iosPayVerify';
-import { registerOrderRoutes } from './orderRoutes';
+import { iosPayVerifyRoutes } from './iosPayVerify';
+import { orderRoutes } from './orderRoutes';
 import { makeProviders } from './providers';
-import { registerSandboxRoutes } from './sandboxRoutes';
-import { registerWxpayNotify } from './wxpay/notify';
+import { sandboxRoutes } from './sandboxRoutes';
+import { wxpayNotifyRoutes } from './wxpay/notify';
 
 /** Orders, payment verification, WeChat's notifications and the payment sandboxes. */
-export async function registerOrders(app: FastifyInstance): Promise<void> {
+export async function ordersModule(app: FastifyInstance): Promise<void> {
   const providers = makeProviders(app);
-  registerOrderRoutes(app, providers);
-  registerIosPayVerify(app, providers.apple);
-  registerSandboxRoutes(app, providers);
-  await registerWxpayNotify(app, providers.wxpay);
+  await app.register(orderRoutes, { providers });
+  await app.register(iosPayVerifyRoutes, { apple: providers.apple });
+  await app.register(sandboxRoutes, { providers });
+  await app.register(wxpayNotifyRoutes, { provider: providers.wxpay });
 }

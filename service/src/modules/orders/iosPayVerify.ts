@@ -7,28 +7,7 @@ import { goodsToBuy, requireGoodsId, requireOrderType, sellableGoods } from './g
 import { grantOrder } from './grant';
 import { newOutTradeNo } from './orderNumber';
 
-interface IosPayVerifyParams {
-  receipt?: string;
-  goodsId?: unknown;
-  orderType?: unknown;
-  productId?: string;
-  transactionId?: string;
-  deviceType?: string;
-}
-
 const REPLAYED = '该购买凭证已使用过';
-
-const verifySchema = {
-  type: 'object',
-  properties: {
-    receipt: { type: 'string' },
-    goodsId: {},
-    orderType: {},
-    productId: { type: 'string' },
-    transactionId: { type: 'string' },
-    deviceType: { type: 'string' },
-  },
-};
 
 async function alreadyGranted(db: Db, transactionId: string): Promise<boolean> {
   const row = await db
@@ -44,62 +23,58 @@ async function alreadyGranted(db: Db, transactionId: string): Promise<boolean> {
  * An Apple purchase counts when Apple vouches for the receipt, the receipt is the signed-in
  * buyer's, its product is the goods', and its transaction never granted anything before.
  */
-export function registerIosPayVerify(app: FastifyInstance, apple: AppleProvider | null): void {
+export async function iosPayVerifyRoutes(
+  app: FastifyInstance,
+  { apple }: { apple: AppleProvider | null },
+): Promise<void> {
   const { db } = app;
-  operation<IosPayVerifyParams>(
-    app,
-    'iosPayVerify',
-    { params: verifySchema, summary: '苹果内购校验' },
-    async (params, request) => {
-      if (!apple) throw refused('苹果支付暂未开通');
-      const receipt = (params.receipt ?? '').trim();
-      if (!receipt) throw badRequest('缺少购买凭证');
-      const type = requireOrderType(params.orderType);
-      const goodsId = requireGoodsId(params.goodsId);
+  operation(app, 'iosPayVerify', async (params, request) => {
+    if (!apple) throw refused('苹果支付暂未开通');
+    const receipt = (params.receipt ?? '').trim();
+    if (!receipt) throw badRequest('缺少购买凭证');
+    const type = requireOrderType(params.orderType);
+    const goodsId = requireGoodsId(params.goodsId);
 
-      const transaction = await apple.verifyReceipt(receipt);
-      if (!transaction) throw refused('购买凭证无效');
-      if (transaction.buyerId !== request.userId) throw refused('购买凭证不属于当前账户');
-      if (params.transactionId && params.transactionId !== transaction.transactionId)
-        throw refused('购买凭证与交易不符');
-      if (params.productId && params.productId !== transaction.productId) throw refused('购买的商品与订单不符');
-      const goods = await sellableGoods(db, type, goodsId);
-      if (!goods.appleProductId || goods.appleProductId !== transaction.productId)
-        throw refused('购买的商品与订单不符');
+    const transaction = await apple.verifyReceipt(receipt);
+    if (!transaction) throw refused('购买凭证无效');
+    if (transaction.buyerId !== request.userId) throw refused('购买凭证不属于当前账户');
+    if (params.transactionId && params.transactionId !== transaction.transactionId) throw refused('购买凭证与交易不符');
+    if (params.productId && params.productId !== transaction.productId) throw refused('购买的商品与订单不符');
+    const goods = await sellableGoods(db, type, goodsId);
+    if (!goods.appleProductId || goods.appleProductId !== transaction.productId) throw refused('购买的商品与订单不符');
+    if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);
+    await goodsToBuy(db, request.userId, type, goodsId);
+
+    const now = Date.now();
+    try {
+      await db.transaction().execute(async (trx) => {
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            out_trade_no: newOutTradeNo(now),
+            user_id: request.userId,
+            goods_type: goods.type,
+            goods_id: goods.id,
+            goods_name: goods.name,
+            class_cover: goods.cover,
+            price: goods.price,
+            days: goods.days,
+            status: 'PAID',
+            pay_type: 'applePay',
+            device_type: 'IOS',
+            transaction_id: transaction.transactionId,
+            created_at: now,
+            paid_at: now,
+          })
+          .returning(['id', 'user_id', 'goods_type', 'goods_id', 'days'])
+          .executeTakeFirstOrThrow();
+        await grantOrder(trx, order, now);
+      });
+    } catch (error) {
+      // The same receipt verified at the same moment by another request.
       if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);
-      await goodsToBuy(db, request.userId, type, goodsId);
-
-      const now = Date.now();
-      try {
-        await db.transaction().execute(async (trx) => {
-          const order = await trx
-            .insertInto('orders')
-            .values({
-              out_trade_no: newOutTradeNo(now),
-              user_id: request.userId,
-              goods_type: goods.type,
-              goods_id: goods.id,
-              goods_name: goods.name,
-              class_cover: goods.cover,
-              price: goods.price,
-              days: goods.days,
-              status: 'PAID',
-              pay_type: 'applePay',
-              device_type: 'IOS',
-              transaction_id: transaction.transactionId,
-              created_at: now,
-              paid_at: now,
-            })
-            .returning(['id', 'user_id', 'goods_type', 'goods_id', 'days'])
-            .executeTakeFirstOrThrow();
-          await grantOrder(trx, order, now);
-        });
-      } catch (error) {
-        // The same receipt verified at the same moment by another request.
-        if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);
-        throw error;
-      }
-      return null;
-    },
-  );
+      throw error;
+    }
+    return null;
+  });
 }

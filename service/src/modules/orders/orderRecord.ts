@@ -18,16 +18,3 @@ export function toOrderRecord(
     payTime: row.paid_at,
   };
 }
-
-export const orderRecordSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    goodsName: { type: 'string' },
-    classCover: { type: 'string' },
-    price: { type: 'integer' },
-    orderStatus: { type: 'string' },
-    createTime: { type: 'integer' },
-    payTime: { type: ['integer', 'null'] },
-  },
-};

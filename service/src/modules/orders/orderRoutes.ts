@@ -2,161 +2,95 @@ import type { FastifyInstance } from 'fastify';
 import type { CreatedOrder, DeviceType } from '@tovani/contract';
 import { badRequest, notFound, refused } from '../../http/errors';
 import { operation } from '../../http/operation';
-import { pageOf, pageParamsSchema, pagedSchema, pageWindow } from '../catalogue/paging';
+import { pageOf, pageWindow } from '../catalogue/paging';
 import { publicBase } from '../storage/secretKey';
 import { goodsToBuy, requireGoodsId, requireOrderType } from './goods';
 import { newOutTradeNo } from './orderNumber';
-import { orderRecordSchema, toOrderRecord } from './orderRecord';
+import { toOrderRecord } from './orderRecord';
 import type { PaymentProviders } from './providers';
 import { appPayParams } from './wxpay/appPay';
 import { WXPAY_NOTIFY_PATH } from './wxpay/provider';
 
-interface CreateOrderParams {
-  goodsId?: unknown;
-  orderType?: unknown;
-  deviceType?: string;
-  payType?: string;
-  /** Sent by the app; the goods' own name is what the order records. */
-  goodsName?: string;
-}
-
-interface OrderListParams {
-  page: number;
-  pageSize: number;
-  /** 1 every order, 2 the paid ones (payment records). */
-  type: number;
-}
-
-const createOrderSchema = {
-  type: 'object',
-  properties: {
-    goodsId: {},
-    orderType: {},
-    deviceType: { type: 'string' },
-    payType: { type: 'string' },
-    goodsName: { type: 'string' },
-  },
-};
-
-const createdOrderSchema = {
-  type: 'object',
-  properties: {
-    outTradeNo: { type: 'string' },
-    price: { type: 'integer' },
-    unifiedPayVO: {
-      type: 'object',
-      properties: Object.fromEntries(
-        ['appId', 'partnerId', 'prepayId', '_package', 'nonceStr', 'timestamp', 'sign', 'outTradeNo'].map((k) => [
-          k,
-          { type: 'string' },
-        ]),
-      ),
-    },
-  },
-};
-
 const DEVICE_TYPES: readonly string[] = ['ANDROID', 'IOS'];
 
 /** Orders of the signed-in user only: no parameter names another user. */
-export function registerOrderRoutes(app: FastifyInstance, providers: PaymentProviders): void {
+export async function orderRoutes(app: FastifyInstance, { providers }: { providers: PaymentProviders }): Promise<void> {
   const { db } = app;
 
-  operation<CreateOrderParams>(
-    app,
-    'createOrder',
-    { params: createOrderSchema, data: createdOrderSchema, summary: '下单（微信支付）' },
-    async (params, request): Promise<CreatedOrder> => {
-      if (params.payType !== undefined && params.payType !== 'wxPay') throw badRequest('不支持的支付方式');
-      const wxpay = providers.wxpay;
-      if (!wxpay) throw refused('微信支付暂未开通');
-      const goods = await goodsToBuy(
-        db,
-        request.userId,
-        requireOrderType(params.orderType),
-        requireGoodsId(params.goodsId),
-      );
-      const deviceType: DeviceType | '' = DEVICE_TYPES.includes(params.deviceType ?? '')
-        ? (params.deviceType as DeviceType)
-        : '';
-      const now = Date.now();
-      const outTradeNo = newOutTradeNo(now);
-      await db
-        .insertInto('orders')
-        .values({
-          out_trade_no: outTradeNo,
-          user_id: request.userId,
-          goods_type: goods.type,
-          goods_id: goods.id,
-          goods_name: goods.name,
-          class_cover: goods.cover,
-          price: goods.price,
-          days: goods.days,
-          status: 'NOT_PAY',
-          pay_type: 'wxPay',
-          device_type: deviceType,
-          transaction_id: null,
-          created_at: now,
-          paid_at: null,
-        })
-        .execute();
-      let prepayId: string;
-      try {
-        prepayId = await wxpay.unifiedOrder({
-          outTradeNo,
-          totalFee: goods.price,
-          body: goods.name,
-          notifyUrl: publicBase(request) + WXPAY_NOTIFY_PATH,
-        });
-      } catch (error) {
-        // WeChat never saw it: no unpayable order is left in the user's list.
-        await db.deleteFrom('orders').where('out_trade_no', '=', outTradeNo).execute();
-        throw error;
-      }
-      return { outTradeNo, price: goods.price, unifiedPayVO: appPayParams(wxpay, prepayId, outTradeNo, now) };
-    },
-  );
+  operation(app, 'createOrder', async (params, request): Promise<CreatedOrder> => {
+    if (params.payType !== undefined && params.payType !== 'wxPay') throw badRequest('不支持的支付方式');
+    const wxpay = providers.wxpay;
+    if (!wxpay) throw refused('微信支付暂未开通');
+    const goods = await goodsToBuy(
+      db,
+      request.userId,
+      requireOrderType(params.orderType),
+      requireGoodsId(params.goodsId),
+    );
+    const deviceType: DeviceType | '' = DEVICE_TYPES.includes(params.deviceType ?? '')
+      ? (params.deviceType as DeviceType)
+      : '';
+    const now = Date.now();
+    const outTradeNo = newOutTradeNo(now);
+    await db
+      .insertInto('orders')
+      .values({
+        out_trade_no: outTradeNo,
+        user_id: request.userId,
+        goods_type: goods.type,
+        goods_id: goods.id,
+        goods_name: goods.name,
+        class_cover: goods.cover,
+        price: goods.price,
+        days: goods.days,
+        status: 'NOT_PAY',
+        pay_type: 'wxPay',
+        device_type: deviceType,
+        transaction_id: null,
+        created_at: now,
+        paid_at: null,
+      })
+      .execute();
+    let prepayId: string;
+    try {
+      prepayId = await wxpay.unifiedOrder({
+        outTradeNo,
+        totalFee: goods.price,
+        body: goods.name,
+        notifyUrl: publicBase(request) + WXPAY_NOTIFY_PATH,
+      });
+    } catch (error) {
+      // WeChat never saw it: no unpayable order is left in the user's list.
+      await db.deleteFrom('orders').where('out_trade_no', '=', outTradeNo).execute();
+      throw error;
+    }
+    return { outTradeNo, price: goods.price, unifiedPayVO: appPayParams(wxpay, prepayId, outTradeNo, now) };
+  });
 
-  operation<{ outTradeNo?: string }>(
-    app,
-    'queryPay',
-    { params: { type: 'object', properties: { outTradeNo: { type: 'string' } } }, summary: '查询支付结果' },
-    async (params, request) => {
-      const order = await db
-        .selectFrom('orders')
-        .select('status')
-        .where('out_trade_no', '=', (params.outTradeNo ?? '').trim())
-        .where('user_id', '=', request.userId)
-        .executeTakeFirst();
-      if (!order) throw notFound('订单不存在');
-      if (order.status !== 'PAID') throw refused('订单尚未支付');
-      return null;
-    },
-  );
+  operation(app, 'queryPay', async (params, request) => {
+    const order = await db
+      .selectFrom('orders')
+      .select('status')
+      .where('out_trade_no', '=', (params.outTradeNo ?? '').trim())
+      .where('user_id', '=', request.userId)
+      .executeTakeFirst();
+    if (!order) throw notFound('订单不存在');
+    if (order.status !== 'PAID') throw refused('订单尚未支付');
+    return null;
+  });
 
-  operation<OrderListParams>(
-    app,
-    'orderList',
-    {
-      params: {
-        type: 'object',
-        properties: { ...pageParamsSchema, type: { type: 'integer', enum: [1, 2], default: 1 } },
-      },
-      data: pagedSchema(orderRecordSchema),
-      summary: '订单与支付记录',
-    },
-    async (params, request) => {
-      const { offset, limit } = pageWindow(params);
-      let query = db
-        .selectFrom('orders')
-        .select(['id', 'goods_name', 'class_cover', 'price', 'status', 'created_at', 'paid_at'])
-        .where('user_id', '=', request.userId);
-      query =
-        params.type === 2
-          ? query.where('status', '=', 'PAID').orderBy('paid_at', 'desc')
-          : query.orderBy('created_at', 'desc');
-      const rows = await query.orderBy('id', 'desc').offset(offset).limit(limit).execute();
-      const page = pageOf(rows, params);
-      return { list: page.list.map(toOrderRecord), isLastPage: page.isLastPage };
-    },
-  );
+  operation(app, 'orderList', async (params, request) => {
+    const { offset, limit } = pageWindow(params);
+    let query = db
+      .selectFrom('orders')
+      .select(['id', 'goods_name', 'class_cover', 'price', 'status', 'created_at', 'paid_at'])
+      .where('user_id', '=', request.userId);
+    query =
+      params.type === 2
+        ? query.where('status', '=', 'PAID').orderBy('paid_at', 'desc')
+        : query.orderBy('created_at', 'desc');
+    const rows = await query.orderBy('id', 'desc').offset(offset).limit(limit).execute();
+    const page = pageOf(rows, params);
+    return { list: page.list.map(toOrderRecord), isLastPage: page.isLastPage };
+  });
 }

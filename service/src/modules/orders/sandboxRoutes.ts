@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { sandboxPaths, type AppleBuyAnswer, type AppleProduct, type WxpayPayAnswer } from '@tovani/contract';
-import { ok } from '../../http/envelope';
+import * as sandbox from '@tovani/contract/schemas';
+import { envelopeSchema, ok } from '../../http/envelope';
 import { badRequest, notFound, refused } from '../../http/errors';
 import { goodsOfAppleProduct, ownsGoods, type Goods } from './goods';
 import type { PaymentProviders } from './providers';
@@ -8,14 +11,24 @@ import type { PaymentProviders } from './providers';
 const KIND: Record<Goods['type'], string> = { CLASS: '课程', SPECIAL_COLUMN: '专栏', REDDING_PARTY: '会员' };
 
 /** The sandboxes' own endpoints: the WeChat cashier and the App Store sheet of the web shell. */
-export function registerSandboxRoutes(app: FastifyInstance, providers: PaymentProviders): void {
+export async function sandboxRoutes(
+  instance: FastifyInstance,
+  { providers }: { providers: PaymentProviders },
+): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const wxpayOff = () => refused('微信支付沙箱未开启');
   const appleOff = () => refused('苹果支付沙箱未开启');
 
-  app.post<{ Body: { prepayid?: string } }>(
+  app.post(
     sandboxPaths.wxpayPay,
-    { schema: { hide: true, body: { type: 'object', properties: { prepayid: { type: 'string' } } } } },
+    {
+      schema: {
+        hide: true,
+        body: sandbox.WxpayPayRequest,
+        response: { 200: envelopeSchema(sandbox.WxpayPayAnswer) },
+      },
+    },
     async (request) => {
       if (!providers.wxpaySandbox) throw wxpayOff();
       const prepayId = (request.body?.prepayid ?? '').trim();
@@ -25,9 +38,15 @@ export function registerSandboxRoutes(app: FastifyInstance, providers: PaymentPr
     },
   );
 
-  app.get<{ Querystring: { productIds?: string } }>(
+  app.get(
     sandboxPaths.appleProducts,
-    { schema: { hide: true, querystring: { type: 'object', properties: { productIds: { type: 'string' } } } } },
+    {
+      schema: {
+        hide: true,
+        querystring: sandbox.AppleProductsRequest,
+        response: { 200: envelopeSchema(Type.Array(sandbox.AppleProduct)) },
+      },
+    },
     async (request) => {
       if (!providers.appleSandbox) throw appleOff();
       const ids = [
@@ -53,9 +72,15 @@ export function registerSandboxRoutes(app: FastifyInstance, providers: PaymentPr
     },
   );
 
-  app.post<{ Body: { productid?: string } }>(
+  app.post(
     sandboxPaths.appleBuy,
-    { schema: { hide: true, body: { type: 'object', properties: { productid: { type: 'string' } } } } },
+    {
+      schema: {
+        hide: true,
+        body: sandbox.AppleBuyRequest,
+        response: { 200: envelopeSchema(sandbox.AppleBuyAnswer) },
+      },
+    },
     async (request) => {
       if (!providers.appleSandbox) throw appleOff();
       const productId = (request.body?.productid ?? '').trim();

@@ -8,22 +8,10 @@ export function publicBase(request: FastifyRequest): string {
   return configured || `${request.protocol}://${request.host}`;
 }
 
-const grantSchema = {
-  type: 'object',
-  properties: {
-    accessid: { type: 'string' },
-    host: { type: 'string' },
-    policy: { type: 'string' },
-    signature: { type: 'string' },
-    expire: { type: 'integer' },
-    dir: { type: 'string' },
-  },
-};
-
 /** `getSecretKey`: a grant to upload the signed-in user's avatar straight to the store. */
-export function registerSecretKey(app: FastifyInstance): void {
+export async function secretKeyRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
-  operation(app, 'getSecretKey', { data: grantSchema, summary: '头像上传凭证' }, (_params, request) =>
+  operation(app, 'getSecretKey', (_params, request) =>
     createUploadGrant({
       secret: config.storageSecret,
       accessId: config.storageAccessId,

@@ -27,7 +27,7 @@ interface ReceivedForm {
  * The store's form upload (object-storage POST policy protocol): a multipart form with key,
  * policy, OSSAccessKeyId, signature and the file, written only when the policy verifies.
  */
-export async function registerUpload(app: FastifyInstance): Promise<void> {
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
   await app.register(async (scope) => {
     await scope.register(multipart, {

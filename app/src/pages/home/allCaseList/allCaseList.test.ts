@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ClassType, CourseItem } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
@@ -8,7 +9,7 @@ const categories = [
   { id: 14, name: '亲子', icon: '' },
 ];
 
-function course(id: number, salePrice: number, classType = 1) {
+function course(id: number, salePrice: number, classType: ClassType = 1): CourseItem {
   return { id, name: `课程${id}`, brief: '简介', classCover: `/c/${id}.png`, classType, salePrice };
 }
 
@@ -46,7 +47,7 @@ describe('course list (allCaseList)', () => {
       api: {
         getClass: categories,
         getCouserList: {
-          list: [course(1, 990, 0), course(2, 0, 1), course(3, 9900, 2), course(4, 100, 5)],
+          list: [course(1, 990, 0), course(2, 0, 1), course(3, 9900, 2), course(4, 100, 5 as ClassType)],
           isLastPage: true,
         },
       },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ColumnRecord } from '@tovani/contract';
-import { reply } from '@/shell/fake/scriptedService';
+import { reply, type ScriptedAnswer } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const PATH = 'pages/home/allSecialCouumnDetals/allSecialCouumnDetals';
@@ -34,7 +34,12 @@ function record(overrides: Partial<ColumnRecord> = {}): ColumnRecord {
 }
 
 async function open(
-  options: { query?: Record<string, unknown>; token?: boolean; answer?: unknown; wechatInstalled?: boolean } = {},
+  options: {
+    query?: Record<string, unknown>;
+    token?: boolean;
+    answer?: ScriptedAnswer<ColumnRecord>;
+    wechatInstalled?: boolean;
+  } = {},
 ) {
   const answer = options.answer ?? record();
   return mountPage(PATH, {

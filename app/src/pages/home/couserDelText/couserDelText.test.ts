@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { courseRecord } from '@/testing/records';
 
 describe('transcript page', () => {
   let mounted: MountedPage;
@@ -9,7 +10,7 @@ describe('transcript page', () => {
   it('fetches the course and shows its transcript, paragraphs at 32rpx and spans at 30rpx', async () => {
     mounted = await mountPage('pages/home/couserDelText/couserDelText', {
       query: { id: 7 },
-      api: { getCouserDels: { id: 7, transcript: '<h3>第一讲</h3><p>第一段<span>旁注</span></p>' } },
+      api: { getCouserDels: courseRecord({ id: 7, transcript: '<h3>第一讲</h3><p>第一段<span>旁注</span></p>' }) },
     });
     expect(mounted.calls('getCouserDels')).toEqual([{ id: '7' }]);
     expect(mounted.root.find('.transcript__text p').attributes('style')).toContain('calc(var(--rpx) * 32)');

@@ -1,9 +1,11 @@
+import type { LiveRecord, Paged } from '@tovani/contract';
+import { userRecord } from '@/testing/records';
 import { afterEach, describe, expect, it } from 'vitest';
-import { reply } from '@/shell/fake/scriptedService';
+import { reply, type ScriptedAnswer } from '@/shell/fake/scriptedService';
 import { fmtData } from '@/utils';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
-const live = (id: number, liveStatus: number) => ({
+const live = (id: number, liveStatus: LiveRecord['liveStatus']): LiveRecord => ({
   id,
   name: `直播${id}`,
   teacherName: '林晓',
@@ -27,7 +29,7 @@ describe('live list', () => {
   it('shows each broadcast with its cover, lecturer, time and the action of its state', async () => {
     mounted = await mountPage('pages/home/live/liveList', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, getLiveAllList: firstPage },
+      api: { getUserInfo: userRecord({ id: 7 }), getLiveAllList: firstPage },
     });
     expect(rows()).toEqual(['直播1', '直播2', '直播3']);
     expect(mounted.root.findAll('.live-row__action').map((n) => n.text())).toEqual(['预约', '前往', '已结束']);
@@ -48,7 +50,7 @@ describe('live list', () => {
   it('keeps the rows shown when a first page comes back empty; a pull-down starts from an empty list', async () => {
     mounted = await mountPage('pages/home/live/liveList', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, getLiveAllList: firstPage },
+      api: { getUserInfo: userRecord({ id: 7 }), getLiveAllList: firstPage },
     });
     mounted.shell.service.script.getLiveAllList = { list: [], isLastPage: true };
     mounted.page.hide();
@@ -64,14 +66,14 @@ describe('live list', () => {
   });
 
   it('pages on reaching the bottom until the last page, and stops after a failed page', async () => {
-    const pages: Record<number, unknown> = {
+    const pages: Record<number, ScriptedAnswer<Paged<LiveRecord>>> = {
       1: firstPage,
       2: { list: [live(4, 0)], isLastPage: false },
       3: reply.envelope(500),
     };
     mounted = await mountPage('pages/home/live/liveList', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, getLiveAllList: (p: Record<string, unknown>) => pages[Number(p.page)] },
+      api: { getUserInfo: userRecord({ id: 7 }), getLiveAllList: (p) => pages[Number(p.page)] },
     });
     mounted.shell.reachBottom();
     await mounted.flush();
@@ -98,7 +100,7 @@ describe('live list', () => {
   it('books after the confirmation, says where to find it and reloads the list', async () => {
     mounted = await mountPage('pages/home/live/liveList', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, getLiveAllList: firstPage, orderLive: null },
+      api: { getUserInfo: userRecord({ id: 7 }), getLiveAllList: firstPage, orderLive: null },
     });
     await tapAction(0);
     await mounted.flush();
@@ -117,7 +119,7 @@ describe('live list', () => {
   ])('a %s booking shows nothing more and reloads nothing', async (_name, bookings, answer) => {
     mounted = await mountPage('pages/home/live/liveList', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, getLiveAllList: firstPage, orderLive: answer },
+      api: { getUserInfo: userRecord({ id: 7 }), getLiveAllList: firstPage, orderLive: answer },
     });
     if (!bookings) mounted.shell.answerModal = () => ({ confirm: false, cancel: true });
     await tapAction(0);
@@ -131,7 +133,7 @@ describe('live list', () => {
   it('"前往" and "已结束" do nothing here', async () => {
     mounted = await mountPage('pages/home/live/liveList', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, getLiveAllList: firstPage },
+      api: { getUserInfo: userRecord({ id: 7 }), getLiveAllList: firstPage },
     });
     await tapAction(1);
     await tapAction(2);

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ClassType, CourseItem } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const PATH = 'pages/home/teachDel/teachDel';
 const query = { lecturerId: 8, couserId: 31, couserClassType: 1 };
 
-function course(id: number, salePrice = 990, classType = 1) {
+function course(id: number, salePrice = 990, classType: ClassType = 1): CourseItem {
   return { id, name: `课${id}`, brief: 'b', classCover: `/c/${id}.png`, classType, salePrice };
 }
 function answer(page: number, count: number, isLastPage: boolean) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply } from '@/shell/fake/scriptedService';
+import { reply, type ScriptedAnswer } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const REGISTER = 'pages/user/login/register';
@@ -119,7 +119,7 @@ describe('sign-up result page', () => {
     vi.useRealTimers();
   });
 
-  async function open(agent: string, apk: unknown = '/download/android/tovani-1.0.5.apk') {
+  async function open(agent: string, apk: ScriptedAnswer<string> = '/download/android/tovani-1.0.5.apk') {
     mounted = await mountPage(RESULT, { api: { downAndroidApk: apk } });
     mounted.shell.userAgent = () => agent;
     const closed = vi.fn();

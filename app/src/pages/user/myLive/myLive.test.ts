@@ -1,8 +1,14 @@
+import type { LiveRecord, OperationParams, Paged } from '@tovani/contract';
+import { userRecord } from '@/testing/records';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
-const live = (id: number, liveStatus: number, classType = 2) => ({
+const live = (
+  id: number,
+  liveStatus: LiveRecord['liveStatus'],
+  classType: LiveRecord['classType'] = 2,
+): LiveRecord => ({
   id,
   name: `直播${id}`,
   teacherName: '陈静',
@@ -12,9 +18,9 @@ const live = (id: number, liveStatus: number, classType = 2) => ({
   liveStatus,
   classType,
 });
-const started = { list: [live(3, 1, 0), live(4, 2, 1)], isLastPage: true };
-const coming = { list: [live(1, 0), live(2, 0)], isLastPage: false };
-const byType = (p: Record<string, unknown>) => (Number(p.type) === 0 ? started : coming);
+const started: Paged<LiveRecord> = { list: [live(3, 1, 0), live(4, 2, 1)], isLastPage: true };
+const coming: Paged<LiveRecord> = { list: [live(1, 0), live(2, 0)], isLastPage: false };
+const byType = (p: OperationParams<'myLiveList'>) => (Number(p.type) === 0 ? started : coming);
 const signedIn = { token: 'tok' };
 
 describe("the user's broadcasts", () => {
@@ -31,7 +37,7 @@ describe("the user's broadcasts", () => {
   it('opens on "已开始" and shows kinds, actions and covers under the file base', async () => {
     mounted = await mountPage('pages/user/myLive/myLive', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, myLiveList: byType },
+      api: { getUserInfo: userRecord({ id: 7 }), myLiveList: byType },
     });
     expect(mounted.calls('myLiveList')).toEqual([{ page: 1, pageSize: 10, type: 0 }]);
     expect(rows()).toEqual(['直播3', '直播4']);
@@ -47,9 +53,9 @@ describe("the user's broadcasts", () => {
   it('a tab change empties the list first, so an empty tab shows the empty picture', async () => {
     mounted = await mountPage('pages/user/myLive/myLive', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, myLiveList: byType },
+      api: { getUserInfo: userRecord({ id: 7 }), myLiveList: byType },
     });
-    mounted.shell.service.script.myLiveList = (p: Record<string, unknown>) =>
+    mounted.shell.service.script.myLiveList = (p: OperationParams<'myLiveList'>) =>
       Number(p.type) === 1 ? { list: [], isLastPage: true } : started;
     await tab('未开始');
     await mounted.flush();
@@ -62,7 +68,7 @@ describe("the user's broadcasts", () => {
     const late = reply.deferred();
     mounted = await mountPage('pages/user/myLive/myLive', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, myLiveList: late.reply },
+      api: { getUserInfo: userRecord({ id: 7 }), myLiveList: late.reply },
     });
     mounted.shell.service.script.myLiveList = coming;
     await tab('未开始');
@@ -76,8 +82,8 @@ describe("the user's broadcasts", () => {
     mounted = await mountPage('pages/user/myLive/myLive', {
       storage: signedIn,
       api: {
-        getUserInfo: { id: 7 },
-        myLiveList: (p: Record<string, unknown>) =>
+        getUserInfo: userRecord({ id: 7 }),
+        myLiveList: (p: OperationParams<'myLiveList'>) =>
           Number(p.page) === 1
             ? coming
             : Number(p.page) === 2
@@ -97,7 +103,7 @@ describe("the user's broadcasts", () => {
   it('"预约" books at once with the user id and says so; a failed booking shows nothing; nothing reloads', async () => {
     mounted = await mountPage('pages/user/myLive/myLive', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, myLiveList: coming, orderLive: null },
+      api: { getUserInfo: userRecord({ id: 7 }), myLiveList: coming, orderLive: null },
     });
     await mounted.root.find('.live-row__action').trigger('click');
     await mounted.flush();
@@ -116,7 +122,7 @@ describe("the user's broadcasts", () => {
   it('"前往" opens the live detail of the broadcast; "已结束" does nothing', async () => {
     mounted = await mountPage('pages/user/myLive/myLive', {
       storage: signedIn,
-      api: { getUserInfo: { id: 7 }, myLiveList: started },
+      api: { getUserInfo: userRecord({ id: 7 }), myLiveList: started },
     });
     const [go, ended] = mounted.root.findAll('.live-row__action');
     await ended.trigger('click');

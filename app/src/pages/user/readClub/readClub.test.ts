@@ -1,8 +1,9 @@
+import type { Banner, CourseItem } from '@tovani/contract';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
-const book = (id: number, salePrice: number, classType = 1) => ({
+const book = (id: number, salePrice: number, classType: CourseItem['classType'] = 1): CourseItem => ({
   id,
   name: `书${id}`,
   brief: `简介${id}`,
@@ -11,7 +12,7 @@ const book = (id: number, salePrice: number, classType = 1) => ({
   salePrice,
   lecturerName: '',
 });
-const banners = [
+const banners: Banner[] = [
   { image: '/b/0.png', type: 0, jumpUrl: 'https://example.com/x', name: '规则' },
   { image: '/b/2.png', type: 2 },
   { image: '/b/7.png', type: 7 },

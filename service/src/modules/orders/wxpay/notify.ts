@@ -56,18 +56,20 @@ export async function handleWxpayNotification(
   return { accepted: true, message: 'OK' };
 }
 
-export async function registerWxpayNotify(app: FastifyInstance, provider: WxpayProvider | null): Promise<void> {
-  await app.register(async (scope) => {
-    scope.addContentTypeParser(
-      ['text/xml', 'application/xml'],
-      { parseAs: 'string', bodyLimit: 64 * 1024 },
-      (_request, body, done) => done(null, body),
-    );
-    scope.post(WXPAY_NOTIFY_PATH, { schema: { hide: true } }, async (request, reply) => {
-      const verdict = await handleWxpayNotification(scope.db, provider, request.body, request.log);
-      return reply
-        .type('text/xml')
-        .send(toXml({ return_code: verdict.accepted ? 'SUCCESS' : 'FAIL', return_msg: verdict.message }));
-    });
+/** WeChat's notifications arrive as XML; the parser for it stays inside this plugin. */
+export async function wxpayNotifyRoutes(
+  scope: FastifyInstance,
+  { provider }: { provider: WxpayProvider | null },
+): Promise<void> {
+  scope.addContentTypeParser(
+    ['text/xml', 'application/xml'],
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_request, body, done) => done(null, body),
+  );
+  scope.post(WXPAY_NOTIFY_PATH, { schema: { hide: true } }, async (request, reply) => {
+    const verdict = await handleWxpayNotification(scope.db, provider, request.body, request.log);
+    return reply
+      .type('text/xml')
+      .send(toXml({ return_code: verdict.accepted ? 'SUCCESS' : 'FAIL', return_msg: verdict.message }));
   });
 }

@@ -1,0 +1,4 @@
+export * from './fields';
+export * from './operations';
+export * from './records';
+export * from './sandbox';

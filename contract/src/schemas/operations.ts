@@ -1,0 +1,196 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { OperationName } from '../operations';
+import { Defaulted, DeviceType, Id, NoParams, NoPayload, OrderType, PageParams, Paged } from './fields';
+import {
+  Banner,
+  Category,
+  ColumnItem,
+  ColumnRecord,
+  CorrelationRecord,
+  CourseItem,
+  CourseRecord,
+  CreatedOrder,
+  LiveRecord,
+  LoginAnswer,
+  MembershipRecord,
+  OrderRecord,
+  PartnerPick,
+  TeacherRecord,
+  UploadGrant,
+  UserRecord,
+  VersionRecord,
+} from './records';
+
+/** What one operation takes (query string of a GET, body of a POST) and the payload it answers with. */
+export interface OperationSchema {
+  params: TSchema;
+  data: TSchema;
+  /** Shown in the service's OpenAPI document. */
+  summary?: string;
+}
+
+const text = Type.Optional(Type.String());
+
+/** A page without the goods in its query sends "": the service refuses it in its own words. */
+const orderType = Type.Optional(Type.Unsafe<Static<typeof OrderType> | ''>(OrderType));
+const deviceType = Type.Optional(Type.Unsafe<Static<typeof DeviceType> | ''>(DeviceType));
+const byId = Type.Object({ id: Id });
+
+/** The book-club flag of the category lists: 1 the club's categories, 0 all. */
+const addReadingParty = Defaulted(Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] }), 0);
+
+const courseList = Type.Object({
+  ...PageParams,
+  /** A category id, or "" for every category. */
+  classifyId: Defaulted(Type.String({ pattern: '^(\\d{1,9})?$' }), ''),
+});
+
+/** A signed-in page sends its viewer's id (or "" before it is known); the service acts for the token's user. */
+const viewerId = Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'] }));
+
+/** The values the checkout sends along that the service does not read: it prices the goods itself. */
+const checkoutExtras = {
+  goodsName: text,
+  userId: viewerId,
+  payConfig: text,
+};
+
+/** Every operation of the table: its parameters and its payload, declared once. */
+export const operationSchemas = {
+  // Home and catalogue lists
+  bannerList: { params: NoParams, data: Type.Array(Banner) },
+  getHomeNewClassList: { params: NoParams, data: Type.Array(CourseItem) },
+  getHomeClassList: { params: NoParams, data: Type.Array(Category) },
+  getHomeSpecialList: { params: NoParams, data: Type.Array(ColumnItem) },
+  getHomeAllClassList: { params: NoParams, data: Type.Array(CourseItem) },
+  getPindleS: { params: NoParams, data: Type.Array(PartnerPick) },
+  indexLiveList: { params: NoParams, data: Type.Array(LiveRecord) },
+  getClass: { params: Type.Object({ addReadingParty }), data: Type.Array(Category) },
+  getCouserList: { params: courseList, data: Paged(CourseItem) },
+  getVipClassClassifyList: { params: Type.Object({ addReadingParty }), data: Type.Array(Category) },
+  readList: { params: courseList, data: Paged(CourseItem) },
+  getSpecialList: {
+    params: Type.Object({ name: Defaulted(Type.String({ maxLength: 50 }), ''), ...PageParams }),
+    data: Paged(ColumnItem),
+  },
+  teachDel: { params: Type.Object({ id: Id, ...PageParams }), data: TeacherRecord },
+  hits: {
+    params: Type.Object({
+      goodsId: Id,
+      type: Type.Unsafe<'SPECIAL_COLUMN'>({ type: 'string', enum: ['SPECIAL_COLUMN'] }),
+    }),
+    data: NoPayload,
+  },
+  // Course detail
+  getCouserDels: { params: byId, data: CourseRecord },
+  getCouserDelsWithToken: { params: byId, data: CourseRecord },
+  getCouserDelShare: { params: byId, data: CourseRecord },
+  getCouserCorrelation: { params: byId, data: CorrelationRecord },
+  // Column detail
+  getSpeecialDel: { params: byId, data: ColumnRecord },
+  getSpeecialDelWithToken: { params: byId, data: ColumnRecord },
+  getSpeecialDelShare: { params: byId, data: ColumnRecord },
+  // Book club and membership
+  readClubBannerList: { params: NoParams, data: Type.Array(Banner) },
+  getReadClubRecomList: { params: NoParams, data: Type.Array(CourseItem) },
+  getReadClubRecomedList: { params: NoParams, data: Type.Array(CourseItem) },
+  vipIntroduce: { params: NoParams, data: MembershipRecord },
+  // Lives
+  getLiveAllList: { params: Type.Object({ ...PageParams, userId: viewerId }), data: Paged(LiveRecord) },
+  myLiveList: {
+    params: Type.Object({
+      ...PageParams,
+      /** 0 broadcasts that have started, 1 those that have not. */
+      type: Defaulted(Type.Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] }), 0),
+    }),
+    data: Paged(LiveRecord),
+  },
+  orderLive: { params: Type.Object({ id: Id, userId: viewerId }), data: NoPayload },
+  // Account: a number or a code that is missing or malformed is refused in the service's own words.
+  registerVerify: { summary: '发送注册验证码', params: Type.Object({ mobile: text }), data: NoPayload },
+  register: {
+    summary: '邀请注册',
+    params: Type.Object({
+      mobile: text,
+      /** The SMS code; the app names it so. */
+      password: text,
+      /** The inviting user; the sign-up page sends null or text when its link has none. */
+      userId: Type.Optional(Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'] })),
+    }),
+    data: NoPayload,
+  },
+  sendwxIdentiCode: {
+    summary: '发送登录验证码',
+    params: Type.Object({ mobile: text, password: text }),
+    data: NoPayload,
+  },
+  loginEdu: { summary: '验证码登录', params: Type.Object({ mobile: text, password: text }), data: LoginAnswer },
+  logout: { summary: '退出登录', params: NoParams, data: NoPayload },
+  getUserInfo: { summary: '用户信息', params: NoParams, data: UserRecord },
+  updateUserInfo: {
+    summary: '修改个人信息',
+    // One field at a time; the bound number is not one of them.
+    params: Type.Object({
+      nickName: text,
+      realName: text,
+      readLike: text,
+      area: text,
+      gender: text,
+      birthday: text,
+      image: text,
+    }),
+    data: NoPayload,
+  },
+  getSecretKey: { summary: '头像上传凭证', params: NoParams, data: UploadGrant },
+  // Orders and payment
+  createOrder: {
+    summary: '下单（微信支付）',
+    params: Type.Object({
+      goodsId: Type.Optional(Id),
+      orderType,
+      deviceType,
+      payType: text,
+      ...checkoutExtras,
+    }),
+    data: CreatedOrder,
+  },
+  queryPay: {
+    summary: '查询支付结果',
+    params: Type.Object({ outTradeNo: text, payType: text, tradeNo: text }),
+    data: NoPayload,
+  },
+  iosPayVerify: {
+    summary: '苹果内购校验',
+    params: Type.Object({
+      receipt: text,
+      goodsId: Type.Optional(Id),
+      orderType,
+      /** In yuan, as the checkout shows it; the service prices the goods itself. */
+      price: Type.Optional(Type.Number()),
+      deviceType,
+      payType: text,
+      transactionType: text,
+      remark: text,
+      productId: text,
+      transactionId: text,
+      ...checkoutExtras,
+    }),
+    data: NoPayload,
+  },
+  orderList: {
+    summary: '订单与支付记录',
+    params: Type.Object({
+      ...PageParams,
+      /** 1 every order, 2 the paid ones (payment records). */
+      type: Defaulted(Type.Unsafe<1 | 2>({ type: 'integer', enum: [1, 2] }), 1),
+      userId: viewerId,
+    }),
+    data: Paged(OrderRecord),
+  },
+  // App
+  getVersion: { params: Type.Object({ ios: Defaulted(Type.Boolean(), false) }), data: VersionRecord },
+  /** The Android package's path relative to the file base. */
+  downAndroidApk: { params: NoParams, data: Type.String() },
+} as const satisfies Record<OperationName, OperationSchema>;
+
+export type OperationSchemas = typeof operationSchemas;

@@ -1,0 +1,49 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+
+const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('settings', () => {
+  it('reads numbers and flags from text, and takes an empty value as unset', () => {
+    const config = loadConfig({
+      PORT: '9090',
+      TOKEN_TTL_SECONDS: '60',
+      WXPAY_SANDBOX: 'false',
+      SEED_DEMO: '',
+      HOST: '',
+    });
+    expect(config).toMatchObject({
+      port: 9090,
+      tokenTtlSeconds: 60,
+      wxpaySandbox: false,
+      seedDemo: true,
+      host: '0.0.0.0',
+    });
+    expect(loadConfig({})).toMatchObject({ port: 8080, tokenTtlSeconds: 2592000, logLevel: 'info', smsSender: 'log' });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number, not "eighty"'],
+    [{ PORT: '0x50' }, 'PORT must be a whole number, not "0x50"'],
+    [{ PORT: '70000' }, 'PORT must be <= 65535, not "70000"'],
+    [{ TOKEN_TTL_SECONDS: '1h' }, 'TOKEN_TTL_SECONDS must be a whole number, not "1h"'],
+    [{ TOKEN_TTL_SECONDS: '0' }, 'TOKEN_TTL_SECONDS must be >= 1, not "0"'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be equal to one of the allowed values, not "loud"'],
+  ])('refuses %o, naming the setting', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(new ConfigError(message));
+  });
+
+  it('stops the start with that one line and a failed exit, before opening any database', () => {
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serviceRoot,
+      env: { ...process.env, PORT: 'eighty', DATABASE_FILE: '/nonexistent/never-opened.db' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr.trim()).toBe('Tovani成长 cannot start: PORT must be a whole number, not "eighty"');
+  });
+});

@@ -1,0 +1,137 @@
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { operationNames, operations, sandboxPaths, type Envelope, type OperationName } from '@tovani/contract';
+import { seedIfEmpty } from './db/seed';
+import { WXPAY_NOTIFY_PATH } from './modules/orders/wxpay/provider';
+import { signIn, type SignedIn } from './testing/signIn';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+interface OpenApi {
+  paths: Record<string, Record<string, { operationId?: string }>>;
+}
+
+describe('the service and the contract', () => {
+  let server: TestServer;
+  let buyer: SignedIn;
+  const routes: RouteOptions[] = [];
+  /** What the last handler answered, before the route's schema serialised it. */
+  let handed: unknown;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, (app: FastifyInstance) => {
+      app.addHook('onRoute', (route) => void routes.push(route));
+      app.addHook('preSerialization', async (_request, _reply, payload) => {
+        handed = payload;
+        return payload;
+      });
+    });
+    await seedIfEmpty(server.db, server.config);
+    buyer = await signIn(server, '13800138000');
+  });
+  afterAll(() => server.close());
+
+  it('routes every operation of the table at its method and path, and lists it in /openapi.json', async () => {
+    const document = (await server.app.inject({ method: 'GET', url: '/openapi.json' })).json() as OpenApi;
+    for (const name of operationNames) {
+      const { method, path } = operations[name];
+      expect({ name, routed: server.app.hasRoute({ method, url: path }) }).toEqual({ name, routed: true });
+      expect({ name, operationId: document.paths[path]?.[method.toLowerCase()]?.operationId }).toEqual({
+        name,
+        operationId: name,
+      });
+    }
+  });
+
+  it('has no route under /api/ that is not an operation of the table, a payment sandbox or the WeChat notification', () => {
+    const known = new Set([
+      ...operationNames.map((name) => `${operations[name].method} ${operations[name].path}`),
+      `POST ${sandboxPaths.appleBuy}`,
+      `POST ${WXPAY_NOTIFY_PATH}`,
+    ]);
+    const underApi = routes
+      .filter((route) => route.url.startsWith('/api/'))
+      .flatMap((route) => [route.method].flat().map((method) => `${method} ${route.url}`))
+      .filter((key) => !key.startsWith('HEAD '));
+    expect(underApi.length).toBeGreaterThanOrEqual(known.size - 2);
+    expect(underApi.filter((key) => !known.has(key))).toEqual([]);
+  });
+
+  /** Each operation that answers with a payload, asked about the demo catalogue. */
+  const asked: Array<[OperationName, Record<string, unknown>]> = [
+    ['bannerList', {}],
+    ['getHomeNewClassList', {}],
+    ['getHomeClassList', {}],
+    ['getHomeSpecialList', {}],
+    ['getHomeAllClassList', {}],
+    ['getPindleS', {}],
+    ['indexLiveList', {}],
+    ['getClass', { addReadingParty: 1 }],
+    ['getCouserList', { page: 1, pageSize: 10, classifyId: '' }],
+    ['getVipClassClassifyList', { addReadingParty: 1 }],
+    ['readList', { page: 1, pageSize: 10, classifyId: '' }],
+    ['getSpecialList', { name: '', page: 1, pageSize: 10 }],
+    ['teachDel', { id: 1, page: 1 }],
+    ['getCouserDels', { id: 1 }],
+    ['getCouserDelsWithToken', { id: 1 }],
+    ['getCouserDelShare', { id: 1 }],
+    ['getCouserCorrelation', { id: 1 }],
+    ['getSpeecialDel', { id: 1 }],
+    ['getSpeecialDelWithToken', { id: 1 }],
+    ['getSpeecialDelShare', { id: 1 }],
+    ['readClubBannerList', {}],
+    ['getReadClubRecomList', {}],
+    ['getReadClubRecomedList', {}],
+    ['vipIntroduce', {}],
+    ['getLiveAllList', { page: 1, pageSize: 10 }],
+    ['getUserInfo', {}],
+    ['getSecretKey', {}],
+    ['getVersion', { ios: false }],
+    ['downAndroidApk', {}],
+  ];
+
+  it.each(asked)(
+    '%s answers every field its handler made, none dropped or changed by its schema',
+    async (name, params) => {
+      handed = undefined;
+      const answer = await server.call(name, params, buyer.token);
+      expect(answer.code).toBe(10000);
+      expect(answer.data).not.toEqual([]);
+      expect(answer).toEqual(JSON.parse(JSON.stringify(handed)) as Envelope);
+    },
+  );
+
+  it('answers every seeded course, column and lecturer with every field the handlers made', async () => {
+    const ids = async (table: 'courses' | 'columns' | 'lecturers') =>
+      (await server.db.selectFrom(table).select('id').orderBy('id').execute()).map((row) => row.id);
+    const each = (name: OperationName, list: number[]) => list.map((id): [OperationName, number] => [name, id]);
+    const courses = await ids('courses');
+    const asks = [
+      ...each('getCouserDelsWithToken', courses),
+      ...each('getCouserCorrelation', courses),
+      ...each('getSpeecialDelWithToken', await ids('columns')),
+      ...each('teachDel', await ids('lecturers')),
+    ];
+    expect(asks.length).toBeGreaterThan(60);
+    for (const [name, id] of asks) {
+      const answer = await server.call(name, { id }, buyer.token);
+      expect({ name, id, code: answer.code }).toEqual({ name, id, code: 10000 });
+      expect(answer).toEqual(JSON.parse(JSON.stringify(handed)) as Envelope);
+    }
+  });
+
+  it('answers an order and the order list with every field the handlers made', async () => {
+    const course = await server.db
+      .selectFrom('courses')
+      .select('id')
+      .where('pay_type', '=', 1)
+      .where('alone_sale', '=', 1)
+      .where('sale_price', '>', 0)
+      .executeTakeFirstOrThrow();
+    const order = await server.call('createOrder', { goodsId: course.id, orderType: 'CLASS' }, buyer.token);
+    expect(order.code).toBe(10000);
+    expect(order).toEqual(JSON.parse(JSON.stringify(handed)) as Envelope);
+    const list = await server.call('orderList', { page: 1, pageSize: 10, type: 1 }, buyer.token);
+    expect(list).toMatchObject({ code: 10000, data: { list: [expect.anything()] } });
+    expect(list).toEqual(JSON.parse(JSON.stringify(handed)) as Envelope);
+  });
+});
