@@ -3,7 +3,9 @@ import pg from 'pg';
 
 /**
  * Where the service tests keep their data: an in-memory SQLite database by default, or, when
- * TEST_DATABASE_URL names a PostgreSQL database, a schema of its own in it per test server.
+ * TEST_DATABASE_URL names a PostgreSQL server (any database its user may create databases from),
+ * a database of its own per test server. Not a schema each: the migrator looks at the tables of
+ * every schema, and other test servers drop theirs meanwhile.
  */
 export interface TestDatabase {
   /** What the test server's config uses. */
@@ -21,18 +23,17 @@ export function testDatabaseUrl(): string {
 export async function createTestDatabase(): Promise<TestDatabase> {
   const url = testDatabaseUrl();
   if (!url) return { settings: { databaseFile: ':memory:', databaseUrl: '' }, drop: async () => {} };
-  const schema = `test_${randomBytes(8).toString('hex')}`;
-  await administer(url, `create schema ${schema}`);
+  const name = `tovani_test_${randomBytes(8).toString('hex')}`;
+  await administer(url, `create database ${name}`);
   return {
-    settings: { databaseFile: ':memory:', databaseUrl: withSearchPath(url, schema) },
-    drop: () => administer(url, `drop schema ${schema} cascade`),
+    settings: { databaseFile: ':memory:', databaseUrl: onDatabase(url, name) },
+    drop: () => administer(url, `drop database if exists ${name} with (force)`),
   };
 }
 
-/** The same database, with unqualified names (tables, the migrations' own) resolving to the schema. */
-export function withSearchPath(url: string, schema: string): string {
+function onDatabase(url: string, name: string): string {
   const address = new URL(url);
-  address.searchParams.set('options', `-c search_path=${schema}`);
+  address.pathname = `/${name}`;
   return address.toString();
 }
 
