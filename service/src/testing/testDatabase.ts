@@ -27,7 +27,7 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   await administer(url, `create database ${name}`);
   return {
     settings: { databaseFile: ':memory:', databaseUrl: onDatabase(url, name) },
-    drop: () => administer(url, `drop database if exists ${name} with (force)`),
+    drop: () => dropDatabase(url, name),
   };
 }
 
@@ -35,6 +35,24 @@ function onDatabase(url: string, name: string): string {
   const address = new URL(url);
   address.pathname = `/${name}`;
   return address.toString();
+}
+
+const IN_USE = '55006';
+
+/**
+ * Waits for the closed pool's connections to be gone rather than forcing them: a forced drop ends
+ * them with an error that nobody listens for any more.
+ */
+async function dropDatabase(url: string, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await administer(url, `drop database if exists ${name}`);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== IN_USE || attempt === 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 async function administer(url: string, statement: string): Promise<void> {
