@@ -192,6 +192,15 @@ export interface OrderRecord {
   orderStatus: OrderStatus;
   createTime: TimeValue;
   payTime: TimeValue | null;
+  /** What was bought: with `orderType`, what `createOrder` takes to pay an unpaid order again. */
+  goodsId: number;
+  orderType: OrderType;
+  /** The order number that `queryPay` asks about. */
+  outTradeNo: string;
+  /** The Apple product of the goods; empty when it has none. */
+  appleProductId: string;
+  /** Paid for goods the user already had: the money is to be returned, nothing was granted. */
+  refundDue: boolean;
 }
 
 export interface MembershipRecord {

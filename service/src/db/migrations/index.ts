@@ -4,6 +4,7 @@ import { catalogueMigration } from './010_catalogue';
 import { accountMigration } from './020_account';
 import { smsSendLocksMigration } from './021_smsSendLocks';
 import { ordersMigration } from './030_orders';
+import { orderRefundsMigration } from './031_orderRefunds';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '020_account': accountMigration,
   '021_smsSendLocks': smsSendLocksMigration,
   '030_orders': ordersMigration,
+  '031_orderRefunds': orderRefundsMigration,
 };

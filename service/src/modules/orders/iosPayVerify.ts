@@ -3,9 +3,10 @@ import type { Db } from '../../db/database';
 import { badRequest, refused } from '../../http/errors';
 import { operation } from '../../http/operation';
 import type { AppleProvider } from './appleiap/provider';
-import { goodsToBuy, requireGoodsId, requireOrderType, sellableGoods } from './goods';
-import { grantOrder } from './grant';
+import { requireGoodsId, requireOrderType, sellableGoods } from './goods';
+import { settlePayment } from './grant';
 import { newOutTradeNo } from './orderNumber';
+import { lockUser } from './userLock';
 
 interface IosPayVerifyParams {
   receipt?: string;
@@ -42,7 +43,8 @@ async function alreadyGranted(db: Db, transactionId: string): Promise<boolean> {
 
 /**
  * An Apple purchase counts when Apple vouches for the receipt, the receipt is the signed-in
- * buyer's, its product is the goods', and its transaction never granted anything before.
+ * buyer's, its product is the goods', and its transaction was never recorded before. A purchase
+ * of goods the buyer already has is recorded as due for refund and grants nothing.
  */
 export function registerIosPayVerify(app: FastifyInstance, apple: AppleProvider | null): void {
   const { db } = app;
@@ -67,11 +69,11 @@ export function registerIosPayVerify(app: FastifyInstance, apple: AppleProvider 
       if (!goods.appleProductId || goods.appleProductId !== transaction.productId)
         throw refused('购买的商品与订单不符');
       if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);
-      await goodsToBuy(db, request.userId, type, goodsId);
 
       const now = Date.now();
       try {
         await db.transaction().execute(async (trx) => {
+          await lockUser(trx, request.userId);
           const order = await trx
             .insertInto('orders')
             .values({
@@ -92,7 +94,8 @@ export function registerIosPayVerify(app: FastifyInstance, apple: AppleProvider 
             })
             .returning(['id', 'user_id', 'goods_type', 'goods_id', 'days'])
             .executeTakeFirstOrThrow();
-          await grantOrder(trx, order, now);
+          // Apple took the money even for goods the user already had: kept, for a refund.
+          await settlePayment(trx, order, now, request.log);
         });
       } catch (error) {
         // The same receipt verified at the same moment by another request.

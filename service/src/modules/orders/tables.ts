@@ -24,6 +24,8 @@ export interface OrdersTable {
   transaction_id: string | null;
   created_at: number;
   paid_at: number | null;
+  /** 1 when the payment came for goods the user already had: recorded, not granted, to be refunded. */
+  refund_due: Generated<number>;
 }
 
 /** The WeChat sandbox's own books: the orders it was asked to prepare, as WeChat would keep them. */

@@ -15,6 +15,11 @@ function order(id: number, over: Partial<OrderRecord> = {}): OrderRecord {
     orderStatus: 'PAID',
     createTime: at9,
     payTime: at9,
+    goodsId: id,
+    orderType: 'CLASS',
+    outTradeNo: `T${id}`,
+    appleProductId: '',
+    refundDue: false,
     ...over,
   };
 }

@@ -35,7 +35,18 @@ export class WxpaySandbox implements WxpayProvider {
     this.key = options.key;
   }
 
+  /** As WeChat does, the same order asked again while its prepay id lives gets that prepay id. */
   async unifiedOrder(order: WxpayOrder, now = Date.now()): Promise<string> {
+    const live = await this.db
+      .selectFrom('wxpay_sandbox_orders')
+      .select('prepay_id')
+      .where('out_trade_no', '=', order.outTradeNo)
+      .where('total_fee', '=', order.totalFee)
+      .where('transaction_id', 'is', null)
+      .where('created_at', '>', now - PREPAY_TTL_MS)
+      .orderBy('created_at', 'desc')
+      .executeTakeFirst();
+    if (live) return live.prepay_id;
     const prepayId = `wx${now}${randomBytes(8).toString('hex')}`;
     await this.db
       .insertInto('wxpay_sandbox_orders')
@@ -62,6 +73,15 @@ export class WxpaySandbox implements WxpayProvider {
       .executeTakeFirst();
     if (!row) throw notFound('支付单不存在');
     if (!row.transaction_id && now - row.created_at > PREPAY_TTL_MS) throw refused('支付单已过期，请重新下单');
+    // WeChat takes one payment per order number, whichever prepay id it came through.
+    const paidElsewhere = await this.db
+      .selectFrom('wxpay_sandbox_orders')
+      .select('prepay_id')
+      .where('out_trade_no', '=', row.out_trade_no)
+      .where('prepay_id', '!=', prepayId)
+      .where('transaction_id', 'is not', null)
+      .executeTakeFirst();
+    if (paidElsewhere) throw refused('该订单已支付');
     const transactionId = row.transaction_id ?? `4200${now}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
     if (!row.transaction_id) {
       await this.db
