@@ -82,8 +82,10 @@ describe('paying an unpaid order from the order list', () => {
 
     const cashier = page.getByRole('dialog', { name: '支付沙箱' });
     await cashier.waitFor({ state: 'visible' });
+    // Watched from before the tap: the toast shows for 1.5 s only.
+    const paid = page.getByText('wx支付成功').waitFor({ state: 'visible' });
     await cashier.getByRole('button', { name: '完成支付' }).click();
-    await page.getByText('wx支付成功').waitFor({ state: 'visible' });
+    await paid;
     await pay.waitFor({ state: 'detached' });
     // The same order was paid: no second one was made.
     await expect.poll(() => rows(page)).toEqual([[COURSE.name, '已支付']]);
@@ -103,8 +105,9 @@ describe('paying an unpaid order from the order list', () => {
     const sheet = page.getByRole('dialog', { name: 'App Store 沙箱' });
     await sheet.waitFor({ state: 'visible' });
     expect(await sheet.getByText(COLUMN.name).isVisible()).toBe(true);
+    const paid = page.getByText('苹果支付成功').waitFor({ state: 'visible' });
     await sheet.getByRole('button', { name: '购买' }).click();
-    await page.getByText('苹果支付成功').waitFor({ state: 'visible' });
+    await paid;
     await pay.waitFor({ state: 'detached' });
     await expect.poll(async () => (await rows(page))[0]).toEqual([COLUMN.name, '已支付']);
     expect(errors).toEqual([]);
