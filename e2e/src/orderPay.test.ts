@@ -93,7 +93,7 @@ describe('paying an unpaid order from the order list', () => {
     await context.close();
   });
 
-  it('iOS: the payment page buys the product of the order’s goods through the App Store', async () => {
+  it('iOS: the payment page pays the order with the App Store product of its goods', async () => {
     const token = await signIn(stack.baseUrl, '13900000012');
     await unpaidOrder(token, 'SPECIAL_COLUMN', COLUMN.id);
     const { page, context, errors } = await openOrderList(token, '?platform=ios');
@@ -109,7 +109,8 @@ describe('paying an unpaid order from the order list', () => {
     await sheet.getByRole('button', { name: '购买' }).click();
     await paid;
     await pay.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await rows(page))[0]).toEqual([COLUMN.name, '已支付']);
+    // The purchase paid the listed order, which WeChat can no longer take.
+    await expect.poll(() => rows(page)).toEqual([[COLUMN.name, '已支付']]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
-/** Payments that arrived for goods already granted: recorded, and marked for the money to go back. */
+/**
+ * Payments that arrived for goods already granted: recorded, and marked for the money to go back.
+ * The WeChat sandbox learns to close an order, as WeChat does.
+ */
 export const orderRefundsMigration: Migration = {
   async up(db: Kysely<unknown>) {
     await db.schema
@@ -14,5 +17,6 @@ export const orderRefundsMigration: Migration = {
       .on('orders')
       .columns(['user_id', 'goods_type', 'goods_id', 'status'])
       .execute();
+    await db.schema.alterTable('wxpay_sandbox_orders').addColumn('closed_at', 'bigint').execute();
   },
 };

@@ -9,7 +9,7 @@ import { registerWxpayNotify } from './wxpay/notify';
 export async function registerOrders(app: FastifyInstance): Promise<void> {
   const providers = makeProviders(app);
   registerOrderRoutes(app, providers);
-  registerIosPayVerify(app, providers.apple);
+  registerIosPayVerify(app, providers);
   registerSandboxRoutes(app, providers);
   await registerWxpayNotify(app, providers.wxpay);
 }

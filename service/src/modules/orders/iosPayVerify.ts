@@ -2,11 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/database';
 import { badRequest, refused } from '../../http/errors';
 import { operation } from '../../http/operation';
-import type { AppleProvider } from './appleiap/provider';
+import { recordApplePayment } from './applePayment';
 import { requireGoodsId, requireOrderType, sellableGoods } from './goods';
-import { settlePayment } from './grant';
-import { newOutTradeNo } from './orderNumber';
-import { lockUser } from './userLock';
+import type { PaymentProviders } from './providers';
 
 interface IosPayVerifyParams {
   receipt?: string;
@@ -46,8 +44,9 @@ async function alreadyGranted(db: Db, transactionId: string): Promise<boolean> {
  * buyer's, its product is the goods', and its transaction was never recorded before. A purchase
  * of goods the buyer already has is recorded as due for refund and grants nothing.
  */
-export function registerIosPayVerify(app: FastifyInstance, apple: AppleProvider | null): void {
+export function registerIosPayVerify(app: FastifyInstance, providers: PaymentProviders): void {
   const { db } = app;
+  const { apple } = providers;
   operation<IosPayVerifyParams>(
     app,
     'iosPayVerify',
@@ -70,33 +69,13 @@ export function registerIosPayVerify(app: FastifyInstance, apple: AppleProvider 
         throw refused('购买的商品与订单不符');
       if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);
 
-      const now = Date.now();
       try {
-        await db.transaction().execute(async (trx) => {
-          await lockUser(trx, request.userId);
-          const order = await trx
-            .insertInto('orders')
-            .values({
-              out_trade_no: newOutTradeNo(now),
-              user_id: request.userId,
-              goods_type: goods.type,
-              goods_id: goods.id,
-              goods_name: goods.name,
-              class_cover: goods.cover,
-              price: goods.price,
-              days: goods.days,
-              status: 'PAID',
-              pay_type: 'applePay',
-              device_type: 'IOS',
-              transaction_id: transaction.transactionId,
-              created_at: now,
-              paid_at: now,
-            })
-            .returning(['id', 'user_id', 'goods_type', 'goods_id', 'days'])
-            .executeTakeFirstOrThrow();
-          // Apple took the money even for goods the user already had: kept, for a refund.
-          await settlePayment(trx, order, now, request.log);
-        });
+        await recordApplePayment(
+          db,
+          providers.wxpay,
+          { userId: request.userId, goods, transactionId: transaction.transactionId },
+          request.log,
+        );
       } catch (error) {
         // The same receipt verified at the same moment by another request.
         if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);

@@ -59,17 +59,19 @@ describe('a payment for goods already granted', () => {
         .executeTakeFirstOrThrow()
     ).purchases;
 
-  it('by WeChat, after the course came through Apple: recorded as paid, due for refund, granted once', async () => {
+  it('by WeChat, for a course granted another way meanwhile: recorded as paid, due for refund, granted once', async () => {
     const wechat = await createOrder('CLASS', goods.course.id);
-    expect((await verifyApple(goods.course.apple, 'CLASS', goods.course.id, '2000001')).code).toBe(10000);
+    await server.db
+      .insertInto('grants')
+      .values({ user_id: buyer.userId, goods_type: 'CLASS', goods_id: goods.course.id, granted_at: 1, order_id: null })
+      .execute();
     expect(await payAtCashier(wechat.unifiedPayVO.prepayId)).toMatchObject({ data: { notified: true } });
 
     expect(await orders()).toEqual([
-      expect.objectContaining({ payTime: expect.any(Number), orderStatus: 'PAID', refundDue: false }),
       expect.objectContaining({ outTradeNo: wechat.outTradeNo, orderStatus: 'PAID', price: 990, refundDue: true }),
     ]);
     expect(await grants()).toHaveLength(1);
-    expect(await purchases()).toBe(1);
+    expect(await purchases()).toBe(0);
     const refunds = await listRefundsDue(server.db);
     expect(refunds).toEqual([
       expect.objectContaining({ outTradeNo: wechat.outTradeNo, mobile: '13800138000', price: 990, payType: 'wxPay' }),
@@ -77,6 +79,17 @@ describe('a payment for goods already granted', () => {
     expect(refundLine(refunds[0])).toMatch(
       new RegExp(`\\t${wechat.outTradeNo}\\twxPay\\t4200\\d+\\t13800138000\\t好课\\t9\\.90元$`),
     );
+  });
+
+  it('an Apple purchase pays the unpaid WeChat order of its goods, which WeChat then no longer takes', async () => {
+    const wechat = await createOrder('CLASS', goods.course.id);
+    expect((await verifyApple(goods.course.apple, 'CLASS', goods.course.id, '2000001')).code).toBe(10000);
+    expect(await orders()).toEqual([
+      expect.objectContaining({ outTradeNo: wechat.outTradeNo, orderStatus: 'PAID', refundDue: false }),
+    ]);
+    expect(await payAtCashier(wechat.unifiedPayVO.prepayId)).toMatchObject({ code: 40300, message: '订单已关闭' });
+    expect(await grants()).toHaveLength(1);
+    expect(await listRefundsDue(server.db)).toEqual([]);
   });
 
   it('by Apple, for a column already bought: recorded, due for refund, nothing granted again', async () => {
@@ -89,16 +102,19 @@ describe('a payment for goods already granted', () => {
     ]);
   });
 
-  it('by both at once: one grant, one refund', async () => {
+  it('by both at once: one grant, and no payment lost', async () => {
     const wechat = await createOrder('CLASS', goods.course.id);
     const [cashier, apple] = await Promise.all([
       payAtCashier(wechat.unifiedPayVO.prepayId),
       verifyApple(goods.course.apple, 'CLASS', goods.course.id, '2000001'),
     ]);
-    expect([cashier.code, apple.code]).toEqual([10000, 10000]);
+    // Either WeChat closed the order before its cashier took the money, or both paid and one is refunded.
+    expect(apple.code).toBe(10000);
     expect(await grants()).toHaveLength(1);
     expect(await purchases()).toBe(1);
-    expect((await orders()).filter((o) => o.refundDue)).toHaveLength(1);
+    const paid = (await orders()).filter((o) => o.orderStatus === 'PAID');
+    expect(paid.filter((o) => o.refundDue)).toHaveLength(cashier.code === 10000 ? 1 : 0);
+    expect(paid).toHaveLength(cashier.code === 10000 ? 2 : 1);
   });
 
   it('pays an unpaid order again through a new payment request, and only once', async () => {

@@ -39,6 +39,8 @@ export interface WxpaySandboxOrdersTable {
   /** Set once the payer has paid at the sandbox cashier. */
   transaction_id: string | null;
   created_at: number;
+  /** Set when the merchant closed the order: none of its prepay ids can be paid then. */
+  closed_at: number | null;
 }
 
 export interface OrdersTables {
