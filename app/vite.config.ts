@@ -1,13 +1,14 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ownFonts } from './postcss/ownFonts';
 import { rpx } from './postcss/rpx';
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
   base: './',
   plugins: [vue()],
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), ownFonts()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
   server: {
