@@ -81,6 +81,18 @@ const pictures = {
     h: 24,
     svg: `<path d="M9 5 L16 12 L9 19" fill="none" stroke="#999" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // the book-club tab's section titles
+  'static/lumo-icon/shu.png': {
+    w: 40,
+    h: 40,
+    svg: `<path d="M20 9 C15 6 8 6 4 8 V33 C8 31 15 31 20 34 C25 31 32 31 36 33 V8 C32 6 25 6 20 9 Z" fill="#1DC6F6"/><path d="M20 9 V34" stroke="#fff" stroke-width="2"/>`,
+  },
+  // the club page's "前往"
+  'static/icon_arrow_right.png': {
+    w: 24,
+    h: 24,
+    svg: `<path d="M9 5 L16 12 L9 19" fill="none" stroke="#999" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
   'static/lumo-icon/mao.png': {
     w: 40,
     h: 40,

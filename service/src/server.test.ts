@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { operationNames, operations } from '@tovani/contract';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 describe('service skeleton', () => {
@@ -22,5 +23,20 @@ describe('service skeleton', () => {
     server = await startTestServer();
     const response = await server.app.inject({ method: 'GET', url: '/openapi.json' });
     expect(response.json()).toHaveProperty('openapi');
+  });
+
+  it('lists every operation of the contract, and each one has a route', async () => {
+    server = await startTestServer();
+    const document = (await server.app.inject({ method: 'GET', url: '/openapi.json' })).json() as {
+      paths: Record<string, Record<string, { operationId?: string }>>;
+    };
+    const listed = Object.values(document.paths).flatMap((methods) => Object.values(methods).map((m) => m.operationId));
+    expect(listed).toEqual(expect.arrayContaining(operationNames));
+    for (const name of operationNames) {
+      const { method, path } = operations[name];
+      const response = await server.app.inject({ method, url: path });
+      expect(response.statusCode, name).not.toBe(404);
+      expect(response.json(), name).toHaveProperty('code');
+    }
   });
 });

@@ -1,3 +1,7 @@
+import type { ShopPlatform } from './shopPlatform';
+
+export type { ShopPlatform, ShopPlatformPage } from './shopPlatform';
+
 /**
  * The platform layer. Pages, components and modules reach the device only through this
  * interface; `web/` implements it in a browser, `fake/` in tests, `native/` later on a phone.
@@ -351,4 +355,7 @@ export interface Shell {
   // the native player view's platform services and the audio plugin
   readonly media: MediaServices;
   readonly audioPlayPlugin: AudioPlayPlugin;
+
+  // the outside shop platform's plugin, where live broadcasts are watched
+  readonly shopPlatform: ShopPlatform;
 }

@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 import type { CatalogueTables } from '../modules/catalogue/tables';
 import type { AccountTables } from '../modules/account/tables';
 import type { OrdersTables } from '../modules/orders/tables';
+import type { LivesTables } from '../modules/lives/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -50,4 +51,4 @@ export interface CoreTables {
 }
 
 // Modules add their table interfaces here as they land.
-export interface Database extends CoreTables, CatalogueTables, AccountTables, OrdersTables {}
+export interface Database extends CoreTables, CatalogueTables, AccountTables, OrdersTables, LivesTables {}

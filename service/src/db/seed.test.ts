@@ -72,7 +72,12 @@ describe('demo seed', () => {
 
     const banners = await server.db.selectFrom('banners').selectAll().execute();
     expect(new Set(banners.filter((b) => b.place === 'home').map((b) => b.type))).toEqual(new Set([0, 1, 2, 3, 7, 9]));
-    expect(banners.some((b) => b.place === 'bookclub')).toBe(true);
+    expect(new Set(banners.filter((b) => b.place === 'bookclub').map((b) => b.type))).toEqual(new Set([0, 1, 2, 3, 7]));
+    const weekly = courses.filter((c) => c.club_recom === 1);
+    const earlier = courses.filter((c) => c.club_recom === 2);
+    expect(weekly.length).toBeGreaterThanOrEqual(2);
+    expect(earlier.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(earlier.map((c) => c.sale_price === 0))).toEqual(new Set([true, false]));
     const links = await server.db.selectFrom('column_banners').select('exist_link').execute();
     expect(new Set(links.map((l) => l.exist_link))).toEqual(new Set([0, 1, 2]));
     const picks = await server.db.selectFrom('picks').select('type').execute();

@@ -6,6 +6,7 @@ import { catalogueRoutes } from './catalogue/routes';
 import { columnsRoutes } from './columns/routes';
 import { coursesRoutes } from './courses/routes';
 import { livesRoutes } from './lives/routes';
+import { liveBookingRoutes } from './lives/bookingRoutes';
 import { serveStorage } from './storage/serve';
 import { registerAccount } from './account/index';
 import { registerSecretKey } from './storage/secretKey';
@@ -19,6 +20,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(columnsRoutes);
   await app.register(bookclubRoutes);
   await app.register(livesRoutes);
+  await app.register(liveBookingRoutes);
   await app.register(appRoutes);
   await app.register(agreementsRoutes);
   await serveStorage(app);

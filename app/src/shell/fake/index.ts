@@ -21,6 +21,8 @@ import type {
 } from '../types';
 import { ScriptedService, type ServiceScript } from './scriptedService';
 import { createFakeMedia, type FakeMediaRecord } from './media';
+import { createFakeShopPlatform } from './shopPlatform';
+import type { ShopPlatformPage } from '../shopPlatform';
 
 export interface FakeShellOptions {
   api?: ServiceScript;
@@ -59,6 +61,8 @@ export interface FakeShell extends Shell {
   webViewMessage(data: unknown): void;
   /** Whether this app runs inside another page's web view (default false). */
   hostedInWebView: boolean;
+  /** The pages the shop platform was asked to open, oldest first. */
+  readonly shopPlatformShown: ShopPlatformPage[];
   /** Full screen, the lock screen's player, casting and the audio plugin's stops. */
   readonly mediaRecord: FakeMediaRecord;
   /** Loading indicators open right now (shown minus hidden, never below 0). */
@@ -91,6 +95,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
   const networkHandlers: Array<(s: { isConnected: boolean; networkType: NetworkType }) => void> = [];
   const webViewHandlers = new Set<(data: unknown) => void>();
   const player = createFakeMedia();
+  const shop = createFakeShopPlatform();
   const info: SystemInfo = {
     platform: options.platform ?? 'android',
     screenWidth: 375,
@@ -236,6 +241,8 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     webViewMessage: (data) => webViewHandlers.forEach((handler) => handler(data)),
     media: player.media,
     audioPlayPlugin: player.audioPlayPlugin,
+    shopPlatform: shop.shopPlatform,
+    shopPlatformShown: shop.shown,
 
     setNetwork(type) {
       network = type;

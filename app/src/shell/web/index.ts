@@ -9,6 +9,7 @@ import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
 import { createWebAudioPlugin, createWebMedia } from './media';
 import { WebStorage } from './storage';
+import { createWebShopPlatform } from './shopPlatform';
 
 /** The shell in a browser: hash routing, localStorage, fetch, the control kit's feedback. */
 export function createWebShell(stack: PageStack, win: Window = window): Shell {
@@ -24,8 +25,11 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     else stack.appShow();
   });
 
-  // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
-  const feedback = () => import('./feedback');
+  // The control kit's feedback is loaded on first use, so it does not weigh on the first page. One
+  // promise for every call: their callbacks then run in call order, so a hide asked for right after
+  // a show cannot overtake it while the chunk is still loading.
+  let feedbackChunk: Promise<typeof import('./feedback')> | undefined;
+  const feedback = () => (feedbackChunk ??= import('./feedback'));
   const sandboxPay = () => import('./sandboxPay');
   const payDeps = {
     token: () => {
@@ -126,6 +130,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     postWebViewMessage: (data) => postToHost(win, data),
     media: createWebMedia(win),
     audioPlayPlugin: createWebAudioPlugin(win),
+    shopPlatform: createWebShopPlatform(stack),
   };
   // The local error page asks for a restart from inside its frame.
   win.addEventListener('message', (event) => {

@@ -58,6 +58,8 @@ export interface DemoCourse {
   /** False: sold only through its column or the book club. */
   alone: boolean;
   club?: 1 | 2 | true;
+  /** Recommended earlier by the book club, though sold on its own. */
+  clubPick?: true;
   home?: boolean;
   isNew?: boolean;
   /** Published episodes; null when unknown. */
@@ -85,6 +87,7 @@ export const courses: DemoCourse[] = [
     episodes: 12,
     giveWords: true,
     studyNum: 12,
+    clubPick: true,
   },
   {
     id: 2,
@@ -112,6 +115,7 @@ export const courses: DemoCourse[] = [
     episodes: 10,
     giveWords: true,
     studyNum: 25,
+    clubPick: true,
   },
   {
     id: 4,
@@ -167,6 +171,7 @@ export const courses: DemoCourse[] = [
     home: true,
     episodes: 15,
     studyNum: 9,
+    clubPick: true,
   },
   {
     id: 8,
@@ -302,6 +307,7 @@ export const courses: DemoCourse[] = [
     alone: true,
     episodes: null,
     studyNum: 2,
+    clubPick: true,
   },
   {
     id: 19,
@@ -390,6 +396,7 @@ export const courses: DemoCourse[] = [
     home: true,
     episodes: 10,
     studyNum: 6,
+    clubPick: true,
   },
   {
     id: 26,
@@ -404,6 +411,7 @@ export const courses: DemoCourse[] = [
     isNew: true,
     episodes: 30,
     studyNum: 14,
+    clubPick: true,
   },
   {
     id: 27,
@@ -418,6 +426,7 @@ export const courses: DemoCourse[] = [
     isNew: true,
     episodes: 8,
     studyNum: 16,
+    clubPick: true,
   },
   {
     id: 28,
@@ -446,6 +455,7 @@ export const courses: DemoCourse[] = [
     isNew: true,
     episodes: 16,
     studyNum: 7,
+    clubPick: true,
   },
   {
     id: 30,

@@ -236,8 +236,14 @@ function courseRow(course: DemoCourse): Insertable<Database['courses']> {
     is_home: course.home ? 1 : 0,
     sort: course.id,
     club: course.club ? 1 : 0,
-    club_recom: course.club === 1 || course.club === 2 ? course.club : 0,
+    club_recom: clubRecommendation(course),
   };
+}
+
+/** 1 this week's book, 2 an earlier recommendation, 0 neither. */
+function clubRecommendation(course: DemoCourse): number {
+  if (course.club === 1 || course.club === 2) return course.club;
+  return course.clubPick ? 2 : 0;
 }
 
 interface DemoBanner {
@@ -317,6 +323,7 @@ function homeBanners(base: string): DemoBanner[] {
   ];
 }
 
+/** One club banner of every type the club page routes (0 to 3) and one of a type it does not (7). */
 function bookclubBanners(base: string): DemoBanner[] {
   return [
     {
@@ -358,6 +365,16 @@ function bookclubBanners(base: string): DemoBanner[] {
       class_type: 0,
       subtitle: '会员续费说明',
       hue: 150,
+    },
+    {
+      place: 'bookclub',
+      image: '/banners/bookclub-5.webp',
+      type: 7,
+      jump_url: '',
+      name: '线下共读会',
+      class_type: 0,
+      subtitle: '敬请期待',
+      hue: 10,
     },
   ];
 }

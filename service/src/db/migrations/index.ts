@@ -5,6 +5,7 @@ import { accountMigration } from './020_account';
 import { smsSendLocksMigration } from './021_smsSendLocks';
 import { ordersMigration } from './030_orders';
 import { orderRefundsMigration } from './031_orderRefunds';
+import { liveBookingsMigration } from './040_live_bookings';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '021_smsSendLocks': smsSendLocksMigration,
   '030_orders': ordersMigration,
   '031_orderRefunds': orderRefundsMigration,
+  '040_live_bookings': liveBookingsMigration,
 };

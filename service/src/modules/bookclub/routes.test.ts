@@ -12,7 +12,7 @@ describe('book club', () => {
 
   it('answers its own banners, apart from the home banners', async () => {
     const { data } = await server.call<Banner[]>('readClubBannerList');
-    expect(data!.map((b) => b.type)).toEqual([1, 2, 3, 0]);
+    expect(data!.map((b) => b.type)).toEqual([1, 2, 3, 0, 7]);
     expect(data![0]).toEqual({
       image: '/banners/bookclub-1.webp',
       type: 1,
@@ -26,7 +26,7 @@ describe('book club', () => {
     const week = await server.call<CourseItem[]>('getReadClubRecomList');
     const further = await server.call<CourseItem[]>('getReadClubRecomedList');
     expect(week.data!.map((c) => c.id)).toEqual([6, 12]);
-    expect(further.data!.map((c) => c.id)).toEqual([16, 20, 24, 28]);
+    expect(further.data!.map((c) => c.id)).toEqual([1, 3, 7, 16, 18, 20, 24, 25, 26, 27, 28, 29]);
     expect(week.data![0]).toMatchObject({
       name: '《人类简史》精读',
       lecturerName: '陈静',

@@ -19,7 +19,7 @@ type LiveRow = {
   class_type: number;
 };
 
-function toLive(row: LiveRow): LiveRecord {
+export function toLive(row: LiveRow): LiveRecord {
   return {
     id: row.id,
     name: row.name,
