@@ -12,9 +12,14 @@ export type Db = Kysely<Database>;
 
 /** Opens the configured database (SQLite file or memory, or PostgreSQL) and brings its schema up to date. */
 export async function openDatabase(config: Pick<Config, 'databaseFile' | 'databaseUrl'>): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: makeDialect(config) });
-  await migrate(db, config.databaseUrl ? await currentSchema(db) : undefined);
+  const db = connectDatabase(config);
+  await migrate(db, config);
   return db;
+}
+
+/** The configured database as it is, schema not touched. */
+export function connectDatabase(config: Pick<Config, 'databaseFile' | 'databaseUrl'>): Db {
+  return new Kysely<Database>({ dialect: makeDialect(config) });
 }
 
 async function currentSchema(db: Db): Promise<string> {
@@ -54,7 +59,8 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
  * Brings the schema up to date. On PostgreSQL the migrations' own books are looked for in the
  * connection's schema only: another schema of the same database may hold its own.
  */
-export async function migrate(db: Db, migrationTableSchema?: string): Promise<void> {
+export async function migrate(db: Db, config: Pick<Config, 'databaseUrl'>): Promise<void> {
+  const migrationTableSchema = config.databaseUrl ? await currentSchema(db) : undefined;
   const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -2,18 +2,19 @@ import type { Migration } from 'kysely/migration';
 import { coreMigration } from './001_core';
 import { catalogueMigration } from './010_catalogue';
 import { accountMigration } from './020_account';
-import { smsSendLocksMigration } from './021_smsSendLocks';
 import { ordersMigration } from './030_orders';
-import { orderRefundsMigration } from './031_orderRefunds';
 import { liveBookingsMigration } from './040_live_bookings';
+import { smsSendLocksMigration } from './050_sms_send_locks';
+import { orderRefundsMigration } from './051_order_refunds';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
   '001_core': coreMigration,
   '010_catalogue': catalogueMigration,
   '020_account': accountMigration,
-  '021_smsSendLocks': smsSendLocksMigration,
   '030_orders': ordersMigration,
-  '031_orderRefunds': orderRefundsMigration,
   '040_live_bookings': liveBookingsMigration,
+  // After every migration a database may already have run: the migrator refuses one sorted earlier.
+  '050_sms_send_locks': smsSendLocksMigration,
+  '051_order_refunds': orderRefundsMigration,
 };
