@@ -228,11 +228,10 @@ describe('buying as a new user', () => {
             el.querySelector('.order-status')?.textContent,
           ]),
         );
-    // Newest first; the cashier cancelled first left an order that was never paid.
+    // Newest first; the payment after the cancelled cashier paid the same order.
     expect(await rows()).toEqual([
       ['职场进阶30讲', '实付99元', '已支付'],
       ['情绪的力量：与焦虑和平相处', '实付99元', '已支付'],
-      ['情绪的力量：与焦虑和平相处', '实付99元', '未支付'],
     ]);
     await list.getByRole('tab', { name: '支付' }).click();
     await expect.poll(rows).toEqual([

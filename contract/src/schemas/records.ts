@@ -178,6 +178,15 @@ export const OrderRecord = Type.Object({
   orderStatus: OrderStatus,
   createTime: TimeValue,
   payTime: Nullable(TimeValue),
+  /** What was bought: with `orderType`, what `createOrder` takes to pay an unpaid order again. */
+  goodsId: integer,
+  orderType: OrderType,
+  /** The order number that `queryPay` asks about. */
+  outTradeNo: string,
+  /** The Apple product of the goods; empty when it has none. */
+  appleProductId: string,
+  /** Paid for goods the user already had: the money is to be returned, nothing was granted. */
+  refundDue: Type.Boolean(),
 });
 
 export const MembershipRecord = Type.Object({

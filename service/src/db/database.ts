@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, PostgresQueryCompiler, SqliteDialect, type QueryCompiler } from 'kysely';
+import { Kysely, PostgresDialect, PostgresQueryCompiler, SqliteDialect, sql, type QueryCompiler } from 'kysely';
 import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Config } from '../config';
 import { migrations } from './migrations/index';
@@ -12,9 +12,19 @@ export type Db = Kysely<Database>;
 
 /** Opens the configured database (SQLite file or memory, or PostgreSQL) and brings its schema up to date. */
 export async function openDatabase(config: Pick<Config, 'databaseFile' | 'databaseUrl'>): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: makeDialect(config) });
-  await migrate(db);
+  const db = connectDatabase(config);
+  await migrate(db, config);
   return db;
+}
+
+/** The configured database as it is, schema not touched. */
+export function connectDatabase(config: Pick<Config, 'databaseFile' | 'databaseUrl'>): Db {
+  return new Kysely<Database>({ dialect: makeDialect(config) });
+}
+
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0].schema;
 }
 
 function makeDialect(config: Pick<Config, 'databaseFile' | 'databaseUrl'>) {
@@ -45,8 +55,13 @@ class PortablePostgresDialect extends PostgresDialect {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/**
+ * Brings the schema up to date. On PostgreSQL the migrations' own books are looked for in the
+ * connection's schema only: another schema of the same database may hold its own.
+ */
+export async function migrate(db: Db, config: Pick<Config, 'databaseUrl'>): Promise<void> {
+  const migrationTableSchema = config.databaseUrl ? await currentSchema(db) : undefined;
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

@@ -7,6 +7,7 @@ import { operations, type OperationName } from '@tovani/contract';
 import { testConfig, type Config } from '../config';
 import { openDatabase, type Db } from '../db/database';
 import { buildServer, type Prepare } from '../server';
+import { createTestDatabase } from './testDatabase';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -17,10 +18,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A fresh service on an in-memory database and a temporary object-store folder. */
+/**
+ * A fresh service on an empty database (in-memory SQLite, or a PostgreSQL schema of its own when
+ * TEST_DATABASE_URL is set) and a temporary object-store folder.
+ */
 export async function startTestServer(overrides: Partial<Config> = {}, prepare?: Prepare): Promise<TestServer> {
   const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-store-'));
-  const config = testConfig({ storageDir, ...overrides });
+  const database = await createTestDatabase();
+  const config = testConfig({ storageDir, ...database.settings, ...overrides });
   const db = await openDatabase(config);
   const app = await buildServer(config, db, prepare);
   await app.ready();
@@ -40,6 +45,7 @@ export async function startTestServer(overrides: Partial<Config> = {}, prepare?:
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       fs.rmSync(storageDir, { recursive: true, force: true });
     },
   };

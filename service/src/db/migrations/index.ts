@@ -4,6 +4,8 @@ import { catalogueMigration } from './010_catalogue';
 import { accountMigration } from './020_account';
 import { ordersMigration } from './030_orders';
 import { liveBookingsMigration } from './040_live_bookings';
+import { smsSendLocksMigration } from './050_sms_send_locks';
+import { orderRefundsMigration } from './051_order_refunds';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +14,7 @@ export const migrations: Record<string, Migration> = {
   '020_account': accountMigration,
   '030_orders': ordersMigration,
   '040_live_bookings': liveBookingsMigration,
+  // After every migration a database may already have run: the migrator refuses one sorted earlier.
+  '050_sms_send_locks': smsSendLocksMigration,
+  '051_order_refunds': orderRefundsMigration,
 };

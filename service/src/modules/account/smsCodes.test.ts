@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inboxCode } from '../../testing/signIn';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { CODE_TTL_MS, SENDS_PER_ADDRESS_PER_DAY, SENDS_PER_MOBILE_PER_DAY, SEND_INTERVAL_MS } from './smsCodes';
+import {
+  CODE_TTL_MS,
+  MAX_TRIES,
+  SENDS_PER_ADDRESS_PER_DAY,
+  SENDS_PER_MOBILE_PER_DAY,
+  SEND_INTERVAL_MS,
+} from './smsCodes';
 
 const MOBILE = '13800138000';
 const REFUSED = 40300;
@@ -101,6 +107,33 @@ describe('SMS codes', () => {
     expect(await send('13912345678')).toMatchObject({
       code: REFUSED,
       message: '当前网络获取验证码次数已达上限，请明天再试',
+    });
+  });
+
+  describe('under parallel requests', () => {
+    const mobiles = (n: number) => Array.from({ length: n }, (_, i) => `1380000${String(i).padStart(4, '0')}`);
+
+    it(`checks at most ${MAX_TRIES} guesses of a code, however many arrive at once`, async () => {
+      await send();
+      const code = await inboxCode(server, MOBILE);
+      const guesses = [...Array.from({ length: 19 }, () => wrongCode(code)), code];
+      const answers = await Promise.all(guesses.map((guess) => login(guess)));
+      const checked = answers.filter((a) => a.code === 10000 || /还可以再试/.test(a.message));
+      expect(checked.length).toBeLessThanOrEqual(MAX_TRIES);
+      const rest = answers.filter((a) => !checked.includes(a)).map((a) => a.message);
+      expect(new Set(rest)).toEqual(new Set(['验证码错误次数过多，请重新获取']));
+    });
+
+    it('sends once to a number however many ask at once', async () => {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => send()));
+      expect(answers.filter((a) => a.code === 10000)).toHaveLength(1);
+      expect(await server.db.selectFrom('sms_sends').selectAll().execute()).toHaveLength(1);
+    });
+
+    it(`sends at most ${SENDS_PER_ADDRESS_PER_DAY} from one address however many ask at once`, async () => {
+      const answers = await Promise.all(mobiles(2 * SENDS_PER_ADDRESS_PER_DAY).map((mobile) => send(mobile)));
+      expect(answers.filter((a) => a.code === 10000)).toHaveLength(SENDS_PER_ADDRESS_PER_DAY);
+      expect(await server.db.selectFrom('sms_sends').selectAll().execute()).toHaveLength(SENDS_PER_ADDRESS_PER_DAY);
     });
   });
 

@@ -1,7 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Transaction } from 'kysely';
 import { Code } from '@tovani/contract';
 import type { Db } from '../../db/database';
+import type { Database } from '../../db/schema';
 import { refused, ServiceError } from '../../http/errors';
 import type { SmsSender } from './smsSender';
 import type { SmsPurpose } from './tables';
@@ -43,11 +45,19 @@ export async function sendCode(deps: SmsCodeDeps, request: SendRequest, now = Da
   if (!sender) throw refused('短信服务暂未开通，请稍后再试');
   const { mobile, purpose, address } = request;
   const code = newCode();
+  await db
+    .deleteFrom('sms_sends')
+    .where('sent_at', '<=', now - DAY_MS)
+    .execute();
+  await db
+    .deleteFrom('sms_send_locks')
+    .where('touched_at', '<=', now - DAY_MS)
+    .execute();
   await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('sms_sends')
-      .where('sent_at', '<=', now - DAY_MS)
-      .execute();
+    // Held to the end of the transaction, so a parallel send for this number or address counts
+    // only after this one's row is written. The number always first, so no two sends wait on each other in a circle.
+    await lockSendKey(trx, `mobile:${mobile}`, now);
+    await lockSendKey(trx, `address:${address}`, now);
     const byMobile = await trx
       .selectFrom('sms_sends')
       .select(['sent_at'])
@@ -91,6 +101,14 @@ export async function sendCode(deps: SmsCodeDeps, request: SendRequest, now = Da
   }
 }
 
+async function lockSendKey(trx: Transaction<Database>, key: string, now: number): Promise<void> {
+  await trx
+    .insertInto('sms_send_locks')
+    .values({ key, touched_at: now })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ touched_at: now }))
+    .execute();
+}
+
 type CheckOutcome = 'ok' | 'none' | 'expired' | 'overTried' | { wrong: number };
 
 /** Accepts the number's live code once; a wrong answer costs one of its tries. */
@@ -101,37 +119,55 @@ export async function useCode(
 ): Promise<void> {
   const { db, secret } = deps;
   const { mobile, purpose, code } = request;
-  const outcome = await db.transaction().execute(async (trx): Promise<CheckOutcome> => {
-    const row = await trx
-      .selectFrom('sms_codes')
-      .select(['code_hash', 'expires_at', 'tries'])
-      .where('mobile', '=', mobile)
-      .where('purpose', '=', purpose)
-      .executeTakeFirst();
-    if (!row) return 'none';
-    if (row.tries >= MAX_TRIES) return 'overTried';
-    if (row.expires_at <= now) return 'expired';
-    const given = Buffer.from(hashCode(secret, mobile, purpose, code));
-    if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      await trx
-        .updateTable('sms_codes')
-        .set({ tries: row.tries + 1 })
-        .where('mobile', '=', mobile)
-        .where('purpose', '=', purpose)
-        .execute();
-      return { wrong: MAX_TRIES - row.tries - 1 };
-    }
-    const deleted = await trx
-      .deleteFrom('sms_codes')
-      .where('mobile', '=', mobile)
-      .where('purpose', '=', purpose)
-      .where('code_hash', '=', row.code_hash)
-      .executeTakeFirst();
-    return Number(deleted.numDeletedRows) === 1 ? 'ok' : 'none';
-  });
+  const outcome = await checkCode(db, secret, mobile, purpose, code, now);
   if (outcome === 'ok') return;
   if (outcome === 'none') throw refused('请先获取验证码');
   if (outcome === 'expired') throw refused('验证码已过期，请重新获取');
   if (outcome === 'overTried' || outcome.wrong === 0) throw refused('验证码错误次数过多，请重新获取');
   throw refused(`验证码错误，还可以再试${outcome.wrong}次`);
+}
+
+/**
+ * Every answer takes one of the code's tries in the same statement that checks there is one
+ * left, so however many answers arrive at once, at most MAX_TRIES are compared.
+ */
+async function checkCode(
+  db: Db,
+  secret: string,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  now: number,
+): Promise<CheckOutcome> {
+  const counted = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('tries', '<', MAX_TRIES)
+    .where('expires_at', '>', now)
+    .returning(['code_hash', 'tries'])
+    .executeTakeFirst();
+  if (!counted) return whyNotChecked(db, mobile, purpose);
+  const given = Buffer.from(hashCode(secret, mobile, purpose, code));
+  if (!timingSafeEqual(given, Buffer.from(counted.code_hash))) return { wrong: MAX_TRIES - counted.tries };
+  // Used once: of two right answers at once, only the one that deletes the code signs in.
+  const deleted = await db
+    .deleteFrom('sms_codes')
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .where('code_hash', '=', counted.code_hash)
+    .executeTakeFirst();
+  return Number(deleted.numDeletedRows) === 1 ? 'ok' : 'none';
+}
+
+async function whyNotChecked(db: Db, mobile: string, purpose: SmsPurpose): Promise<CheckOutcome> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['tries'])
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  if (!row) return 'none';
+  return row.tries >= MAX_TRIES ? 'overTried' : 'expired';
 }

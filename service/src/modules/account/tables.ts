@@ -8,7 +8,7 @@ export interface SmsCodesTable {
   /** Keyed hash of number, purpose and code; the code itself is never stored. */
   code_hash: string;
   expires_at: number;
-  /** Wrong answers so far. */
+  /** Answers checked so far, the right one included. */
   tries: number;
   created_at: number;
 }
@@ -20,7 +20,17 @@ export interface SmsSendsTable {
   sent_at: number;
 }
 
+/**
+ * A row per number ("mobile:...") and per address ("address:..."): a send locks both rows before
+ * it counts, so parallel sends to one number or from one address are decided one after another.
+ */
+export interface SmsSendLocksTable {
+  key: string;
+  touched_at: number;
+}
+
 export interface AccountTables {
   sms_codes: SmsCodesTable;
   sms_sends: SmsSendsTable;
+  sms_send_locks: SmsSendLocksTable;
 }

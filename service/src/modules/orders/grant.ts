@@ -1,6 +1,10 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Transaction } from 'kysely';
+import type { OrderType } from '@tovani/contract';
 import type { Database } from '../../db/schema';
 import type { Db } from '../../db/database';
+import { ownsGoods } from './goods';
+import { lockUser } from './userLock';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -51,30 +55,56 @@ export async function grantOrder(trx: Transaction<Database>, order: PaidOrder, n
     .execute();
 }
 
+/** What a payment did: granted its goods, or was recorded for a refund because they were had already. */
+export type PaymentOutcome = 'granted' | 'refundDue';
+
 /**
- * Marks an unpaid order paid by this transaction and grants it, all at once. A second call for the
- * same order changes nothing and answers false.
+ * Records a payment on a paid order and grants it, under the user's lock so that two payments
+ * for the same goods are decided one after the other. Goods the user already has are not granted
+ * again: the payment is kept (the money came) and marked as due for refund.
+ */
+export async function settlePayment(
+  trx: Transaction<Database>,
+  order: PaidOrder,
+  now: number,
+  log?: FastifyBaseLogger,
+): Promise<PaymentOutcome> {
+  if (await ownsGoods(trx, order.user_id, { type: order.goods_type as OrderType, id: order.goods_id })) {
+    await trx.updateTable('orders').set({ refund_due: 1 }).where('id', '=', order.id).execute();
+    log?.warn({ orderId: order.id, userId: order.user_id }, 'payment for goods already granted: refund due');
+    return 'refundDue';
+  }
+  await grantOrder(trx, order, now);
+  return 'granted';
+}
+
+/**
+ * Marks an unpaid order paid by this transaction and settles it, all at once. A second call for
+ * the same order changes nothing and answers null.
  */
 export async function completeOrder(
   db: Db,
   orderId: number,
   transactionId: string,
   now = Date.now(),
-): Promise<boolean> {
+  log?: FastifyBaseLogger,
+): Promise<PaymentOutcome | null> {
   return db.transaction().execute(async (trx) => {
+    const owner = await trx.selectFrom('orders').select('user_id').where('id', '=', orderId).executeTakeFirst();
+    if (!owner) return null;
+    await lockUser(trx, owner.user_id);
     const updated = await trx
       .updateTable('orders')
       .set({ status: 'PAID', paid_at: now, transaction_id: transactionId })
       .where('id', '=', orderId)
       .where('status', '=', 'NOT_PAY')
       .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) !== 1) return false;
+    if (Number(updated.numUpdatedRows) !== 1) return null;
     const order = await trx
       .selectFrom('orders')
       .select(['id', 'user_id', 'goods_type', 'goods_id', 'days'])
       .where('id', '=', orderId)
       .executeTakeFirstOrThrow();
-    await grantOrder(trx, order, now);
-    return true;
+    return settlePayment(trx, order, now, log);
   });
 }

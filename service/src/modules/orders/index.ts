@@ -9,7 +9,7 @@ import { wxpayNotifyRoutes } from './wxpay/notify';
 export async function ordersModule(app: FastifyInstance): Promise<void> {
   const providers = makeProviders(app);
   await app.register(orderRoutes, { providers });
-  await app.register(iosPayVerifyRoutes, { apple: providers.apple });
+  await app.register(iosPayVerifyRoutes, { providers });
   await app.register(sandboxRoutes, { providers });
   await app.register(wxpayNotifyRoutes, { provider: providers.wxpay });
 }

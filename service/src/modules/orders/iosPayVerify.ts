@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db/database';
 import { badRequest, refused } from '../../http/errors';
 import { operation } from '../../http/operation';
-import type { AppleProvider } from './appleiap/provider';
-import { goodsToBuy, requireGoodsId, requireOrderType, sellableGoods } from './goods';
-import { grantOrder } from './grant';
-import { newOutTradeNo } from './orderNumber';
+import { recordApplePayment } from './applePayment';
+import { requireGoodsId, requireOrderType, sellableGoods } from './goods';
+import type { PaymentProviders } from './providers';
 
 const REPLAYED = '该购买凭证已使用过';
 
@@ -21,13 +20,15 @@ async function alreadyGranted(db: Db, transactionId: string): Promise<boolean> {
 
 /**
  * An Apple purchase counts when Apple vouches for the receipt, the receipt is the signed-in
- * buyer's, its product is the goods', and its transaction never granted anything before.
+ * buyer's, its product is the goods', and its transaction was never recorded before. A purchase
+ * of goods the buyer already has is recorded as due for refund and grants nothing.
  */
 export async function iosPayVerifyRoutes(
   app: FastifyInstance,
-  { apple }: { apple: AppleProvider | null },
+  { providers }: { providers: PaymentProviders },
 ): Promise<void> {
   const { db } = app;
+  const { apple } = providers;
   operation(app, 'iosPayVerify', async (params, request) => {
     if (!apple) throw refused('苹果支付暂未开通');
     const receipt = (params.receipt ?? '').trim();
@@ -43,33 +44,14 @@ export async function iosPayVerifyRoutes(
     const goods = await sellableGoods(db, type, goodsId);
     if (!goods.appleProductId || goods.appleProductId !== transaction.productId) throw refused('购买的商品与订单不符');
     if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);
-    await goodsToBuy(db, request.userId, type, goodsId);
 
-    const now = Date.now();
     try {
-      await db.transaction().execute(async (trx) => {
-        const order = await trx
-          .insertInto('orders')
-          .values({
-            out_trade_no: newOutTradeNo(now),
-            user_id: request.userId,
-            goods_type: goods.type,
-            goods_id: goods.id,
-            goods_name: goods.name,
-            class_cover: goods.cover,
-            price: goods.price,
-            days: goods.days,
-            status: 'PAID',
-            pay_type: 'applePay',
-            device_type: 'IOS',
-            transaction_id: transaction.transactionId,
-            created_at: now,
-            paid_at: now,
-          })
-          .returning(['id', 'user_id', 'goods_type', 'goods_id', 'days'])
-          .executeTakeFirstOrThrow();
-        await grantOrder(trx, order, now);
-      });
+      await recordApplePayment(
+        db,
+        providers.wxpay,
+        { userId: request.userId, goods, transactionId: transaction.transactionId },
+        request.log,
+      );
     } catch (error) {
       // The same receipt verified at the same moment by another request.
       if (await alreadyGranted(db, transaction.transactionId)) throw refused(REPLAYED);

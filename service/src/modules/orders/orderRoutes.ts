@@ -5,8 +5,8 @@ import { operation } from '../../http/operation';
 import { pageOf, pageWindow } from '../catalogue/paging';
 import { publicBase } from '../storage/secretKey';
 import { goodsToBuy, requireGoodsId, requireOrderType } from './goods';
-import { newOutTradeNo } from './orderNumber';
-import { toOrderRecord } from './orderRecord';
+import { openOrderFor } from './openOrder';
+import { selectOrderRows, toOrderRecord } from './orderRecord';
 import type { PaymentProviders } from './providers';
 import { appPayParams } from './wxpay/appPay';
 import { WXPAY_NOTIFY_PATH } from './wxpay/provider';
@@ -31,40 +31,25 @@ export async function orderRoutes(app: FastifyInstance, { providers }: { provide
       ? (params.deviceType as DeviceType)
       : '';
     const now = Date.now();
-    const outTradeNo = newOutTradeNo(now);
-    await db
-      .insertInto('orders')
-      .values({
-        out_trade_no: outTradeNo,
-        user_id: request.userId,
-        goods_type: goods.type,
-        goods_id: goods.id,
-        goods_name: goods.name,
-        class_cover: goods.cover,
-        price: goods.price,
-        days: goods.days,
-        status: 'NOT_PAY',
-        pay_type: 'wxPay',
-        device_type: deviceType,
-        transaction_id: null,
-        created_at: now,
-        paid_at: null,
-      })
-      .execute();
+    const { order, created } = await openOrderFor(db, request.userId, goods, deviceType, now);
     let prepayId: string;
     try {
       prepayId = await wxpay.unifiedOrder({
-        outTradeNo,
-        totalFee: goods.price,
-        body: goods.name,
+        outTradeNo: order.out_trade_no,
+        totalFee: order.price,
+        body: order.goods_name,
         notifyUrl: publicBase(request) + WXPAY_NOTIFY_PATH,
       });
     } catch (error) {
       // WeChat never saw it: no unpayable order is left in the user's list.
-      await db.deleteFrom('orders').where('out_trade_no', '=', outTradeNo).execute();
+      if (created) await db.deleteFrom('orders').where('id', '=', order.id).where('status', '=', 'NOT_PAY').execute();
       throw error;
     }
-    return { outTradeNo, price: goods.price, unifiedPayVO: appPayParams(wxpay, prepayId, outTradeNo, now) };
+    return {
+      outTradeNo: order.out_trade_no,
+      price: order.price,
+      unifiedPayVO: appPayParams(wxpay, prepayId, order.out_trade_no, now),
+    };
   });
 
   operation(app, 'queryPay', async (params, request) => {
@@ -81,15 +66,12 @@ export async function orderRoutes(app: FastifyInstance, { providers }: { provide
 
   operation(app, 'orderList', async (params, request) => {
     const { offset, limit } = pageWindow(params);
-    let query = db
-      .selectFrom('orders')
-      .select(['id', 'goods_name', 'class_cover', 'price', 'status', 'created_at', 'paid_at'])
-      .where('user_id', '=', request.userId);
+    let query = selectOrderRows(db).where('orders.user_id', '=', request.userId);
     query =
       params.type === 2
-        ? query.where('status', '=', 'PAID').orderBy('paid_at', 'desc')
-        : query.orderBy('created_at', 'desc');
-    const rows = await query.orderBy('id', 'desc').offset(offset).limit(limit).execute();
+        ? query.where('orders.status', '=', 'PAID').orderBy('orders.paid_at', 'desc')
+        : query.orderBy('orders.created_at', 'desc');
+    const rows = await query.orderBy('orders.id', 'desc').offset(offset).limit(limit).execute();
     const page = pageOf(rows, params);
     return { list: page.list.map(toOrderRecord), isLastPage: page.isLastPage };
   });

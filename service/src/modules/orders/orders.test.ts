@@ -62,6 +62,29 @@ describe('orders', () => {
     ]);
   });
 
+  it('keeps one unpaid order per goods: a retry, or many at once, answer the same order', async () => {
+    const course = { goodsId: goods.course.id, orderType: 'CLASS' };
+    const first = (await order(course)).data!;
+    const answers = await Promise.all(Array.from({ length: 10 }, () => order(course)));
+    expect(new Set(answers.map((a) => a.data?.outTradeNo))).toEqual(new Set([first.outTradeNo]));
+    expect(answers.every((a) => a.data?.unifiedPayVO.outTradeNo === first.outTradeNo)).toBe(true);
+    const column = (await order({ goodsId: goods.column.id, orderType: 'SPECIAL_COLUMN' })).data!;
+    expect(column.outTradeNo).not.toBe(first.outTradeNo);
+    expect((await list()).data?.list).toEqual([
+      expect.objectContaining({ outTradeNo: column.outTradeNo, orderType: 'SPECIAL_COLUMN', goodsId: goods.column.id }),
+      expect.objectContaining({
+        outTradeNo: first.outTradeNo,
+        orderType: 'CLASS',
+        goodsId: goods.course.id,
+        appleProductId: goods.course.apple,
+        refundDue: false,
+      }),
+    ]);
+    // Another user's order for the same goods is their own.
+    const other = await signIn(server, '13900139000');
+    expect((await order(course, other.token)).data?.outTradeNo).not.toBe(first.outTradeNo);
+  });
+
   it.each<[string, Record<string, unknown>, number, string]>([
     ['an unknown course', { goodsId: 99, orderType: 'CLASS' }, 40400, '课程不存在'],
     ['an unknown column', { goodsId: 99, orderType: 'SPECIAL_COLUMN' }, 40400, '专栏不存在'],
@@ -139,26 +162,34 @@ describe('orders', () => {
   });
 
   it('pages the orders newest first, and lists only paid ones as payment records', async () => {
-    for (let i = 0; i < 12; i++) await order({ goodsId: goods.membership.id, orderType: 'REDDING_PARTY' });
+    // Each order but the last is paid before the next is made: one unpaid order per goods at a time.
+    for (let i = 0; i < 12; i++) {
+      const created = (await order({ goodsId: goods.membership.id, orderType: 'REDDING_PARTY' })).data!;
+      if (i < 11)
+        await server.db
+          .updateTable('orders')
+          .set({ status: 'PAID', paid_at: 1000 + i })
+          .where('out_trade_no', '=', created.outTradeNo)
+          .execute();
+    }
     const rows = await server.db.selectFrom('orders').select(['id']).orderBy('id').execute();
-    await server.db
-      .updateTable('orders')
-      .set({ status: 'PAID', paid_at: Date.now() })
-      .where('id', '=', rows[0].id)
-      .execute();
+    expect(rows).toHaveLength(12);
 
     const first = (await list({ page: 1 })).data!;
     expect(first.list).toHaveLength(10);
     expect(first.isLastPage).toBe(false);
-    expect(first.list[0].id).toBe(rows[11].id);
+    expect(first.list[0]).toMatchObject({ id: rows[11].id, orderStatus: 'NOT_PAY' });
     const second = (await list({ page: 2 })).data!;
     expect(second.list.map((o) => o.id)).toEqual([rows[1].id, rows[0].id]);
     expect(second.isLastPage).toBe(true);
     const paid = (await list({ type: 2 })).data!;
-    expect(paid).toEqual({
-      list: [expect.objectContaining({ id: rows[0].id, orderStatus: 'PAID' })],
-      isLastPage: true,
-    });
+    expect(paid.list.map((o) => o.id)).toEqual(
+      rows
+        .slice(1, 11)
+        .map((r) => r.id)
+        .reverse(),
+    );
+    expect(paid.isLastPage).toBe(false);
   });
 
   it('answers queryPay with a refusal while the order is unpaid', async () => {

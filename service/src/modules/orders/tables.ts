@@ -24,6 +24,8 @@ export interface OrdersTable {
   transaction_id: string | null;
   created_at: number;
   paid_at: number | null;
+  /** 1 when the payment came for goods the user already had: recorded, not granted, to be refunded. */
+  refund_due: Generated<number>;
 }
 
 /** The WeChat sandbox's own books: the orders it was asked to prepare, as WeChat would keep them. */
@@ -37,6 +39,8 @@ export interface WxpaySandboxOrdersTable {
   /** Set once the payer has paid at the sandbox cashier. */
   transaction_id: string | null;
   created_at: number;
+  /** Set when the merchant closed the order: none of its prepay ids can be paid then. */
+  closed_at: number | null;
 }
 
 export interface OrdersTables {

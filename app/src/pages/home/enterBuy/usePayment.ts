@@ -1,6 +1,7 @@
 import type { CreatedOrder, DeviceType, OrderType } from '@tovani/contract';
 import { shell, type PageRef, type PaymentProvider, type PaymentResult } from '@/shell';
 import { $ep } from '@/server';
+import { wxpayOrderInfo } from '@/utils/wxpayOrderInfo';
 
 const COURSE_PAGE = 'pages/home/CouserDel/CouserDelNew';
 
@@ -123,18 +124,7 @@ export function usePayment({ data, page, queryInterval = 1000, maxQueries = 10 }
     const vo = order?.unifiedPayVO;
     if (!vo) return;
     try {
-      await shell.requestPayment({
-        provider: 'wxpay',
-        orderInfo: {
-          appid: vo.appId,
-          noncestr: vo.nonceStr,
-          package: vo._package,
-          partnerid: vo.partnerId,
-          prepayid: vo.prepayId,
-          timestamp: vo.timestamp,
-          sign: vo.sign,
-        },
-      });
+      await shell.requestPayment({ provider: 'wxpay', orderInfo: wxpayOrderInfo(vo) });
     } catch (error) {
       if (stopped) return;
       const text = errorText(error);

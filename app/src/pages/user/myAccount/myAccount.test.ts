@@ -11,6 +11,11 @@ const record = (id: number, over: Partial<OrderRecord> = {}): OrderRecord => ({
   orderStatus: 'PAID',
   createTime: at9,
   payTime: at9,
+  goodsId: id,
+  orderType: 'CLASS',
+  outTradeNo: `T${id}`,
+  appleProductId: '',
+  refundDue: false,
   ...over,
 });
 

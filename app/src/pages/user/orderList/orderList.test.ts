@@ -15,6 +15,11 @@ function order(id: number, over: Partial<OrderRecord> = {}): OrderRecord {
     orderStatus: 'PAID',
     createTime: at9,
     payTime: at9,
+    goodsId: id,
+    orderType: 'CLASS',
+    outTradeNo: `T${id}`,
+    appleProductId: '',
+    refundDue: false,
     ...over,
   };
 }
@@ -49,6 +54,26 @@ describe('order list', () => {
       'http://app.test/oss/covers/1.png',
     );
     expect(mounted.calls('orderList')).toEqual([{ page: 1, type: 1, pageSize: 10, userId: '7' }]);
+  });
+
+  it('opens the order payment page with an unpaid order; a paid one, also one due for refund, opens nothing', async () => {
+    const list = [order(1, { orderStatus: 'NOT_PAY', outTradeNo: 'T1' }), order(2, { refundDue: true })];
+    mounted = await mountPage(LIST, { api: { orderList: { list, isLastPage: true } } });
+    expect(rows()[1].find('.order-status').text()).toBe('已支付待退款');
+    await rows()[1].trigger('click');
+    await rows()[0].trigger('click');
+    await mounted.flush();
+    const opened = mounted.shell.navigations.filter((n) => n.kind === 'navigateTo');
+    expect(opened).toHaveLength(1);
+    const url = new URL(opened[0].url!, 'http://app.test');
+    expect(url.pathname).toBe('/pages/home/orederPay/orederPay');
+    expect(JSON.parse(url.searchParams.get('item')!)).toMatchObject({
+      id: 1,
+      goodsId: 1,
+      orderType: 'CLASS',
+      outTradeNo: 'T1',
+      price: 9900,
+    });
   });
 
   it('opens on 订单 selected; 支付 with no orders shows the empty picture, not the other tab’s rows', async () => {

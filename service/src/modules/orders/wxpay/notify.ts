@@ -49,8 +49,8 @@ export async function handleWxpayNotification(
     );
     return fail('金额不符');
   }
-  const granted = await completeOrder(db, order.id, fields.transaction_id, now);
-  if (!granted && order.transaction_id && order.transaction_id !== fields.transaction_id) {
+  const settled = await completeOrder(db, order.id, fields.transaction_id, now, log);
+  if (!settled && order.transaction_id && order.transaction_id !== fields.transaction_id) {
     log.warn({ outTradeNo: fields.out_trade_no }, 'order paid twice by different WeChat transactions');
   }
   return { accepted: true, message: 'OK' };

@@ -6,6 +6,8 @@ export interface WxpayProvider {
   readonly key: string;
   /** Places the order with WeChat (unified order, trade type APP) and answers its prepay id. */
   unifiedOrder(order: WxpayOrder): Promise<string>;
+  /** Closes an order at WeChat so that it can no longer be paid; false when WeChat took its payment already. */
+  closeOrder(outTradeNo: string): Promise<boolean>;
 }
 
 export interface WxpayOrder {

@@ -35,7 +35,19 @@ export class WxpaySandbox implements WxpayProvider {
     this.key = options.key;
   }
 
+  /** As WeChat does, the same order asked again while its prepay id lives gets that prepay id. */
   async unifiedOrder(order: WxpayOrder, now = Date.now()): Promise<string> {
+    const live = await this.db
+      .selectFrom('wxpay_sandbox_orders')
+      .select('prepay_id')
+      .where('out_trade_no', '=', order.outTradeNo)
+      .where('total_fee', '=', order.totalFee)
+      .where('transaction_id', 'is', null)
+      .where('closed_at', 'is', null)
+      .where('created_at', '>', now - PREPAY_TTL_MS)
+      .orderBy('created_at', 'desc')
+      .executeTakeFirst();
+    if (live) return live.prepay_id;
     const prepayId = `wx${now}${randomBytes(8).toString('hex')}`;
     await this.db
       .insertInto('wxpay_sandbox_orders')
@@ -48,6 +60,7 @@ export class WxpaySandbox implements WxpayProvider {
         body: order.body,
         transaction_id: null,
         created_at: now,
+        closed_at: null,
       })
       .execute();
     return prepayId;
@@ -55,23 +68,62 @@ export class WxpaySandbox implements WxpayProvider {
 
   /** The cashier's "完成支付": pays the prepared order and notifies the service (again, if asked twice). */
   async pay(prepayId: string, now = Date.now()): Promise<WxpayPayAnswer> {
+    const row = await this.prepared(prepayId);
+    if (!row.transaction_id) {
+      if (row.closed_at !== null) throw refused('订单已关闭');
+      if (now - row.created_at > PREPAY_TTL_MS) throw refused('支付单已过期，请重新下单');
+      // WeChat takes one payment per order number, whichever prepay id it came through.
+      const paidElsewhere = await this.db
+        .selectFrom('wxpay_sandbox_orders')
+        .select('prepay_id')
+        .where('out_trade_no', '=', row.out_trade_no)
+        .where('prepay_id', '!=', prepayId)
+        .where('transaction_id', 'is not', null)
+        .executeTakeFirst();
+      if (paidElsewhere) throw refused('该订单已支付');
+      // Conditional, so that a close of the order at the same moment wins or loses as a whole.
+      await this.db
+        .updateTable('wxpay_sandbox_orders')
+        .set({ transaction_id: `4200${now}${String(randomInt(0, 1_000_000)).padStart(6, '0')}` })
+        .where('prepay_id', '=', prepayId)
+        .where('transaction_id', 'is', null)
+        .where('closed_at', 'is', null)
+        .execute();
+    }
+    const paid = await this.prepared(prepayId);
+    if (!paid.transaction_id) throw refused('订单已关闭');
+    const answer = await this.options.deliver(
+      this.notification(paid.out_trade_no, paid.total_fee, paid.transaction_id, now),
+    );
+    return { outTradeNo: paid.out_trade_no, notified: parseXml(answer)?.return_code === 'SUCCESS' };
+  }
+
+  /** WeChat's close order: no prepay id of it can be paid any more, unless one was paid already. */
+  async closeOrder(outTradeNo: string, now = Date.now()): Promise<boolean> {
+    await this.db
+      .updateTable('wxpay_sandbox_orders')
+      .set({ closed_at: now })
+      .where('out_trade_no', '=', outTradeNo)
+      .where('transaction_id', 'is', null)
+      .where('closed_at', 'is', null)
+      .execute();
+    const paid = await this.db
+      .selectFrom('wxpay_sandbox_orders')
+      .select('prepay_id')
+      .where('out_trade_no', '=', outTradeNo)
+      .where('transaction_id', 'is not', null)
+      .executeTakeFirst();
+    return paid === undefined;
+  }
+
+  private async prepared(prepayId: string) {
     const row = await this.db
       .selectFrom('wxpay_sandbox_orders')
       .selectAll()
       .where('prepay_id', '=', prepayId)
       .executeTakeFirst();
     if (!row) throw notFound('支付单不存在');
-    if (!row.transaction_id && now - row.created_at > PREPAY_TTL_MS) throw refused('支付单已过期，请重新下单');
-    const transactionId = row.transaction_id ?? `4200${now}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    if (!row.transaction_id) {
-      await this.db
-        .updateTable('wxpay_sandbox_orders')
-        .set({ transaction_id: transactionId })
-        .where('prepay_id', '=', prepayId)
-        .execute();
-    }
-    const answer = await this.options.deliver(this.notification(row.out_trade_no, row.total_fee, transactionId, now));
-    return { outTradeNo: row.out_trade_no, notified: parseXml(answer)?.return_code === 'SUCCESS' };
+    return row;
   }
 
   /** The XML WeChat posts after a successful payment, signed with the merchant key. */
