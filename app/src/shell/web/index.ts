@@ -4,7 +4,9 @@ import type { PageStack } from '../stack';
 import type { Shell, SocketTask } from '../types';
 import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
 import { syncHistory } from './history';
-import { webDownload, webRequest, webUpload } from './http';
+import { createWebCache } from './cache';
+import { webDownload, webFileSha256, webRequest, webUpload } from './http';
+import { chooseWebImage } from './pictures';
 import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
 import { createWebAudioPlugin, createWebMedia } from './media';
@@ -88,7 +90,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
     request: webRequest,
     uploadFile: webUpload,
-    downloadFile: ({ url, timeout }) => webDownload(url, timeout),
+    downloadFile: (request) => webDownload(win, request),
     connectSocket: (url) => webSocket(win, url),
 
     getSystemInfoSync: () => systemInfo(win, platform),
@@ -102,13 +104,13 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
       win.history.replaceState(null, '', entry());
       win.location.reload();
     },
-    installPackage: async (filePath) => {
-      // A browser cannot install a package: it offers the file as a download instead.
-      downloadFile(win, filePath, 'tovani.apk');
-    },
+    installPackage: async (filePath) => (await import('./sandboxInstall')).sandboxInstall(win, filePath),
     openURL: async (url) => {
       win.open(url, '_blank');
     },
+    chooseImage: (options) => chooseWebImage(win, options),
+    fileSha256: (filePath) => webFileSha256(win, filePath),
+    cache: createWebCache(win),
     origin: () => win.location.origin,
     isShareBuild: () => /\/share\/?$/.test(win.location.pathname.replace(/index\.html$/, '')),
     userAgent: () => win.navigator.userAgent,
@@ -135,7 +137,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   return shell;
 }
 
-/** The album and package installation become a file download in the browser. */
+/** The album save becomes a file download in the browser. */
 function downloadFile(win: Window, url: string, name: string): void {
   const link = win.document.createElement('a');
   link.href = url;
