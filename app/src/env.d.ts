@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string;
   readonly VITE_BASE_IMG?: string;
   readonly VITE_IOS_DOWN_URL?: string;
+  readonly VITE_IOS_STORE_ID?: string;
+  readonly VITE_PUBLIC_SITE_URL?: string;
 }
 
 declare module '*.vue' {

@@ -66,8 +66,13 @@ export interface FakeShell extends Shell {
   hostedInWebView: boolean;
   /** Full screen, the lock screen's player, casting and the audio plugin's stops. */
   readonly mediaRecord: FakeMediaRecord;
-  /** Loading indicators open right now (shown minus hidden, never below 0). */
+  /**
+   * 1 while the loading indicator shows, else 0. The platform has one indicator: a later
+   * showLoading retitles it (a progress text) and one hideLoading closes it.
+   */
   loadingOpen: number;
+  /** Every title the indicator showed, oldest first. */
+  readonly loadingTitles: string[];
   restarts: number;
   storageData: Map<string, string>;
   /** How the next prompts are answered (default: confirm). */
@@ -150,6 +155,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     postedToHost: [],
     mediaRecord: player.record,
     loadingOpen: 0,
+    loadingTitles: [],
     restarts: 0,
     storageData,
     answerModal: () => ({ confirm: true, cancel: false }),
@@ -200,8 +206,11 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
       if (index < 0) throw { errMsg: 'showActionSheet:fail cancel' };
       return { tapIndex: index };
     },
-    showLoading: () => void fake.loadingOpen++,
-    hideLoading: () => void (fake.loadingOpen = Math.max(0, fake.loadingOpen - 1)),
+    showLoading: (o) => {
+      fake.loadingTitles.push(o.title);
+      fake.loadingOpen = 1;
+    },
+    hideLoading: () => void (fake.loadingOpen = 0),
 
     $on: (e, h) => events.on(e, h),
     $off: (e, h) => events.off(e, h),
