@@ -35,6 +35,8 @@ export interface FakeShellOptions {
   origin?: string;
   systemInfo?: Partial<SystemInfo>;
   wechatInstalled?: boolean;
+  /** How prompts are answered from the start, for prompts a page shows as it opens. */
+  answerModal?: (options: ModalOptions) => ModalResult;
 }
 
 export interface NavigationRecord {
@@ -158,7 +160,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     loadingTitles: [],
     restarts: 0,
     storageData,
-    answerModal: () => ({ confirm: true, cancel: false }),
+    answerModal: options.answerModal ?? (() => ({ confirm: true, cancel: false })),
     answerSheet: () => 0,
     answerPayment: async () => {
       throw { errMsg: 'requestPayment:fail not scripted' };
