@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '@tovani/contract';
-import { reply } from '@/shell/fake/scriptedService';
+import { reply, type ServiceScript } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const MINE = 'pages/user/mine/mine';
@@ -29,7 +29,7 @@ describe('mine tab', () => {
     vi.useRealTimers();
   });
 
-  const open = (api: Parameters<typeof mountPage>[1]['api'], token: string | null = 'tk') =>
+  const open = (api: ServiceScript, token: string | null = 'tk') =>
     mountPage(MINE, { storage: token ? { token } : {}, api });
   const text = (selector: string) => mounted.root.find(selector).text();
 
