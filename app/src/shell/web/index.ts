@@ -28,6 +28,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
   // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
   const feedback = () => import('./feedback');
+  const loadingToast = () => import('./loadingToast');
   const sandboxPay = () => import('./sandboxPay');
   const payDeps = {
     token: () => {
@@ -38,7 +39,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   let toastShown = 0;
   const hideToast = () => {
     const asked = toastShown;
-    void feedback().then((kit) => {
+    void loadingToast().then((kit) => {
       if (asked === toastShown) kit.webHideToast();
     });
   };
@@ -69,7 +70,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     showActionSheet: async (options) => (await feedback()).webActionSheet(options),
     showLoading: ({ title, mask }) => {
       toastShown++;
-      void feedback().then((kit) => kit.webLoading(title, mask ?? false));
+      void loadingToast().then((kit) => kit.webLoading(title, mask ?? false));
     },
     hideLoading: hideToast,
 
