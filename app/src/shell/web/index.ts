@@ -36,11 +36,16 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
       return typeof token === 'string' ? token : '';
     },
   };
+  // Toasts and the loading indicator load different parts of the kit: they run in call order all the same.
+  let feedbackQueue: Promise<void> = Promise.resolve();
+  const inOrder = (task: () => Promise<void>) => {
+    feedbackQueue = feedbackQueue.then(task).catch((error: unknown) => console.warn('feedback not shown', error));
+  };
   let toastShown = 0;
   const hideToast = () => {
     const asked = toastShown;
-    void loadingToast().then((kit) => {
-      if (asked === toastShown) kit.webHideToast();
+    inOrder(async () => {
+      if (asked === toastShown) (await loadingToast()).webHideToast();
     });
   };
 
@@ -63,14 +68,14 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
     showToast: (options) => {
       toastShown++;
-      void feedback().then((kit) => kit.webToast(options));
+      inOrder(async () => (await feedback()).webToast(options));
     },
     hideToast,
     showModal: async (options) => (await feedback()).webModal(options),
     showActionSheet: async (options) => (await feedback()).webActionSheet(options),
     showLoading: ({ title, mask }) => {
       toastShown++;
-      void loadingToast().then((kit) => kit.webLoading(title, mask ?? false));
+      inOrder(async () => (await loadingToast()).webLoading(title, mask ?? false));
     },
     hideLoading: hideToast,
 
