@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_OPEN_USER_ID?: string;
   readonly VITE_SHOP_AVATAR?: string;
   readonly VITE_SHOP_NICK_NAME?: string;
+  readonly VITE_IOS_STORE_ID?: string;
+  readonly VITE_PUBLIC_SITE_URL?: string;
 }
 
 declare module '*.vue' {

@@ -2,7 +2,8 @@
 import { launchBrowser } from '../src/browser';
 import { kb } from '../src/loadedBytes';
 import { startStack } from '../src/stack';
-import { measureCoursePage, measureEntry, measureHomeTab } from './sizes';
+import { signIn } from '../src/account';
+import { measureCoursePage, measureEntry, measureHomeTab, measureMineTab } from './sizes';
 
 const stack = await startStack();
 const browser = await launchBrowser();
@@ -15,6 +16,8 @@ try {
   console.log(
     `course page from the home tab: ${kb(course.gzip)} gzip more in ${course.files} JS/CSS files (budget 50 KB)`,
   );
+  const mine = await measureMineTab(browser, stack.baseUrl, await signIn(stack.baseUrl, '13700137000'));
+  console.log(`mine tab from the home tab: ${kb(mine.gzip)} gzip more in ${mine.files} JS/CSS files (budget 25 KB)`);
 } finally {
   await browser.close();
   await stack.stop();

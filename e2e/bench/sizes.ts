@@ -48,4 +48,28 @@ export async function measureCoursePage(browser: Browser, baseUrl: string): Prom
   return total;
 }
 
+/**
+ * JS and CSS loaded to open the mine tab from the home tab by its tab button, for a signed-in user,
+ * beyond what the home tab had loaded; `urls` tells which files came.
+ */
+export async function measureMineTab(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+): Promise<LoadedBytes & { urls: string[] }> {
+  const context = await browser.newContext();
+  await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/#/pages/index/lumo-index`);
+  await page.locator('[data-section="courses"] .my-card').first().waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  const recorder = recordScriptsAndStyles(page);
+  await page.locator('.tab-bar .tab', { hasText: '我的' }).click();
+  await page.locator('[data-route="pages/user/mine/mine"] .mine-card').waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  const total = recorder.total();
+  await context.close();
+  return { ...total, urls: [...recorder.seen.keys()] };
+}
+
 export { openPhone };

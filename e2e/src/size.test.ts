@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStack, type RunningStack } from './stack';
-import { measureCoursePage, measureEntry, measureHomeTab } from '../bench/sizes';
+import { measureCoursePage, measureEntry, measureHomeTab, measureMineTab } from '../bench/sizes';
+import { signIn } from './account';
 
 describe('what the browser loads', () => {
   let stack: RunningStack;
@@ -29,5 +30,12 @@ describe('what the browser loads', () => {
     const course = await measureCoursePage(browser, stack.baseUrl);
     expect(course.files).toBeGreaterThan(0);
     expect(course.gzip).toBeLessThanOrEqual(50 * 1024);
+  });
+
+  it('opens the mine tab from the home tab with at most 25 KB more, and without the cropper library', async () => {
+    const mine = await measureMineTab(browser, stack.baseUrl, await signIn(stack.baseUrl, '13700137000'));
+    expect(mine.files).toBeGreaterThan(0);
+    expect(mine.gzip).toBeLessThanOrEqual(25 * 1024);
+    expect(mine.urls.filter((url) => /cropper/i.test(url))).toEqual([]);
   });
 });

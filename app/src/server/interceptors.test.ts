@@ -83,6 +83,15 @@ describe('envelope', () => {
     expect(t.navigations).toEqual(['/pages/user/login/index']);
   });
 
+  it('a visitor without a token who gets 20006 lands on the login page without the takeover toast', async () => {
+    const pending = track(client.get('/api/i/account/userInfo'));
+    await answer(0, { code: 20006, message: 'replaced' });
+    expect(pending).toEqual({ state: 'resolved', value: undefined });
+    expect(t.requests[0].request.header.Authorization).toBe('Bearer ');
+    expect(t.toasts).toEqual([]);
+    expect(t.navigations).toEqual(['/pages/user/login/index']);
+  });
+
   it('code 20003 shows the message in the prompt and resolves with no payload', async () => {
     const pending = track(client.get('/api/a'));
     await answer(0, { code: 20003, message: 'x' });

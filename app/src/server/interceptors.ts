@@ -93,7 +93,7 @@ export function createResponseInterceptor(client: HttpClient): ResponseIntercept
     if (code === Code.OK) return answer.data;
     if (code === Code.RESEND) return resend(client, request);
     if (SIGNED_OUT_CODES.includes(code)) {
-      signOut();
+      signOut(carriedToken(request));
       return undefined;
     }
     if (code === Code.NOTICE) {
@@ -114,10 +114,16 @@ async function resend(client: HttpClient, request: RequestRecord): Promise<unkno
   return undefined;
 }
 
-function signOut(): void {
-  shell.showToast({ title: '当前账户已在其他设备登录', icon: 'none' });
+// A visitor who never signed in was not taken over by another device: only the login page opens.
+function signOut(hadToken: boolean): void {
+  if (hadToken) shell.showToast({ title: '当前账户已在其他设备登录', icon: 'none' });
   shell.removeStorageSync('token');
   shell.navigateTo({ url: LOGIN_PAGE }).catch((error: unknown) => console.warn('login page not opened', error));
+}
+
+function carriedToken(request: RequestRecord): boolean {
+  const authorization = Object.entries(request.header ?? {}).find(([name]) => name.toLowerCase() === 'authorization');
+  return authorization !== undefined && authorization[1].replace(/^Bearer\s*/i, '').trim() !== '';
 }
 
 function notice(message: unknown): void {

@@ -107,12 +107,29 @@ export interface UploadRequest {
   header?: Record<string, string>;
   formData?: Record<string, string>;
   timeout?: number;
+  /** Told as the file goes out. */
+  onProgress?: (progress: TransferProgress) => void;
 }
 
 export interface UploadResponse {
   statusCode: number;
   /** The answer body as text. */
   data: string;
+}
+
+export interface DownloadRequest {
+  url: string;
+  timeout?: number;
+  /** Told as the file comes in. */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+/** How far a transfer has come; `total` is 0 while unknown. */
+export interface TransferProgress {
+  /** 0 to 100. */
+  progress: number;
+  loaded: number;
+  total: number;
 }
 
 export interface DownloadResponse {
@@ -141,6 +158,50 @@ export type NetworkType = string;
 export interface AppProperties {
   version: string;
   versionCode: number;
+}
+
+// ---- pictures, the app's cache ------------------------------------------------------------------
+
+export type ImageSource = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  sourceType: ImageSource[];
+  sizeType?: Array<'original' | 'compressed'>;
+}
+
+/** A picture the user took or picked, as a local file. */
+export interface ChosenImage {
+  /** Local address of the file. */
+  path: string;
+  /** Bytes. */
+  size: number;
+  /** The file's own name, e.g. "IMG_0001.jpg" (may have no extension). */
+  name: string;
+}
+
+/** One entry of the app's cache directory, resolved in the file system. */
+export interface CacheDirectoryFile {
+  isDirectory: boolean;
+  /** Removes the file, or the directory with all its content. */
+  remove(): Promise<void>;
+}
+
+export interface CacheDirectoryEntry {
+  name: string;
+  /** Rejects when the entry cannot be resolved. */
+  resolve(): Promise<CacheDirectoryFile>;
+}
+
+export interface AppCache {
+  /** Bytes the app keeps in its cache. */
+  size(): Promise<number>;
+  /** Empties the whole cache. */
+  clear(): Promise<void>;
+  /**
+   * The entries of the app's cache directory where the platform has one (Android); null where the
+   * cache is cleared as a whole.
+   */
+  directoryEntries(): Promise<CacheDirectoryEntry[] | null>;
 }
 
 // ---- payments, sharing, media ------------------------------------------------------------------
@@ -305,7 +366,7 @@ export interface Shell {
   // HTTP
   request(request: HttpRequest): Promise<HttpResponse>;
   uploadFile(request: UploadRequest): Promise<UploadResponse>;
-  downloadFile(options: { url: string; timeout?: number }): Promise<DownloadResponse>;
+  downloadFile(options: DownloadRequest): Promise<DownloadResponse>;
   connectSocket(url: string): SocketTask;
 
   // device and app
@@ -318,8 +379,14 @@ export interface Shell {
   restart(): void;
   /** Installs a downloaded package; resolves when installed. */
   installPackage(filePath: string, options: { force: boolean }): Promise<void>;
-  /** Opens an address outside the app (a store link, a URL scheme). */
+  /** Opens an address outside the app (a store link, a URL scheme, a site in the system browser). */
   openURL(url: string): Promise<void>;
+  /** One picture from the camera or the gallery; rejects when the user cancels. */
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage>;
+  /** SHA-256 of a local file as lower-case hex. */
+  fileSha256(filePath: string): Promise<string>;
+  /** What the app keeps in its cache: size and clearing. */
+  readonly cache: AppCache;
   /** Where the app was loaded from, e.g. "http://localhost:8080" (the demo stack points at itself). */
   origin(): string;
   /** Whether this run is the web build opened from a share link (address under /share/). */

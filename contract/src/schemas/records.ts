@@ -9,6 +9,7 @@ import {
   LiveStatus,
   Nullable,
   OrderStatus,
+  OrderType,
   PayType,
   PickType,
   TimeValue,

@@ -60,6 +60,8 @@ function fullService(): ServiceScript {
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
+// The launch hook's update check is the app's, not the page's.
+const pageRequests = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion');
 
 async function home(options: MountPageOptions = {}) {
   mounted = await mountPage(HOME, { api: fullService(), ...options });
@@ -71,7 +73,7 @@ const lastUrl = () => mounted.shell.navigations.at(-1)?.url;
 describe('home tab', () => {
   it('starts the six lists at once, in order, and keeps the device size', async () => {
     await home({ systemInfo: { screenWidth: 390, windowHeight: 800 } });
-    expect(mounted.shell.service.requests.map((r) => r.operation)).toEqual([
+    expect(pageRequests().map((r) => r.operation)).toEqual([
       'bannerList',
       'getHomeAllClassList',
       'getHomeNewClassList',
@@ -163,7 +165,7 @@ describe('home tab', () => {
   it('keeps the banner placeholder while nothing answers; tapping it does nothing', async () => {
     const never = Object.fromEntries(Object.keys(fullService()).map((name) => [name, reply.never()]));
     await home({ api: never, network: 'none' });
-    expect(mounted.shell.service.requests).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(6);
     const data = mounted.page.data as { bannerList: Banner[] };
     expect(data.bannerList).toHaveLength(1);
     expect(data.bannerList[0].image).toMatch(/static\/banner0\.png$/);
@@ -174,11 +176,11 @@ describe('home tab', () => {
 
   it('sends nothing on a later load when the previous check found no network', async () => {
     await home({ network: 'none' });
-    expect(mounted.shell.service.requests).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(6);
     await mounted.shell.reLaunch({ url: `/${HOME}` });
     await mounted.flush();
     expect(mounted.top()).not.toBe(mounted.page);
-    expect(mounted.shell.service.requests).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(6);
   });
 
   it.each([
@@ -256,6 +258,6 @@ describe('home tab', () => {
     mounted.stack.appHide();
     mounted.stack.appShow();
     await mounted.flush();
-    expect(mounted.shell.service.requests).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(6);
   });
 });

@@ -6,6 +6,8 @@ import { askHomeListsEarly } from './lumoIndexLists';
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
+// The launch hook's update check is the app's, not the page's.
+const pageRequests = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion');
 
 const course: CourseItem = { id: 1, name: '课', brief: '', classCover: '/c.png', classType: 1, salePrice: 0 };
 
@@ -23,7 +25,7 @@ describe('home lists asked at start-up', () => {
     });
     askHomeListsEarly();
     await mounted.flush();
-    expect(mounted.shell.service.requests.map((r) => r.operation)).toEqual([
+    expect(pageRequests().map((r) => r.operation)).toEqual([
       'bannerList',
       'getHomeAllClassList',
       'getHomeNewClassList',
@@ -36,7 +38,7 @@ describe('home lists asked at start-up', () => {
     const home = mounted.top()!;
     await import('./lumo-index.vue');
     await mounted.flush();
-    expect(mounted.shell.service.requests).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(6);
     const data = home.data as { bannerList: unknown[]; allClassList: Array<{ classCover: string }> };
     expect(data.bannerList).toEqual([]);
     expect(data.allClassList.map((c) => c.classCover)).toEqual(['http://app.test/oss/c.png']);
@@ -44,6 +46,6 @@ describe('home lists asked at start-up', () => {
     // A later load of the tab asks again.
     await mounted.shell.reLaunch({ url: '/pages/index/lumo-index' });
     await mounted.flush();
-    expect(mounted.shell.service.requests).toHaveLength(12);
+    expect(pageRequests()).toHaveLength(12);
   });
 });

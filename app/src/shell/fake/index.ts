@@ -3,6 +3,10 @@ import { EventBus } from '../events';
 import type { PageStack } from '../stack';
 import type {
   ActionSheetOptions,
+  ChooseImageOptions,
+  ChosenImage,
+  DownloadRequest,
+  DownloadResponse,
   IapProduct,
   ModalOptions,
   ModalResult,
@@ -20,6 +24,7 @@ import type {
   UploadResponse,
 } from '../types';
 import { ScriptedService, type ServiceScript } from './scriptedService';
+import { createFakeCache, type FakeCache } from './cache';
 import { createFakeMedia, type FakeMediaRecord } from './media';
 import { createFakeShopPlatform } from './shopPlatform';
 import type { ShopPlatformPage } from '../shopPlatform';
@@ -32,6 +37,8 @@ export interface FakeShellOptions {
   origin?: string;
   systemInfo?: Partial<SystemInfo>;
   wechatInstalled?: boolean;
+  /** How prompts are answered from the start, for prompts a page shows as it opens. */
+  answerModal?: (options: ModalOptions) => ModalResult;
 }
 
 export interface NavigationRecord {
@@ -65,8 +72,13 @@ export interface FakeShell extends Shell {
   readonly shopPlatformShown: ShopPlatformPage[];
   /** Full screen, the lock screen's player, casting and the audio plugin's stops. */
   readonly mediaRecord: FakeMediaRecord;
-  /** Loading indicators open right now (shown minus hidden, never below 0). */
+  /**
+   * 1 while the loading indicator shows, else 0. The platform has one indicator: a later
+   * showLoading retitles it (a progress text) and one hideLoading closes it.
+   */
   loadingOpen: number;
+  /** Every title the indicator showed, oldest first. */
+  readonly loadingTitles: string[];
   restarts: number;
   storageData: Map<string, string>;
   /** How the next prompts are answered (default: confirm). */
@@ -79,6 +91,18 @@ export interface FakeShell extends Shell {
   /** The Apple channel's product details (default: every asked product exists). */
   answerIapProducts: (productIds: string[]) => Promise<IapProduct[]>;
   answerUpload: (request: UploadRequest) => Promise<UploadResponse>;
+  /** The picture the camera or gallery gives (default: the user cancels). */
+  answerImage: (options: ChooseImageOptions) => Promise<ChosenImage>;
+  readonly chosenImages: ChooseImageOptions[];
+  /** Default: status 200 with "temp://" + the address. */
+  answerDownload: (request: DownloadRequest) => Promise<DownloadResponse>;
+  readonly downloads: DownloadRequest[];
+  /** SHA-256 by local file; a file not listed has none (the digest fails). */
+  fileHashes: Map<string, string>;
+  /** The installer's answer (default: installed). */
+  answerInstall: (filePath: string, options: { force: boolean }) => Promise<void>;
+  readonly installs: Array<{ filePath: string; force: boolean }>;
+  readonly cache: FakeCache;
   setNetwork(type: NetworkType): void;
   pressBack(): 'kept' | 'closed' | 'quit';
   pullDown(): void;
@@ -138,14 +162,25 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     postedToHost: [],
     mediaRecord: player.record,
     loadingOpen: 0,
+    loadingTitles: [],
     restarts: 0,
     storageData,
-    answerModal: () => ({ confirm: true, cancel: false }),
+    answerModal: options.answerModal ?? (() => ({ confirm: true, cancel: false })),
     answerSheet: () => 0,
     answerPayment: async () => {
       throw { errMsg: 'requestPayment:fail not scripted' };
     },
     answerUpload: async () => ({ statusCode: 200, data: '{}' }),
+    answerImage: async () => {
+      throw { errMsg: 'chooseImage:fail cancel' };
+    },
+    chosenImages: [],
+    answerDownload: async ({ url }) => ({ statusCode: 200, tempFilePath: `temp://${url}` }),
+    downloads: [],
+    fileHashes: new Map(),
+    answerInstall: async () => {},
+    installs: [],
+    cache: createFakeCache(),
     answerProviders: async () => ['wxpay', 'appleiap'],
     answerIapProducts: async (ids) =>
       ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
@@ -178,8 +213,11 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
       if (index < 0) throw { errMsg: 'showActionSheet:fail cancel' };
       return { tapIndex: index };
     },
-    showLoading: () => void fake.loadingOpen++,
-    hideLoading: () => void (fake.loadingOpen = Math.max(0, fake.loadingOpen - 1)),
+    showLoading: (o) => {
+      fake.loadingTitles.push(o.title);
+      fake.loadingOpen = 1;
+    },
+    hideLoading: () => void (fake.loadingOpen = 0),
 
     $on: (e, h) => events.on(e, h),
     $off: (e, h) => events.off(e, h),
@@ -203,7 +241,10 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
       fake.uploads.push(request);
       return fake.answerUpload(request);
     },
-    downloadFile: async ({ url }) => ({ statusCode: 200, tempFilePath: `temp://${url}` }),
+    downloadFile: (request) => {
+      fake.downloads.push(request);
+      return fake.answerDownload(request);
+    },
     connectSocket: () => fakeSocket(),
 
     getSystemInfoSync: () => ({ ...info }),
@@ -212,8 +253,20 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     onNetworkStatusChange: (handler) => void networkHandlers.push(handler),
     getAppProperties: async () => ({ version: packageInfo.versionName, versionCode: packageInfo.versionCode }),
     restart: () => void fake.restarts++,
-    installPackage: async () => {},
+    installPackage: (filePath, o) => {
+      fake.installs.push({ filePath, force: o.force });
+      return fake.answerInstall(filePath, o);
+    },
     openURL: async (url) => void fake.opened.push(url),
+    chooseImage: (o) => {
+      fake.chosenImages.push(o);
+      return fake.answerImage(o);
+    },
+    fileSha256: async (path) => {
+      const hash = fake.fileHashes.get(path);
+      if (hash === undefined) throw { errMsg: `fileSha256:fail no file ${path}` };
+      return hash;
+    },
     origin: () => options.origin ?? 'http://app.test',
     isShareBuild: () => false,
     userAgent: () => 'fake-shell',

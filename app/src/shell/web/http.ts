@@ -1,11 +1,14 @@
 import type {
+  DownloadRequest,
   DownloadResponse,
   HttpRequest,
   HttpResponse,
+  TransferProgress,
   TransportError,
   UploadRequest,
   UploadResponse,
 } from '../types';
+import { keepDownload } from './cache';
 
 const DEFAULT_TIMEOUT = 60000;
 
@@ -73,22 +76,69 @@ export async function webRequest(request: HttpRequest): Promise<HttpResponse> {
   return { statusCode: response.status, header: headersOf(response), data };
 }
 
-/** Files chosen in the browser live as object URLs; an upload reads them back. */
+/**
+ * Files chosen in the browser live as object URLs; an upload reads them back. XMLHttpRequest,
+ * unlike fetch, tells how far the body has gone out.
+ */
 export async function webUpload(request: UploadRequest): Promise<UploadResponse> {
   const form = new FormData();
   for (const [k, v] of Object.entries(request.formData ?? {})) form.append(k, v);
   const blob = await (await fetch(request.filePath)).blob();
   form.append(request.name, blob, 'upload');
-  const response = await exchange(
-    request.url,
-    { method: 'POST', headers: request.header, body: form },
-    request.timeout,
-  );
-  return { statusCode: response.status, data: await response.text() };
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', request.url);
+    xhr.timeout = request.timeout ?? DEFAULT_TIMEOUT;
+    for (const [k, v] of Object.entries(request.header ?? {})) {
+      // The browser writes the multipart type with its boundary itself.
+      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v);
+    }
+    xhr.upload.onprogress = (event) =>
+      request.onProgress?.(progressOf(event.loaded, event.lengthComputable ? event.total : 0));
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText });
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network' } satisfies TransportError);
+    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' } satisfies TransportError);
+    xhr.send(form);
+  });
 }
 
-export async function webDownload(url: string, timeout?: number): Promise<DownloadResponse> {
-  const response = await exchange(url, { method: 'GET' }, timeout);
+/** The file comes in as an object URL; it is also kept in the app's cache, as a native download is. */
+export async function webDownload(win: Window, request: DownloadRequest): Promise<DownloadResponse> {
+  const response = await exchange(request.url, { method: 'GET' }, request.timeout);
   if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' };
-  return { statusCode: 200, tempFilePath: URL.createObjectURL(await response.blob()) };
+  const total = Number(response.headers.get('content-length')) || 0;
+  const blob = await readWithProgress(response, total, request.onProgress);
+  await keepDownload(win, request.url, blob).catch((error: unknown) => console.warn('download not kept', error));
+  return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) };
+}
+
+async function readWithProgress(
+  response: Response,
+  total: number,
+  onProgress?: (progress: TransferProgress) => void,
+): Promise<Blob> {
+  if (!response.body) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress?.(progressOf(loaded, total));
+  }
+  return new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' });
+}
+
+function progressOf(loaded: number, total: number): TransferProgress {
+  return { loaded, total, progress: total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : 0 };
+}
+
+/** SHA-256 of a local file (an object URL); the browser offers the digest in secure contexts only. */
+export async function webFileSha256(win: Window, filePath: string): Promise<string> {
+  if (!win.crypto?.subtle) throw { errMsg: 'fileSha256:fail no digest in this context' } satisfies TransportError;
+  const bytes = await (await fetch(filePath)).arrayBuffer();
+  const digest = await win.crypto.subtle.digest('SHA-256', bytes);
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -4,7 +4,9 @@ import type { PageStack } from '../stack';
 import type { Shell, SocketTask } from '../types';
 import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
 import { syncHistory } from './history';
-import { webDownload, webRequest, webUpload } from './http';
+import { createWebCache } from './cache';
+import { webDownload, webFileSha256, webRequest, webUpload } from './http';
+import { chooseWebImage } from './pictures';
 import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
 import { createWebAudioPlugin, createWebMedia } from './media';
@@ -25,11 +27,9 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     else stack.appShow();
   });
 
-  // The control kit's feedback is loaded on first use, so it does not weigh on the first page. One
-  // promise for every call: their callbacks then run in call order, so a hide asked for right after
-  // a show cannot overtake it while the chunk is still loading.
-  let feedbackChunk: Promise<typeof import('./feedback')> | undefined;
-  const feedback = () => (feedbackChunk ??= import('./feedback'));
+  // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
+  const feedback = () => import('./feedback');
+  const loadingToast = () => import('./loadingToast');
   const sandboxPay = () => import('./sandboxPay');
   const payDeps = {
     token: () => {
@@ -37,11 +37,16 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
       return typeof token === 'string' ? token : '';
     },
   };
+  // Toasts and the loading indicator load different parts of the kit: they run in call order all the same.
+  let feedbackQueue: Promise<void> = Promise.resolve();
+  const inOrder = (task: () => Promise<void>) => {
+    feedbackQueue = feedbackQueue.then(task).catch((error: unknown) => console.warn('feedback not shown', error));
+  };
   let toastShown = 0;
   const hideToast = () => {
     const asked = toastShown;
-    void feedback().then((kit) => {
-      if (asked === toastShown) kit.webHideToast();
+    inOrder(async () => {
+      if (asked === toastShown) (await loadingToast()).webHideToast();
     });
   };
 
@@ -64,14 +69,14 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
     showToast: (options) => {
       toastShown++;
-      void feedback().then((kit) => kit.webToast(options));
+      inOrder(async () => (await feedback()).webToast(options));
     },
     hideToast,
     showModal: async (options) => (await feedback()).webModal(options),
     showActionSheet: async (options) => (await feedback()).webActionSheet(options),
     showLoading: ({ title, mask }) => {
       toastShown++;
-      void feedback().then((kit) => kit.webLoading(title, mask ?? false));
+      inOrder(async () => (await loadingToast()).webLoading(title, mask ?? false));
     },
     hideLoading: hideToast,
 
@@ -92,7 +97,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
     request: webRequest,
     uploadFile: webUpload,
-    downloadFile: ({ url, timeout }) => webDownload(url, timeout),
+    downloadFile: (request) => webDownload(win, request),
     connectSocket: (url) => webSocket(win, url),
 
     getSystemInfoSync: () => systemInfo(win, platform),
@@ -106,13 +111,13 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
       win.history.replaceState(null, '', entry());
       win.location.reload();
     },
-    installPackage: async (filePath) => {
-      // A browser cannot install a package: it offers the file as a download instead.
-      downloadFile(win, filePath, 'tovani.apk');
-    },
+    installPackage: async (filePath) => (await import('./sandboxInstall')).sandboxInstall(win, filePath),
     openURL: async (url) => {
       win.open(url, '_blank');
     },
+    chooseImage: (options) => chooseWebImage(win, options),
+    fileSha256: (filePath) => webFileSha256(win, filePath),
+    cache: createWebCache(win),
     origin: () => win.location.origin,
     isShareBuild: () => /\/share\/?$/.test(win.location.pathname.replace(/index\.html$/, '')),
     userAgent: () => win.navigator.userAgent,
@@ -140,7 +145,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   return shell;
 }
 
-/** The album and package installation become a file download in the browser. */
+/** The album save becomes a file download in the browser. */
 function downloadFile(win: Window, url: string, name: string): void {
   const link = win.document.createElement('a');
   link.href = url;

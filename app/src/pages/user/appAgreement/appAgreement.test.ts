@@ -3,6 +3,8 @@ import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
+// The launch hook's update check is the app's, not the page's.
+const pageRequests = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion');
 
 describe('software agreement page', () => {
   it('shows the fixed policy under "软件协议" without asking the service', async () => {
@@ -13,6 +15,6 @@ describe('software agreement page', () => {
     expect(headings[0]).toMatch(/^1\. /);
     expect(headings[6]).toMatch(/^7\. /);
     expect(mounted.root.findAll('.agreement__text').some((p) => p.text().startsWith('(c)'))).toBe(true);
-    expect(mounted.shell.service.requests).toEqual([]);
+    expect(pageRequests()).toEqual([]);
   });
 });

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { createWebCache, keepDownload } from './cache';
+
+/** Cache Storage as a browser offers it, over maps. */
+function fakeCaches(): CacheStorage {
+  const stores = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    if (!stores.has(name)) stores.set(name, new Map());
+    const entries = stores.get(name)!;
+    return {
+      put: async (url: string, response: Response) => void entries.set(url, response),
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      match: async (request: Request) => entries.get(request.url)?.clone(),
+    } as unknown as Cache;
+  };
+  return {
+    open,
+    keys: async () => [...stores.keys()],
+    delete: async (name: string) => stores.delete(name),
+  } as unknown as CacheStorage;
+}
+
+describe('web cache', () => {
+  it('counts what the app kept in every cache and clears all of it', async () => {
+    const win = { caches: fakeCaches() } as unknown as Window;
+    const cache = createWebCache(win);
+    expect(await cache.size()).toBe(0);
+    await keepDownload(win, 'http://app.test/oss/a.apk', new Blob(['x'.repeat(1000)]));
+    await (await win.caches.open('pictures')).put('http://app.test/p.png', new Response(new Blob(['y'.repeat(536)])));
+    expect(await cache.size()).toBe(1536);
+    await cache.clear();
+    expect(await cache.size()).toBe(0);
+    expect(await cache.directoryEntries()).toBeNull();
+  });
+
+  it('keeps nothing where the browser offers no Cache Storage (an insecure page)', async () => {
+    const win = {} as Window;
+    await keepDownload(win, 'http://app.test/oss/a.apk', new Blob(['x']));
+    expect(await createWebCache(win).size()).toBe(0);
+    await expect(createWebCache(win).clear()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,35 @@
+import type { AppCache } from '../types';
+
+/** The Cache Storage of the app's origin: downloaded packages and media the app kept. */
+export const DOWNLOAD_CACHE = 'tovani-downloads';
+
+/** Keeps a downloaded file in the app's cache, as the native shell keeps its temporary files. */
+export async function keepDownload(win: Window, url: string, blob: Blob): Promise<void> {
+  if (!win.caches) return;
+  const cache = await win.caches.open(DOWNLOAD_CACHE);
+  await cache.put(url, new Response(blob));
+}
+
+// Cache Storage exists only in secure contexts; elsewhere the app keeps nothing there.
+export function createWebCache(win: Window): AppCache {
+  return {
+    async size() {
+      if (!win.caches) return 0;
+      let total = 0;
+      for (const name of await win.caches.keys()) {
+        const cache = await win.caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          if (response) total += (await response.blob()).size;
+        }
+      }
+      return total;
+    },
+    async clear() {
+      if (!win.caches) return;
+      for (const name of await win.caches.keys()) await win.caches.delete(name);
+    },
+    // A browser has no cache directory to walk: the cache is cleared as a whole.
+    directoryEntries: async () => null,
+  };
+}
