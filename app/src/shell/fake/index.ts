@@ -30,6 +30,10 @@ export interface FakeShellOptions {
   origin?: string;
   systemInfo?: Partial<SystemInfo>;
   wechatInstalled?: boolean;
+  /** How prompts are answered from the first one on (default: confirm); a promise holds the prompt open. */
+  answerModal?: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
+  /** The browser's user agent the web build sees (default "fake-shell"). */
+  userAgent?: string;
 }
 
 export interface NavigationRecord {
@@ -64,9 +68,11 @@ export interface FakeShell extends Shell {
   /** Loading indicators open right now (shown minus hidden, never below 0). */
   loadingOpen: number;
   restarts: number;
+  /** How often the page asked the browser to close its window. */
+  windowCloses: number;
   storageData: Map<string, string>;
   /** How the next prompts are answered (default: confirm). */
-  answerModal: (options: ModalOptions) => ModalResult;
+  answerModal: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
   /** How the next sheets are answered: an index, or -1 for cancel (default 0). */
   answerSheet: (options: ActionSheetOptions) => number;
   answerPayment: (request: PaymentRequest) => Promise<PaymentResult>;
@@ -134,8 +140,9 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     mediaRecord: player.record,
     loadingOpen: 0,
     restarts: 0,
+    windowCloses: 0,
     storageData,
-    answerModal: () => ({ confirm: true, cancel: false }),
+    answerModal: options.answerModal ?? (() => ({ confirm: true, cancel: false })),
     answerSheet: () => 0,
     answerPayment: async () => {
       throw { errMsg: 'requestPayment:fail not scripted' };
@@ -211,9 +218,9 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     openURL: async (url) => void fake.opened.push(url),
     origin: () => options.origin ?? 'http://app.test',
     isShareBuild: () => false,
-    userAgent: () => 'fake-shell',
+    userAgent: () => options.userAgent ?? 'fake-shell',
     locationAssign: (url) => void fake.opened.push(url),
-    closeWindow: () => {},
+    closeWindow: () => void fake.windowCloses++,
 
     requestPayment: (request) => {
       fake.payments.push(request);
