@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
 import { idSchema } from '../catalogue/schemas';
+import { mediaKeyOf } from '../storage/signedMedia';
 import { CoursesRepository } from './repository';
 import { correlationSchema, courseRecordSchema } from './schemas';
 
@@ -9,7 +10,7 @@ const idParams = { type: 'object', properties: { id: idSchema }, required: ['id'
 
 /** The course detail in its three forms and how the course is sold. */
 export async function coursesRoutes(app: FastifyInstance): Promise<void> {
-  const courses = new CoursesRepository(app.db);
+  const courses = new CoursesRepository(app.db, mediaKeyOf(app.config.storageSecret));
 
   const detail = async (id: number, userId: number) => {
     const record = await courses.course(id, userId);
