@@ -5,6 +5,7 @@ import { bookclubRoutes } from './bookclub/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { columnsRoutes } from './columns/routes';
 import { coursesRoutes } from './courses/routes';
+import { downloadRoutes } from './download/routes';
 import { livesRoutes } from './lives/routes';
 import { serveStorage } from './storage/serve';
 import { registerAccount } from './account/index';
@@ -20,6 +21,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(bookclubRoutes);
   await app.register(livesRoutes);
   await app.register(appRoutes);
+  await app.register(downloadRoutes);
   await app.register(agreementsRoutes);
   await serveStorage(app);
   await registerAccount(app);
