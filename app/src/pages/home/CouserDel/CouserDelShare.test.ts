@@ -157,9 +157,9 @@ describe('shared course page', () => {
     const page = await open({ classType: 2 }, course({ videoFile: null, audioFile: '' }));
     expect(page.root.find('video').exists()).toBe(false);
     expect(page.root.find('.video__none').attributes('src')).toContain('/static/dataNull.png');
-    await page.root.find('.mini img[alt="暂停"]').trigger('click');
-    await page.root.find('.mini img[alt="播放"]').trigger('click');
-    expect(page.root.find('.mini img[alt="暂停"]').exists()).toBe(true);
+    await page.root.find('.mini [aria-label="暂停"]').trigger('click');
+    await page.root.find('.mini [aria-label="播放"]').trigger('click');
+    expect(page.root.find('.mini [aria-label="暂停"]').exists()).toBe(true);
     expect(page.root.find('.mini__cover').classes()).not.toContain('mini__cover--on');
   });
 
@@ -178,7 +178,7 @@ describe('shared course page', () => {
         { title: 'Tovani提示', content: '当前设置了手机流量下不可播放！', cancelText: '取消', confirmText: '继续播放' },
       ]);
       expect(page.audio().paused).toBe(true);
-      expect(page.root.find('.mini img[alt="播放"]').exists()).toBe(true);
+      expect(page.root.find('.mini [aria-label="播放"]').exists()).toBe(true);
       answer(confirm);
       await page.flush();
       expect(page.audio().paused).toBe(!confirm);
@@ -197,7 +197,7 @@ describe('shared course page', () => {
     page.stack.appHide();
     await page.flush();
     expect(page.audio().paused).toBe(true);
-    expect(page.root.find('.mini img[alt="播放"]').exists()).toBe(true);
+    expect(page.root.find('.mini [aria-label="播放"]').exists()).toBe(true);
     expect(page.root.find('.mini__cover').classes()).not.toContain('mini__cover--on');
     page.stack.appShow();
     await page.flush();
