@@ -46,7 +46,14 @@ async function serveApp(app: FastifyInstance, dist: string): Promise<void> {
   const setHeaders = (reply: FastifyReply, file: string) => {
     reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
   };
-  const options: FastifyStaticOptions = { root: dist, wildcard: false, cacheControl: false, setHeaders };
+  // The build writes Brotli and gzip copies beside its assets: they go out as the browser accepts.
+  const options: FastifyStaticOptions = {
+    root: dist,
+    wildcard: false,
+    cacheControl: false,
+    preCompressed: true,
+    setHeaders,
+  };
   await app.register(fastifyStatic, { ...options, prefix: '/' });
   await app.register(fastifyStatic, { ...options, prefix: '/share/', decorateReply: false });
   app.get('/share', (_request, reply) => reply.redirect('/share/'));
