@@ -2,7 +2,7 @@
 import { launchBrowser } from '../src/browser';
 import { kb } from '../src/loadedBytes';
 import { startStack } from '../src/stack';
-import { measureCoursePage, measureEntry, measureHomeTab } from './sizes';
+import { measureCoursePage, measureEntry, measureHomeTab, measureSharedCourse } from './sizes';
 
 const stack = await startStack();
 const browser = await launchBrowser();
@@ -14,6 +14,10 @@ try {
   const course = await measureCoursePage(browser, stack.baseUrl);
   console.log(
     `course page from the home tab: ${kb(course.gzip)} gzip more in ${course.files} JS/CSS files (budget 50 KB)`,
+  );
+  const shared = await measureSharedCourse(browser, stack.baseUrl);
+  console.log(
+    `shared course link: ${kb(shared.gzip)} gzip in ${shared.files} JS/CSS files before it can play (budget 90 KB)`,
   );
 } finally {
   await browser.close();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStack, type RunningStack } from './stack';
-import { measureCoursePage, measureEntry, measureHomeTab } from '../bench/sizes';
+import { measureCoursePage, measureEntry, measureHomeTab, measureSharedCourse } from '../bench/sizes';
 
 describe('what the browser loads', () => {
   let stack: RunningStack;
@@ -29,5 +29,10 @@ describe('what the browser loads', () => {
     const course = await measureCoursePage(browser, stack.baseUrl);
     expect(course.files).toBeGreaterThan(0);
     expect(course.gzip).toBeLessThanOrEqual(50 * 1024);
+  });
+
+  it('plays a shared course link with at most 90 KB of gzipped JS and CSS', async () => {
+    const shared = await measureSharedCourse(browser, stack.baseUrl);
+    expect(shared.gzip).toBeLessThanOrEqual(90 * 1024);
   });
 });
