@@ -3,11 +3,17 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ownFonts } from './postcss/ownFonts';
 import { rpx } from './postcss/rpx';
+import { precompress } from './vite/precompress';
+import { sharePreload } from './vite/sharePreload';
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    sharePreload(['pages/home/CouserDel/CouserDelShare', 'pages/home/allSecialCouumnDetals/allSecialCoumDelShare']),
+    precompress(),
+  ],
   css: { postcss: { plugins: [rpx(), ownFonts()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },

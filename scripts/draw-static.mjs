@@ -231,6 +231,12 @@ const pictures = {
     h: 1334,
     svg: `<rect width="750" height="1334" fill="#3EBBFB"/><circle cx="375" cy="520" r="150" fill="#ffffff" opacity="0.18"/><path d="M300 600 Q375 380 450 600" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round"/><circle cx="375" cy="430" r="26" fill="#fff"/><text x="375" y="800" font-size="76" fill="#fff" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="700">Tovani成长</text><text x="375" y="880" font-size="36" fill="#e8f7ff" text-anchor="middle" font-family="Noto Sans CJK SC" letter-spacing="8">让每一天的成长看得见</text>`,
   },
+  // the download page of the web build
+  'static/qidong_01.png': {
+    w: 750,
+    h: 900,
+    svg: `<rect width="750" height="900" fill="#3EBBFB"/><circle cx="375" cy="330" r="150" fill="#ffffff" opacity="0.18"/><path d="M300 410 Q375 190 450 410" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round"/><circle cx="375" cy="240" r="26" fill="#fff"/><text x="375" y="610" font-size="76" fill="#fff" text-anchor="middle" font-family="DejaVu Sans" font-weight="700">Tovani</text><rect x="285" y="660" width="180" height="56" rx="28" fill="#fff"/><path d="M375 672 V700 M362 688 L375 701 L388 688" fill="none" stroke="#3EBBFB" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
   // sign-in, membership and account pages
   'static/login_title.png': {
     w: 420,
@@ -282,9 +288,12 @@ const pictures = {
   },
 };
 
+// Named files only (`node scripts/draw-static.mjs static/x.png`), or all of them.
+const only = process.argv.slice(2);
+const drawn = Object.entries(pictures).filter(([file]) => !only.length || only.includes(file));
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
 const page = await browser.newPage();
-for (const [file, { w, h, svg }] of Object.entries(pictures)) {
+for (const [file, { w, h, svg }] of drawn) {
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`,
@@ -297,4 +306,4 @@ for (const [file, { w, h, svg }] of Object.entries(pictures)) {
   });
 }
 await browser.close();
-console.log(`drew ${Object.keys(pictures).length} pictures`);
+console.log(`drew ${drawn.length} pictures`);

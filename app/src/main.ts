@@ -5,6 +5,7 @@ import { initialUrl } from './shell/web/history';
 import { PageStack } from './shell/stack';
 import { parseUrl } from './shell/url';
 import { askHomeListsEarly, HOME_TAB } from './pages/index/lumoIndexLists';
+import { askSharedCourseEarly, SHARED_COURSE } from './pages/home/CouserDel/shareRecord';
 import { onLaunch, startApp } from './startup';
 
 // An address naming a page opens it (share links); anything else starts at the entry page.
@@ -17,7 +18,10 @@ const stack = new PageStack();
 const shell = createWebShell(stack);
 const app = startApp(shell, stack);
 // Opened straight on the home tab, its lists travel while its code loads.
-if (parseUrl(first).route === HOME_TAB) askHomeListsEarly();
+const opened = parseUrl(first);
+if (opened.route === HOME_TAB) askHomeListsEarly();
+// A share link: the course record travels while the shared page's code loads.
+else if (opened.route === SHARED_COURSE) askSharedCourseEarly(opened.query.id ?? '');
 app.mount('#app');
 onLaunch();
 stack.start(first);

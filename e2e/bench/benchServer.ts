@@ -3,7 +3,9 @@
  * the demo catalogue, plus two routes that exist only here:
  *   GET /__bench/bare/:name  the bytes a catalogue route answered, sent back as they are, so the
  *                            difference to the real route is the route's own work;
- *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them.
+ *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them;
+ *   GET /__bench/minimal-share?id=  a static page that fetches a shared course and prints its name
+ *                            above the play picture.
  * Prints one JSON line {"ready":true} once it listens.
  */
 import { loadConfig } from '../../service/src/config';
@@ -11,6 +13,7 @@ import { openDatabase } from '../../service/src/db/database';
 import { seedIfEmpty } from '../../service/src/db/seed';
 import { buildServer } from '../../service/src/server';
 import { minimalPage } from './minimalPage';
+import { minimalSharePage } from './shareTiming';
 
 const port = Number(process.env.BENCH_PORT);
 const dir = process.env.BENCH_DIR ?? '';
@@ -34,6 +37,13 @@ app.get<{ Params: { name: string } }>('/__bench/bare/:name', { schema: { hide: t
 });
 app.get('/__bench/minimal', { schema: { hide: true } }, (_request, reply) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(minimalPage()),
+);
+
+app.get<{ Querystring: { id?: string } }>('/__bench/minimal-share', { schema: { hide: true } }, (request, reply) =>
+  reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(minimalSharePage(Math.trunc(Number(request.query.id)) || 1)),
 );
 
 await app.listen({ port, host: '127.0.0.1' });

@@ -3,7 +3,10 @@
  * 1. catalogue routes under 50 keep-alive connections, next to a bare route of the same server
  *    that answers the same bytes;
  * 2. in Chromium with the CPU slowed 4×, the time until the home tab shows its six sections, next
- *    to a minimal static page that fetches and prints the same six lists.
+ *    to a minimal static page that fetches and prints the same six lists;
+ * 3. the same with a slow mobile network for the shared course page, next to a minimal static page
+ *    that shows the same name and play picture, with the bytes it loads before it can play and its
+ *    layout shift.
  * The app must be built first (the root script does); APP_DIST names another build.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,6 +19,7 @@ import { launchBrowser } from '../src/browser';
 import { freePort } from '../src/stack';
 import { median, timeToFilled, type HomeCounts } from './homeTiming';
 import { measure, type LoadResult } from './load';
+import { benchSharedCourse } from './shareBench';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '../..');
@@ -70,6 +74,8 @@ try {
     console.log(`  home tab      ${a.toFixed(0)} ms   (runs: ${app.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`  minimal page  ${m.toFixed(0)} ms   (runs: ${minimal.map((t) => t.toFixed(0)).join(', ')})`);
     console.log(`  ratio         ${(a / m).toFixed(2)}× the minimal page (aim: within 1.5×)`);
+
+    await benchSharedCourse(browser, base, RUNS, CPU_SLOWDOWN);
   } finally {
     await browser.close();
   }

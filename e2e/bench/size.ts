@@ -3,7 +3,7 @@ import { launchBrowser } from '../src/browser';
 import { kb } from '../src/loadedBytes';
 import { startStack } from '../src/stack';
 import { signIn } from '../src/account';
-import { measureCoursePage, measureEntry, measureHomeTab, measureMineTab } from './sizes';
+import { measureCoursePage, measureEntry, measureHomeTab, measureMineTab, measureSharedCourse } from './sizes';
 
 const stack = await startStack();
 const browser = await launchBrowser();
@@ -18,6 +18,10 @@ try {
   );
   const mine = await measureMineTab(browser, stack.baseUrl, await signIn(stack.baseUrl, '13700137000'));
   console.log(`mine tab from the home tab: ${kb(mine.gzip)} gzip more in ${mine.files} JS/CSS files (budget 25 KB)`);
+  const shared = await measureSharedCourse(browser, stack.baseUrl);
+  console.log(
+    `shared course link: ${kb(shared.gzip)} gzip in ${shared.files} JS/CSS files before it can play (budget 90 KB)`,
+  );
 } finally {
   await browser.close();
   await stack.stop();

@@ -72,4 +72,18 @@ export async function measureMineTab(
   return { ...total, urls: [...recorder.seen.keys()] };
 }
 
+/** JS and CSS loaded before a shared course link can play: its name and play control show. */
+export async function measureSharedCourse(browser: Browser, baseUrl: string): Promise<LoadedBytes> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const recorder = recordScriptsAndStyles(page);
+  await page.goto(`${baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=1&id=1`);
+  const root = page.locator('[data-route="pages/home/CouserDel/CouserDelShare"]');
+  await root.locator('.audio__play svg').waitFor({ state: 'visible' });
+  await root.locator('.audio__name').getByText('情绪的力量：与焦虑和平相处').waitFor();
+  const total = recorder.total();
+  await context.close();
+  return total;
+}
+
 export { openPhone };

@@ -141,6 +141,10 @@ describe('buying as a new user', () => {
     await payInWechatSandbox(page);
     await checkout.locator('.pay-ok-back').click();
     await expect.poll(() => top(page)).toContain('pages/home/CouserDel/CouserDelNew');
+    // The reloaded record names the full medium at the buyer's own address; it goes on where the trial stopped.
+    const src = () => page.locator(`${COURSE} audio`).evaluate((el: HTMLMediaElement) => el.currentSrc);
+    await expect.poll(src).toMatch(new RegExp(`^${stack.baseUrl}/oss/paid/\\d+/\\d+/[\\w-]+/media/audio-long\\.ogg$`));
+    await expect.poll(async () => (await audio(page)).t, { timeout: 10000 }).toBeGreaterThan(359);
     await playsInFull(page);
     expect(errors).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStack, type RunningStack } from './stack';
-import { measureCoursePage, measureEntry, measureHomeTab, measureMineTab } from '../bench/sizes';
+import { measureCoursePage, measureEntry, measureHomeTab, measureMineTab, measureSharedCourse } from '../bench/sizes';
 import { signIn } from './account';
 
 describe('what the browser loads', () => {
@@ -37,5 +37,10 @@ describe('what the browser loads', () => {
     expect(mine.files).toBeGreaterThan(0);
     expect(mine.gzip).toBeLessThanOrEqual(25 * 1024);
     expect(mine.urls.filter((url) => /cropper/i.test(url))).toEqual([]);
+  });
+
+  it('plays a shared course link with at most 90 KB of gzipped JS and CSS', async () => {
+    const shared = await measureSharedCourse(browser, stack.baseUrl);
+    expect(shared.gzip).toBeLessThanOrEqual(90 * 1024);
   });
 });

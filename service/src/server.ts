@@ -53,7 +53,14 @@ async function serveApp(app: FastifyInstance, dist: string, securityPolicy: stri
     reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
     if (file.endsWith('.html')) reply.header('content-security-policy', securityPolicy);
   };
-  const options: FastifyStaticOptions = { root: dist, wildcard: false, cacheControl: false, setHeaders };
+  // The build writes Brotli and gzip copies beside its assets: they go out as the browser accepts.
+  const options: FastifyStaticOptions = {
+    root: dist,
+    wildcard: false,
+    cacheControl: false,
+    preCompressed: true,
+    setHeaders,
+  };
   await app.register(fastifyStatic, { ...options, prefix: '/' });
   await app.register(fastifyStatic, { ...options, prefix: '/share/', decorateReply: false });
   app.get('/share', (_request, reply) => reply.redirect('/share/'));

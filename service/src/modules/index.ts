@@ -6,6 +6,7 @@ import { bookclubRoutes } from './bookclub/routes';
 import { catalogueRoutes } from './catalogue/routes';
 import { columnsRoutes } from './columns/routes';
 import { coursesRoutes } from './courses/routes';
+import { downloadRoutes } from './download/routes';
 import { livesRoutes } from './lives/routes';
 import { liveBookingRoutes } from './lives/bookingRoutes';
 import { ordersModule } from './orders/index';
@@ -22,6 +23,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(livesRoutes);
   await app.register(liveBookingRoutes);
   await app.register(appRoutes);
+  await app.register(downloadRoutes);
   await app.register(agreementsRoutes);
   await app.register(serveStorage);
   await app.register(accountModule);

@@ -37,8 +37,10 @@ export interface FakeShellOptions {
   origin?: string;
   systemInfo?: Partial<SystemInfo>;
   wechatInstalled?: boolean;
-  /** How prompts are answered from the start, for prompts a page shows as it opens. */
-  answerModal?: (options: ModalOptions) => ModalResult;
+  /** How prompts are answered from the first one on (default: confirm); a promise holds the prompt open. */
+  answerModal?: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
+  /** The browser's user agent the web build sees (default "fake-shell"). */
+  userAgent?: string;
 }
 
 export interface NavigationRecord {
@@ -80,9 +82,11 @@ export interface FakeShell extends Shell {
   /** Every title the indicator showed, oldest first. */
   readonly loadingTitles: string[];
   restarts: number;
+  /** How often the page asked the browser to close its window. */
+  windowCloses: number;
   storageData: Map<string, string>;
   /** How the next prompts are answered (default: confirm). */
-  answerModal: (options: ModalOptions) => ModalResult;
+  answerModal: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
   /** How the next sheets are answered: an index, or -1 for cancel (default 0). */
   answerSheet: (options: ActionSheetOptions) => number;
   answerPayment: (request: PaymentRequest) => Promise<PaymentResult>;
@@ -164,6 +168,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     loadingOpen: 0,
     loadingTitles: [],
     restarts: 0,
+    windowCloses: 0,
     storageData,
     answerModal: options.answerModal ?? (() => ({ confirm: true, cancel: false })),
     answerSheet: () => 0,
@@ -269,9 +274,9 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     },
     origin: () => options.origin ?? 'http://app.test',
     isShareBuild: () => false,
-    userAgent: () => 'fake-shell',
+    userAgent: () => options.userAgent ?? 'fake-shell',
     locationAssign: (url) => void fake.opened.push(url),
-    closeWindow: () => {},
+    closeWindow: () => void fake.windowCloses++,
 
     requestPayment: (request) => {
       fake.payments.push(request);

@@ -7,6 +7,7 @@ import type { Config } from '../../config';
 import type { Database } from '../schema';
 import { appleProductId, categories, columns, courses, lecturers, membership, type DemoCourse } from './catalogue';
 import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, wideSvg } from './pictures';
+import { trialPathOf } from '../../modules/storage/signedMedia';
 import { readRendered } from './renderedPictures';
 import { bookName, bookText, columnDetail, courseDetail, courseTranscript, memberRights } from './texts';
 
@@ -17,6 +18,12 @@ const FIXED_PICTURES = { '/tovani.png': 'tovani.png', '/file/WechatIMG2006.png':
 
 export const AUDIO_FILE = '/media/audio-long.ogg';
 export const VIDEO_FILE = '/media/video-long.webm';
+/**
+ * Free courses have media of their own: a file that a paid course names leaves the store only
+ * signed, so a free course may not share it.
+ */
+export const FREE_AUDIO_FILE = '/media/free/audio-long.ogg';
+export const FREE_VIDEO_FILE = '/media/free/video-long.webm';
 /** Both demo media files last 430 seconds, past the 360-second trial. */
 const MEDIA_LENGTH = '00:07:10';
 const PACKAGE_FILE = '/packages/tovani-1.0.5.apk';
@@ -88,8 +95,16 @@ export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUr
   for (const [at, svg] of demoPictureSources(config)) {
     write(at, at.endsWith('.svg') ? svg : readRendered(at));
   }
-  for (const media of [AUDIO_FILE, VIDEO_FILE])
-    write(media, fs.readFileSync(path.join(fixturesDir, path.basename(media))));
+  for (const [paid, free] of [
+    [AUDIO_FILE, FREE_AUDIO_FILE],
+    [VIDEO_FILE, FREE_VIDEO_FILE],
+  ]) {
+    const full = fs.readFileSync(path.join(fixturesDir, path.basename(paid)));
+    write(paid, full);
+    write(free, full);
+    // What everybody who has not bought the course hears: its first 360 seconds.
+    write(trialPathOf(paid), fs.readFileSync(path.join(fixturesDir, path.basename(trialPathOf(paid)))));
+  }
   write(PACKAGE_FILE, demoPackage());
   for (const [at, file] of Object.entries(FIXED_PICTURES)) write(at, fs.readFileSync(path.join(picturesDir, file)));
 }
@@ -208,8 +223,8 @@ function courseRow(course: DemoCourse): Insertable<Database['courses']> {
     detail: courseDetail(course, picture),
     class_cover: `/covers/course-${course.id}.webp`,
     preview_cover: `/covers/course-${course.id}-preview.webp`,
-    video_file: course.kind === 2 ? VIDEO_FILE : '',
-    audio_file: hasAudio ? AUDIO_FILE : '',
+    video_file: course.kind === 2 ? (course.price > 0 ? VIDEO_FILE : FREE_VIDEO_FILE) : '',
+    audio_file: hasAudio ? (course.price > 0 ? AUDIO_FILE : FREE_AUDIO_FILE) : '',
     audio_play_time: hasAudio ? MEDIA_LENGTH : '',
     video_play_time: course.kind === 2 ? MEDIA_LENGTH : '',
     mind_map: extras ? `/mindmaps/course-${course.id}.svg` : '',

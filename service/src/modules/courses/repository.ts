@@ -1,13 +1,21 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
 import { ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
+import { mediaFor } from './mediaAccess';
 
 export class CoursesRepository {
-  constructor(private readonly db: Db) {}
+  /** `mediaKey` signs the paid media addresses of the records (storage/signedMedia). */
+  constructor(
+    private readonly db: Db,
+    private readonly mediaKey: Buffer,
+  ) {}
 
-  /** The course with its lecturer and category; `pay` for `userId` (0: nobody signed in). */
-  async course(id: number, userId: number): Promise<CourseRecord | undefined> {
-    const [row, pay] = await Promise.all([
+  /**
+   * The course with its lecturer and category; `pay` for `userId` (0: nobody signed in), and the
+   * media that this user may fetch.
+   */
+  async course(id: number, userId: number, now = Date.now()): Promise<CourseRecord | undefined> {
+    const [row, pay, member] = await Promise.all([
       this.db
         .selectFrom('courses')
         .leftJoin('lecturers', 'lecturers.id', 'courses.lecturer_id')
@@ -22,8 +30,15 @@ export class CoursesRepository {
         .where('courses.id', '=', id)
         .executeTakeFirst(),
       userId ? this.owns(userId, id) : Promise.resolve(false),
+      userId ? this.isMember(userId, now) : Promise.resolve(false),
     ]);
     if (!row) return undefined;
+    const media = mediaFor(
+      { payType: row.pay_type as PayType, audioFile: row.audio_file, videoFile: row.video_file || null },
+      { userId, entitled: pay || (row.club === 1 && member) },
+      this.mediaKey,
+      now,
+    );
     const giveWords =
       row.give_words_title || row.give_words_content
         ? { title: row.give_words_title, content: row.give_words_content }
@@ -36,8 +51,8 @@ export class CoursesRepository {
       classCover: row.class_cover,
       previewCover: row.preview_cover,
       // No video is answered as null: the player then opens on the audio tab.
-      videoFile: row.video_file || null,
-      audioFile: row.audio_file,
+      videoFile: media.videoFile,
+      audioFile: media.audioFile,
       audioPlayTime: row.audio_play_time,
       mindMap: row.mind_map,
       transcript: row.transcript,
@@ -58,6 +73,16 @@ export class CoursesRepository {
       classType: row.class_type as ClassType,
       giveWords,
     };
+  }
+
+  /** A book-club member: every club course plays in full. */
+  private async isMember(userId: number, now: number): Promise<boolean> {
+    const user = await this.db
+      .selectFrom('users')
+      .select('vip_expire_time')
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    return !!user && user.vip_expire_time !== null && user.vip_expire_time > now;
   }
 
   /** Bought on its own, or through a bought column that holds it. */

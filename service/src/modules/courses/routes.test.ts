@@ -20,8 +20,9 @@ describe('course detail', () => {
       detail: expect.stringContaining('<img src="/pictures/'),
       classCover: '/covers/course-2.webp',
       previewCover: '/covers/course-2-preview.webp',
-      videoFile: '/media/video-long.webm',
-      audioFile: '/media/audio-long.ogg',
+      // Nobody bought it here: the trial renditions.
+      videoFile: '/media/video-long.trial.webm',
+      audioFile: '/media/audio-long.trial.ogg',
       audioPlayTime: '00:07:10',
       mindMap: '/mindmaps/course-2.svg',
       transcript: expect.stringContaining('<h2>'),

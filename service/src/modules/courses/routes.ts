@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
+import { mediaKeyOf } from '../storage/signedMedia';
 import { CoursesRepository } from './repository';
 
 /** The course detail in its three forms and how the course is sold. */
 export async function coursesRoutes(app: FastifyInstance): Promise<void> {
-  const courses = new CoursesRepository(app.db);
+  const courses = new CoursesRepository(app.db, mediaKeyOf(app.config.storageSecret));
 
   const detail = async (id: number, userId: number) => {
     const record = await courses.course(id, userId);

@@ -3,13 +3,15 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Code } from '@tovani/contract';
 import { failure } from '../../http/envelope';
+import { PaidMedia, refuseUnsignedPaidMedia, registerSignedMedia } from './paidMedia';
 
 const ONE_YEAR_MS = 365 * 24 * 3600 * 1000;
 
 /**
  * The read side of the local object store: the folder `storageDir` at `storagePrefix`, with
  * byte ranges so audio and video can seek, validators and long-lived caching. Paths that
- * climb out of the folder or name hidden files are refused by the static server.
+ * climb out of the folder or name hidden files are refused by the static server. The full media
+ * of paid courses are served only at signed addresses; free media and trial renditions are public.
  */
 export async function serveStorage(app: FastifyInstance): Promise<void> {
   const { storageDir, storagePrefix } = app.config;
@@ -27,6 +29,9 @@ export async function serveStorage(app: FastifyInstance): Promise<void> {
       }
       throw error;
     });
+
+    scope.addHook('onRequest', refuseUnsignedPaidMedia(scope, new PaidMedia(app.db)));
+    registerSignedMedia(scope);
 
     await scope.register(fastifyStatic, {
       root: storageDir,

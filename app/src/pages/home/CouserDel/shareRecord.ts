@@ -1,0 +1,25 @@
+import type { CourseRecord } from '@tovani/contract';
+import { $ep } from '@/server';
+
+export const SHARED_COURSE = 'pages/home/CouserDel/CouserDelShare';
+
+let early: { id: string; answer: Promise<CourseRecord> } | null = null;
+
+/**
+ * A share link opens straight on the shared course page: its record travels while the page's
+ * code is still loading. The page takes it at its first fetch; nothing is asked twice.
+ */
+export function askSharedCourseEarly(id: string): void {
+  const answer = $ep.api.getCouserDelShare({ id }) as Promise<CourseRecord>;
+  // The page handles a failure when it takes the answer; until then it is not "unhandled".
+  answer.catch(() => {});
+  early = { id, answer };
+}
+
+/** The record of the shared course: the one asked early for this id, once, else a new request. */
+export function fetchSharedCourse(id: string): Promise<CourseRecord> {
+  const taken = early;
+  early = null;
+  if (taken && taken.id === id) return taken.answer;
+  return $ep.api.getCouserDelShare({ id }) as Promise<CourseRecord>;
+}

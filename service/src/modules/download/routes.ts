@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Code } from '@tovani/contract';
+import { failure } from '../../http/envelope';
+import { AppVersionsRepository, type Platform } from '../app/repository';
+import { objectPath } from '../storage/objectKey';
+import { publicBase } from '../storage/secretKey';
+import { iosManifest } from './iosManifest';
+
+/** Where the download page of the web build sends a phone, below the object-store base. */
+export const ANDROID_PACKAGE_PATH = '/download/Android/tovani.apk';
+export const IOS_MANIFEST_PATH = '/download/ios/myplist.plist';
+export const IOS_PACKAGE_PATH = '/download/ios/tovani.ipa';
+
+const PACKAGE_TYPES: Record<Platform, string> = {
+  android: 'application/vnd.android.package-archive',
+  ios: 'application/octet-stream',
+};
+
+/**
+ * The fixed download addresses always answer the package that the version record announces, so
+ * the file, its SHA-256 and the record cannot drift apart when a new version is published.
+ */
+export async function downloadRoutes(app: FastifyInstance): Promise<void> {
+  const versions = new AppVersionsRepository(app.db);
+  const { storageDir, storagePrefix } = app.config;
+
+  const sendPackage = async (platform: Platform, name: string, reply: FastifyReply) => {
+    const version = await versions.latest(platform);
+    const file = version?.downloadUrl ? objectPath(storageDir, version.downloadUrl.replace(/^\/+/, '')) : null;
+    const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
+    if (!version || !file || !stat?.isFile()) return reply.status(404).send(failure(Code.NOT_FOUND, '暂无安装包'));
+    return reply
+      .header('content-type', PACKAGE_TYPES[platform])
+      .header('content-length', String(stat.size))
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .header('etag', `"${version.sha256}"`)
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(fs.createReadStream(file));
+  };
+
+  const hidden = { schema: { hide: true } };
+  app.get(`${storagePrefix}${ANDROID_PACKAGE_PATH}`, hidden, (_request, reply) =>
+    sendPackage('android', 'tovani.apk', reply),
+  );
+  app.get(`${storagePrefix}${IOS_PACKAGE_PATH}`, hidden, (_request, reply) => sendPackage('ios', 'tovani.ipa', reply));
+
+  app.get(`${storagePrefix}${IOS_MANIFEST_PATH}`, hidden, async (request, reply) => {
+    const version = await versions.latest('ios');
+    if (!version) return reply.status(404).send(failure(Code.NOT_FOUND, '暂无版本信息'));
+    const base = publicBase(request) + storagePrefix;
+    return reply
+      .type('application/xml; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(iosManifest({ packageUrl: `${base}${IOS_PACKAGE_PATH}`, version: version.versionName }));
+  });
+}

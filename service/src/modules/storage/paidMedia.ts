@@ -1,0 +1,134 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Code } from '@tovani/contract';
+import type { Db } from '../../db/database';
+import { failure } from '../../http/envelope';
+import { objectPath } from './objectKey';
+import { mediaKeyOf, SIGNED_MEDIA_FOLDER, verifyMediaPath } from './signedMedia';
+
+/** How long the store trusts what it learnt about a medium being paid. */
+const PAID_LOOKUP_TTL_MS = 10 * 1000;
+
+const MEDIA_TYPES: Record<string, string> = {
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+};
+
+/** Which stored objects are the full media of a paid course: those leave the store only signed. */
+export class PaidMedia {
+  private readonly known = new Map<string, { paid: boolean; until: number }>();
+
+  constructor(private readonly db: Db) {}
+
+  async isPaid(key: string, now = Date.now()): Promise<boolean> {
+    const cached = this.known.get(key);
+    if (cached && cached.until > now) return cached.paid;
+    const stored = `/${key}`;
+    const row = await this.db
+      .selectFrom('courses')
+      .select('id')
+      .where('pay_type', '!=', 0)
+      .where((eb) => eb.or([eb('audio_file', '=', stored), eb('video_file', '=', stored)]))
+      .limit(1)
+      .executeTakeFirst();
+    const paid = row !== undefined;
+    if (this.known.size > 10000) this.known.clear();
+    this.known.set(key, { paid, until: now + PAID_LOOKUP_TTL_MS });
+    return paid;
+  }
+}
+
+/**
+ * The object key a public store address names, the way the static server will read it (decoded,
+ * "." and ".." resolved); null for one it will refuse anyway.
+ */
+export function requestedKey(url: string, storagePrefix: string): string | null {
+  const pathname = url.split('?')[0];
+  if (!pathname.startsWith(`${storagePrefix}/`)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname.slice(storagePrefix.length));
+  } catch {
+    return null;
+  }
+  return path.posix.normalize(decoded).replace(/^\/+/, '');
+}
+
+const refuse = (reply: FastifyReply, message: string) => reply.status(403).send(failure(Code.REFUSED, message));
+
+/** Unsigned addresses of paid media are refused before the static server sees them. */
+export function refuseUnsignedPaidMedia(app: FastifyInstance, paid: PaidMedia) {
+  const { storagePrefix } = app.config;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = requestedKey(request.url, storagePrefix);
+    if (!key || key.startsWith(`${SIGNED_MEDIA_FOLDER}/`)) return;
+    if (await paid.isPaid(key)) return refuse(reply, '购买后才能收听完整内容');
+  };
+}
+
+type Range = { start: number; end: number } | 'whole' | 'unsatisfiable';
+
+/** One "bytes=" range of a file of `size` bytes; several ranges are answered with the whole file. */
+export function byteRange(header: string | undefined, size: number): Range {
+  if (!header) return 'whole';
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return header.includes(',') ? 'whole' : 'unsatisfiable';
+  const [, from, to] = match;
+  if (from === '' && to === '') return 'unsatisfiable';
+  if (from === '') {
+    const suffix = Number(to);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(from);
+  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Signed media addresses (HEAD too, as Fastify adds it), with byte ranges so a player can seek. */
+export function registerSignedMedia(scope: FastifyInstance): void {
+  const { storageDir, storagePrefix, storageSecret } = scope.config;
+  const mediaKey = mediaKeyOf(storageSecret);
+
+  scope.route({
+    method: 'GET',
+    url: `${storagePrefix}/${SIGNED_MEDIA_FOLDER}/*`,
+    schema: { hide: true },
+    handler: async (request, reply) => {
+      const rest = (request.params as { '*': string })['*'];
+      const verdict = verifyMediaPath(mediaKey, rest);
+      if (!verdict.ok)
+        return refuse(reply, verdict.reason === 'expired' ? '播放地址已过期，请重新打开课程' : '播放地址无效');
+      const file = objectPath(storageDir, verdict.address.key);
+      const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
+      if (!file || !stat?.isFile()) return reply.status(404).send(failure(Code.NOT_FOUND, '文件不存在'));
+
+      const secondsLeft = Math.max(0, verdict.address.expires - Math.floor(Date.now() / 1000));
+      reply
+        .header('accept-ranges', 'bytes')
+        .header('content-type', MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+        // Only this listener's browser may keep it, and not past the address's expiry.
+        .header('cache-control', `private, max-age=${secondsLeft}`)
+        .header('last-modified', stat.mtime.toUTCString())
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox");
+
+      const range = byteRange(request.headers.range, stat.size);
+      if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${stat.size}`).send();
+      const { start, end } = range === 'whole' ? { start: 0, end: stat.size - 1 } : range;
+      if (range !== 'whole') reply.status(206).header('content-range', `bytes ${start}-${end}/${stat.size}`);
+      reply.header('content-length', String(Math.max(0, end - start + 1)));
+      if (stat.size === 0) return reply.send();
+      return reply.send(fs.createReadStream(file, { start, end }));
+    },
+  });
+}
