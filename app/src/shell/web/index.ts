@@ -5,6 +5,7 @@ import type { Shell, SocketTask } from '../types';
 import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
 import { syncHistory } from './history';
 import { webDownload, webRequest, webUpload } from './http';
+import { lazyModule } from './lazyModule';
 import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
 import { createWebAudioPlugin, createWebMedia } from './media';
@@ -25,8 +26,10 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   });
 
   // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
-  const feedback = () => import('./feedback');
-  const sandboxPay = () => import('./sandboxPay');
+  const feedback = lazyModule(() => import('./feedback'));
+  const sandboxPay = lazyModule(() => import('./sandboxPay'));
+  const withFeedback = (use: (kit: Awaited<ReturnType<typeof feedback>>) => void) =>
+    void feedback().then(use, (error: unknown) => console.warn('feedback not loaded', error));
   const payDeps = {
     token: () => {
       const token = storage.get<unknown>('token');
@@ -36,7 +39,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   let toastShown = 0;
   const hideToast = () => {
     const asked = toastShown;
-    void feedback().then((kit) => {
+    withFeedback((kit) => {
       if (asked === toastShown) kit.webHideToast();
     });
   };
@@ -60,14 +63,14 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
     showToast: (options) => {
       toastShown++;
-      void feedback().then((kit) => kit.webToast(options));
+      withFeedback((kit) => kit.webToast(options));
     },
     hideToast,
     showModal: async (options) => (await feedback()).webModal(options),
     showActionSheet: async (options) => (await feedback()).webActionSheet(options),
     showLoading: ({ title, mask }) => {
       toastShown++;
-      void feedback().then((kit) => kit.webLoading(title, mask ?? false));
+      withFeedback((kit) => kit.webLoading(title, mask ?? false));
     },
     hideLoading: hideToast,
 
