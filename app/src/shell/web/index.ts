@@ -5,6 +5,7 @@ import type { Shell, SocketTask } from '../types';
 import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
 import { syncHistory } from './history';
 import { webDownload, webRequest, webUpload } from './http';
+import { cappedTimeout, readHttpTimeout } from './httpTimeout';
 import { lazyModule } from './lazyModule';
 import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
@@ -17,6 +18,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const events = new EventBus();
   const platform = readPlatform(win);
   const wechatInstalled = readWechatInstalled(win);
+  const httpTimeout = readHttpTimeout(win.location.search);
   const entry = () => `${win.location.pathname}${win.location.search}#/${packageInfo.entryPage}`;
 
   syncHistory(stack, win);
@@ -89,9 +91,9 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     setStorage: async (key, value) => storage.set(key, value),
     removeStorage: async (key) => storage.remove(key),
 
-    request: webRequest,
-    uploadFile: webUpload,
-    downloadFile: ({ url, timeout }) => webDownload(url, timeout),
+    request: (request) => webRequest({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
+    uploadFile: (request) => webUpload({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
+    downloadFile: ({ url, timeout }) => webDownload(url, cappedTimeout(httpTimeout, timeout)),
     connectSocket: (url) => webSocket(win, url),
 
     getSystemInfoSync: () => systemInfo(win, platform),
