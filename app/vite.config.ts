@@ -2,11 +2,12 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { rpx } from './postcss/rpx';
+import { serviceWorker } from './vite-plugins/serviceWorker';
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url)))],
   css: { postcss: { plugins: [rpx()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
