@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 import { startStack, type RunningStack } from './stack';
 
+const builtApp = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const route = (path: string) => `[data-route="${path}"]`;
 const HOME = route('pages/index/lumo-index');
 
@@ -12,6 +17,8 @@ const pictureShown = (page: Page, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+const keptBuilds = (page: Page) => page.evaluate(() => caches.keys());
 
 /** Waits until the worker that keeps the build controls the page, so a start offline finds it. */
 async function keptForOffline(page: Page): Promise<void> {
@@ -83,5 +90,55 @@ describe('offline', () => {
     expect(await toast.evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
+  });
+
+  it('a signed-out tap on "专栏" opens the login page and closes "加载中..."', async () => {
+    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/lumo-index`);
+    await page.locator(`${HOME} .my-card`).first().waitFor();
+    await page.locator('.tab-bar').getByText('专栏', { exact: true }).click();
+    const login = route('pages/user/login/index');
+    await page.locator(login).waitFor();
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+    // Opened straight on the tab, the indicator and the chunk that draws it start together.
+    await page.goto(`${stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
+    await page.locator(login).waitFor();
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a new build at the next start, and its worker replaces the kept one', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-e2e-dist-'));
+    fs.cpSync(builtApp, dist, { recursive: true });
+    const own = await startStack({ APP_DIST: dist });
+    try {
+      const { page, context } = await openPhone(browser, `${own.baseUrl}/#/pages/index/lumo-index`);
+      await page.locator(`${HOME} .my-card`).first().waitFor();
+      await keptForOffline(page);
+      const [first] = await keptBuilds(page);
+      expect(first).toMatch(/^tovani-app-/);
+
+      // The next build: another page and another worker, as a new `npm run build` leaves them.
+      const page1 = path.join(dist, 'index.html');
+      fs.writeFileSync(
+        page1,
+        fs.readFileSync(page1, 'utf8').replace('<title>Tovani成长</title>', '<title>next</title>'),
+      );
+      const worker = path.join(dist, 'sw.js');
+      fs.writeFileSync(worker, fs.readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1next"'));
+
+      await page.reload();
+      await page.locator(HOME).waitFor();
+      expect(await page.title()).toBe('next');
+      await expect.poll(() => keptBuilds(page), { timeout: 30000 }).toEqual([`${first}next`]);
+      await context.setOffline(true);
+      await page.reload();
+      await page.locator(`${HOME} .no-network`).waitFor();
+      expect(await page.title()).toBe('next');
+      await context.close();
+    } finally {
+      await own.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
