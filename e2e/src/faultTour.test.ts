@@ -113,8 +113,19 @@ async function openIndicators(page: Page): Promise<number> {
   return spinners + texts;
 }
 
-const pageText = async (page: Page, route: string) =>
-  ((await page.locator(`[data-route="${route}"]`).last().textContent()) ?? '').replace(/\s+/g, ' ').trim();
+/** What changes by itself while a page is open (a countdown), left out when pages are compared. */
+const CHANGING = ['.oreder-pay-countdown'];
+
+/** The text of the page on top, without what changes by itself. */
+const pageText = (page: Page, route: string) =>
+  page
+    .locator(`[data-route="${route}"]`)
+    .last()
+    .evaluate((element, changing) => {
+      const copy = element.cloneNode(true) as Element;
+      for (const part of copy.querySelectorAll(changing.join(','))) part.remove();
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    }, CHANGING);
 
 describe('a tour of every built page on a bad service', () => {
   let stack: RunningStack;
