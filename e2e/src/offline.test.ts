@@ -18,6 +18,19 @@ const pictureShown = (page: Page, selector: string) =>
     .first()
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
+/** Pictures on screen that have not loaded: still loading, or broken. */
+const picturesNotShown = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return onScreen && !(img.complete && img.naturalWidth > 0);
+      })
+      .map((img) => img.getAttribute('src')),
+  );
+
 const keptBuilds = (page: Page) => page.evaluate(() => caches.keys());
 
 /** Waits until the worker that keeps the build controls the page, so a start offline finds it. */
@@ -56,12 +69,14 @@ describe('offline', () => {
     await expect.poll(() => pictureShown(page, `${HOME} .banner__image`)).toBe(true);
     expect(await page.locator(`${HOME} .banner__image`).getAttribute('src')).toMatch(/static\/banner0\.png$/);
     expect(await page.locator(`${HOME} .my-card`).count()).toBe(0);
+    await expect.poll(() => picturesNotShown(page)).toEqual([]);
 
     await context.setOffline(false);
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await page.locator(`${HOME} .no-network`).waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator(`${HOME} .banner__image`).count()).toBeGreaterThan(1);
     expect(await page.locator(`${HOME} .shortcut`).count()).toBe(4);
+    await expect.poll(() => picturesNotShown(page), { timeout: 10000 }).toEqual([]);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
