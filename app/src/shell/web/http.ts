@@ -29,15 +29,21 @@ function withQuery(url: string, data: unknown): string {
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-async function exchange(url: string, init: RequestInit, timeout = DEFAULT_TIMEOUT): Promise<Response> {
+/** One exchange, answer body included, under the time-out: a service that stalls mid-answer ends too. */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, timeout);
+  }, timeout ?? DEFAULT_TIMEOUT);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await read(await fetch(url, { ...init, signal: controller.signal }));
   } catch (error) {
     throw transportError(error, timedOut);
   } finally {
@@ -56,12 +62,12 @@ export async function webRequest(request: HttpRequest): Promise<HttpResponse> {
   const header = { ...request.header };
   if (!isGet && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type'))
     header['Content-Type'] = 'application/json';
-  const response = await exchange(
+  const { response, text } = await exchange(
     isGet ? withQuery(request.url, request.data) : request.url,
     { method: request.method, headers: header, body: isGet ? undefined : JSON.stringify(request.data ?? {}) },
     request.timeout,
+    async (response) => ({ response, text: await response.text() }),
   );
-  const text = await response.text();
   let data: unknown = text;
   if ((request.dataType ?? 'json') === 'json') {
     try {
@@ -79,16 +85,15 @@ export async function webUpload(request: UploadRequest): Promise<UploadResponse>
   for (const [k, v] of Object.entries(request.formData ?? {})) form.append(k, v);
   const blob = await (await fetch(request.filePath)).blob();
   form.append(request.name, blob, 'upload');
-  const response = await exchange(
-    request.url,
-    { method: 'POST', headers: request.header, body: form },
-    request.timeout,
-  );
-  return { statusCode: response.status, data: await response.text() };
+  return exchange(request.url, { method: 'POST', headers: request.header, body: form }, request.timeout, async (r) => ({
+    statusCode: r.status,
+    data: await r.text(),
+  }));
 }
 
 export async function webDownload(url: string, timeout?: number): Promise<DownloadResponse> {
-  const response = await exchange(url, { method: 'GET' }, timeout);
-  if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' };
-  return { statusCode: 200, tempFilePath: URL.createObjectURL(await response.blob()) };
+  return exchange(url, { method: 'GET' }, timeout, async (response) => {
+    if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' };
+    return { statusCode: 200, tempFilePath: URL.createObjectURL(await response.blob()) };
+  });
 }
