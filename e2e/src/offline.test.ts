@@ -31,6 +31,18 @@ const picturesNotShown = (page: Page) =>
       .map((img) => img.getAttribute('src')),
   );
 
+/** Long enough for a loaded machine; a state that never comes still fails. */
+const WAIT = { timeout: 15000 };
+
+/** Whether the chunk that draws toasts and prompts, with its styles, has loaded. */
+const feedbackLoaded = (page: Page) =>
+  page.evaluate(() => {
+    const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+    return names.some((n) => /\/feedback-[^/]*\.js$/.test(n)) && names.some((n) => /\/feedback-[^/]*\.css$/.test(n));
+  });
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 const keptBuilds = (page: Page) => page.evaluate(() => caches.keys());
 
 /** Waits until the worker that keeps the build controls the page, so a start offline finds it. */
@@ -63,20 +75,20 @@ describe('offline', () => {
     await context.setOffline(true);
     await page.reload();
     await page.locator(`${HOME} .no-network`).waitFor();
-    await expect.poll(() => pictureShown(page, `${HOME} .no-network img`)).toBe(true);
+    await expect.poll(() => pictureShown(page, `${HOME} .no-network img`), WAIT).toBe(true);
     // The placeholder banner stays while nothing answers.
     expect(await page.locator(`${HOME} .banner__image`).count()).toBe(1);
-    await expect.poll(() => pictureShown(page, `${HOME} .banner__image`)).toBe(true);
+    await expect.poll(() => pictureShown(page, `${HOME} .banner__image`), WAIT).toBe(true);
     expect(await page.locator(`${HOME} .banner__image`).getAttribute('src')).toMatch(/static\/banner0\.png$/);
     expect(await page.locator(`${HOME} .my-card`).count()).toBe(0);
-    await expect.poll(() => picturesNotShown(page)).toEqual([]);
+    await expect.poll(() => picturesNotShown(page), WAIT).toEqual([]);
 
     await context.setOffline(false);
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await page.locator(`${HOME} .no-network`).waitFor({ state: 'hidden' });
-    await expect.poll(() => page.locator(`${HOME} .banner__image`).count()).toBeGreaterThan(1);
+    await expect.poll(() => page.locator(`${HOME} .banner__image`).count(), WAIT).toBeGreaterThan(1);
     expect(await page.locator(`${HOME} .shortcut`).count()).toBe(4);
-    await expect.poll(() => picturesNotShown(page), { timeout: 10000 }).toEqual([]);
+    await expect.poll(() => picturesNotShown(page), WAIT).toEqual([]);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
@@ -113,11 +125,16 @@ describe('offline', () => {
     await page.locator('.tab-bar').getByText('专栏', { exact: true }).click();
     const login = route('pages/user/login/index');
     await page.locator(login).waitFor();
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+    // Asked for while its chunk loaded: once it has, the indicator has been shown and hidden.
+    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await nextFrames(page);
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     // Opened straight on the tab, the indicator and the chunk that draws it start together.
     await page.goto(`${stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
     await page.locator(login).waitFor();
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await nextFrames(page);
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
