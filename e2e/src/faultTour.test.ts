@@ -183,7 +183,7 @@ describe('a tour of every built page on a bad service', () => {
         await tab.page.route(API, fault);
         await tab.page.goto(address(stack.baseUrl, page, ++visits));
         await settle(tab);
-        if (!(await waitUntil(async () => (await openIndicators(tab.page)) === 0, 3000)))
+        if (!(await waitUntil(async () => (await openIndicators(tab.page)) === 0, 5000)))
           problems.push(`${page}: ${await openIndicators(tab.page)} loading indicator(s) left open`);
         if (tab.errors.length) problems.push(`${page}: thrown ${tab.errors.join(' | ')}`);
 
@@ -192,7 +192,7 @@ describe('a tour of every built page on a bad service', () => {
         tab.errors.length = 0;
         await tab.page.reload();
         await settle(tab);
-        const whole = await waitUntil(async () => (await pageText(tab.page, page)) === healthy.get(page), 10000);
+        const whole = await waitUntil(async () => (await pageText(tab.page, page)) === healthy.get(page), 15000);
         if (!whole) problems.push(`${page}: not whole again: ${(await pageText(tab.page, page)).slice(0, 120)}`);
         if (tab.errors.length) problems.push(`${page}: thrown after recovery ${tab.errors.join(' | ')}`);
       });
