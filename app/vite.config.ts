@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ownFonts } from './postcss/ownFonts';
 import { rpx } from './postcss/rpx';
 import { serviceWorker } from './vite-plugins/serviceWorker';
 
@@ -8,7 +9,7 @@ export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
   base: './',
   plugins: [vue(), serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url)))],
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), ownFonts()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
   server: {

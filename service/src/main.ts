@@ -1,9 +1,17 @@
 import { loadConfig } from './config';
+import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
 import { seedIfEmpty } from './db/seed';
 
 const config = loadConfig();
+try {
+  ensureDataFolders(config);
+} catch (error) {
+  if (!(error instanceof DataFolderError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 const db = await openDatabase(config);
 if (config.seedDemo) await seedIfEmpty(db, config);
 const app = await buildServer(config, db);

@@ -5,7 +5,9 @@ import swagger from '@fastify/swagger';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { installAuth } from './http/auth';
+import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installErrorHandler } from './http/errorHandler';
+import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { registerModules } from './modules/index';
 
 declare module 'fastify' {
@@ -23,6 +25,8 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true } },
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorate('config', config);
   app.decorate('db', db);
@@ -36,15 +40,16 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   await registerModules(app);
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  if (config.appDist && fs.existsSync(config.appDist)) await serveApp(app, config.appDist);
+  if (config.appDist && fs.existsSync(config.appDist)) await serveApp(app, config.appDist, appSecurityPolicy(config));
   return app;
 }
 
 /** The same build answers at / (the app) and /share/ (the pages shared links open). */
-async function serveApp(app: FastifyInstance, dist: string): Promise<void> {
+async function serveApp(app: FastifyInstance, dist: string, securityPolicy: string): Promise<void> {
   // Hashed bundles never change; the page itself must always be fresh.
   const setHeaders = (reply: FastifyReply, file: string) => {
     reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file.endsWith('.html')) reply.header('content-security-policy', securityPolicy);
   };
   const options: FastifyStaticOptions = { root: dist, wildcard: false, cacheControl: false, setHeaders };
   await app.register(fastifyStatic, { ...options, prefix: '/' });

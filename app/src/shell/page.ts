@@ -1,4 +1,4 @@
-import { inject, reactive, type InjectionKey } from 'vue';
+import { inject, reactive, type InjectionKey, type Reactive } from 'vue';
 import type { PageInstance } from './pageInstance';
 import type { PageRef, Query } from './types';
 
@@ -47,11 +47,12 @@ export function onBackPress(hook: () => boolean | void): void {
 
 /**
  * The page's data record, with its fields' given names and initial values. The shell exposes it
- * through getCurrentPages(), so another page can set a flag of this one (e.g. `isPay`).
+ * through getCurrentPages(), so another page can set a flag of this one (e.g. `isPay`). A field
+ * given as a `computed` is read as its value, like any other field.
  */
-export function definePageData<T extends object>(initial: T): T {
+export function definePageData<T extends object>(initial: T): Reactive<T> {
   const page = currentPage('definePageData');
-  const data = reactive(initial) as T;
+  const data = reactive(initial);
   page.data = data as Record<string, unknown>;
   return data;
 }

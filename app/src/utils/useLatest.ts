@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { onPageGone } from './onPageGone';
 
 export interface UseLatestOptions<T> {
   /** Runs with the answer of the newest call only. */
@@ -24,7 +25,8 @@ export interface UseLatestReturn<T, A extends unknown[]> {
 
 /**
  * The newest answer wins: a request that settles after a later one started is dropped, so a late
- * answer never lands over a newer one. Calls still on their way are dropped when the scope goes.
+ * answer never lands over a newer one. Calls still on their way are dropped when the page unloads
+ * or the scope goes.
  */
 export function useLatest<T, A extends unknown[] = []>(
   run: (...args: A) => Promise<T>,
@@ -62,6 +64,6 @@ export function useLatest<T, A extends unknown[] = []>(
     loading.value = false;
   }
 
-  if (getCurrentScope()) onScopeDispose(cancel);
+  onPageGone(cancel);
   return { state, loading, error, execute, cancel };
 }

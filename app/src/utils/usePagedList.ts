@@ -1,5 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { Paged } from '@tovani/contract';
+import { onPageGone } from './onPageGone';
+import { useLatest } from './useLatest';
 
 /**
  * Where a paged list stands:
@@ -36,7 +38,10 @@ export interface UsePagedListOptions<Raw, Item> {
   read?: (answer: unknown) => Paged<Raw>;
   /** Runs on every answer that is applied, before its items land (e.g. the teacher's own fields). */
   onAnswer?: (answer: unknown) => void;
-  /** Runs once the latest first page has settled, answered or failed. */
+  /**
+   * Runs once the latest first page has settled, answered or failed, or was dropped because the
+   * page went first: whatever was opened for it (a loading indicator) closes either way.
+   */
   onFirstSettled?: () => void;
 }
 
@@ -45,7 +50,7 @@ export interface UsePagedListReturn<Item> {
   state: Ref<PagingState>;
   loadingType: ComputedRef<LoadingType>;
   /** true while a first page is on its way. */
-  firstLoading: Ref<boolean>;
+  firstLoading: ComputedRef<boolean>;
   /** Empties the list and asks for page 1; an answer to any earlier request is then dropped. */
   loadFirst(): Promise<void>;
   /** Asks for the next page, only while a later page may follow. */
@@ -61,64 +66,74 @@ export function readPaged<Raw>(answer: unknown): Paged<Raw> {
   return { list: Array.isArray(list) ? list : [], isLastPage: isLastPage === true };
 }
 
+/** One answered page, and whether it was a first page. */
+interface PageAnswer<Raw> {
+  first: boolean;
+  answer: unknown;
+  page: Paged<Raw>;
+}
+
 /**
- * A list read page by page. Each first-page load starts a new generation: an answer that arrives
- * after the list was switched or refreshed belongs to an older generation and is dropped, so it
- * never lands in the list shown now.
+ * A list read page by page. The newest request wins: an answer that arrives after the list was
+ * switched, refreshed or cleared is dropped, so it never lands in the list shown now.
  */
 export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>): UsePagedListReturn<Item> {
   const read = options.read ?? readPaged;
   const list = shallowRef<Item[]>([]);
   const state = ref<PagingState>('loading');
-  const firstLoading = ref(false);
-  let generation = 0;
+  // Which kind of page the newest request asks for.
+  const asking = ref<'first' | 'next'>('first');
+  let firstPending = false;
+  const firstSettled = () => {
+    firstPending = false;
+    options.onFirstSettled?.();
+  };
+  onPageGone(() => {
+    if (firstPending) firstSettled();
+  });
 
-  async function loadFirst(): Promise<void> {
-    const mine = ++generation;
+  const latest = useLatest(
+    async (first: boolean): Promise<PageAnswer<Raw>> => {
+      const answer = await options.request();
+      return { first, answer, page: read(answer) };
+    },
+    {
+      onSuccess: ({ first, answer, page }) => {
+        options.onAnswer?.(answer);
+        const items = page.list.map(options.prepare);
+        list.value = first ? items : [...list.value, ...items];
+        state.value = page.isLastPage ? 'done' : 'more';
+      },
+      onError: (error) => {
+        const first = asking.value === 'first';
+        console.warn(first ? 'first page not loaded' : 'next page not loaded', error);
+        state.value = first ? 'failed' : 'done';
+      },
+      onSettled: () => {
+        if (asking.value === 'first') firstSettled();
+      },
+    },
+  );
+
+  function loadFirst(): Promise<void> {
     list.value = [];
     options.params.page = 1;
     state.value = 'loading';
-    firstLoading.value = true;
-    try {
-      const answer = await options.request();
-      if (mine !== generation) return;
-      const page = read(answer);
-      options.onAnswer?.(answer);
-      if (page.list.length) list.value = page.list.map(options.prepare);
-      state.value = page.isLastPage ? 'done' : 'more';
-    } catch (error) {
-      if (mine !== generation) return;
-      console.warn('first page not loaded', error);
-      state.value = 'failed';
-    } finally {
-      if (mine === generation) {
-        firstLoading.value = false;
-        options.onFirstSettled?.();
-      }
-    }
+    asking.value = 'first';
+    firstPending = true;
+    return latest.execute(true);
   }
 
-  async function loadNext(): Promise<void> {
-    if (state.value !== 'more') return;
-    const mine = generation;
+  function loadNext(): Promise<void> {
+    if (state.value !== 'more') return Promise.resolve();
     state.value = 'loading';
     options.params.page += 1;
-    try {
-      const answer = await options.request();
-      if (mine !== generation) return;
-      const page = read(answer);
-      options.onAnswer?.(answer);
-      list.value = [...list.value, ...page.list.map(options.prepare)];
-      state.value = page.isLastPage ? 'done' : 'more';
-    } catch (error) {
-      if (mine !== generation) return;
-      console.warn('next page not loaded', error);
-      state.value = 'done';
-    }
+    asking.value = 'next';
+    return latest.execute(false);
   }
 
   function clear(): void {
-    generation++;
+    latest.cancel();
     list.value = [];
     state.value = 'loading';
   }
@@ -127,7 +142,7 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
     list,
     state,
     loadingType: computed(() => loadingTypeOf(state.value)),
-    firstLoading,
+    firstLoading: computed(() => latest.loading.value && asking.value === 'first'),
     loadFirst,
     loadNext,
     clear,

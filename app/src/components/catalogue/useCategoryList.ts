@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Category, CourseItem } from '@tovani/contract';
 import { shell, type Query } from '@/shell';
 import { definePageData, onLoad } from '@/shell/page';
+import { buildUrl } from '@/shell/url';
 import { mediaUrl, yuan } from '@/records';
 import { addresses } from '@/server';
 import { store } from '@/store';
@@ -33,6 +34,9 @@ export interface UseCategoryListOptions {
   /** true: `salePrice` is turned into yuan on preparing (the page shows prices itself). */
   priceInYuan: boolean;
 }
+
+/** What a category page of its own asks for, and which tab it opens on. */
+export type CategorySource = Pick<UseCategoryListOptions, 'categories' | 'courses' | 'select'>;
 
 /** A course as the category pages show it: the cover is a full address, the price fen or yuan. */
 export type ListedCourse = Omit<CourseItem, 'salePrice'> & { salePrice: number | null };
@@ -69,20 +73,18 @@ export function useCategoryList(options: UseCategoryListOptions) {
     prepare,
   });
 
-  const data = definePageData(
-    reactive({
-      listAll: [] as CategoryTab[],
-      current: 7,
-      optionid: '',
-      addReadingParty: 0,
-      params,
-      listsColumn: paged.list,
-      loadingType: paged.loadingType,
-      contentText,
-      fileHeadUrl: addresses.baseImg,
-      srceenH: 0,
-    }),
-  );
+  const data = definePageData({
+    listAll: [] as CategoryTab[],
+    current: 7,
+    optionid: '',
+    addReadingParty: 0,
+    params,
+    listsColumn: paged.list,
+    loadingType: paged.loadingType,
+    contentText,
+    fileHeadUrl: addresses.baseImg,
+    srceenH: 0,
+  });
 
   let query: Query = {};
 
@@ -132,5 +134,15 @@ export function useCategoryList(options: UseCategoryListOptions) {
     shell.stopPullDownRefresh();
   }
 
-  return { data, changeTab, refresh, loadNext: paged.loadNext };
+  /** A course opens its detail page, with the listed item as the callers have always passed it. */
+  function gotoDetail(item: ListedCourse): void {
+    const url = buildUrl('/pages/home/CouserDel/CouserDelNew', {
+      id: item.id,
+      classType: item.classType,
+      item: JSON.stringify(item),
+    });
+    shell.navigateTo({ url }).catch((error: unknown) => console.warn('course page not opened', error));
+  }
+
+  return { data, changeTab, refresh, loadNext: paged.loadNext, gotoDetail };
 }

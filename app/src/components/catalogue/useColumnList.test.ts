@@ -53,6 +53,13 @@ describe.each([
     expect(mounted.shell.loadingOpen).toBe(0);
   });
 
+  it('closes the indicator when the page goes before the first page answers', async () => {
+    mounted = await mountPage(path, { api: { getSpecialList: reply.never() } });
+    expect(mounted.shell.loadingOpen).toBe(1);
+    await mounted.shell.reLaunch({ url: '/pages/index/slogan' });
+    expect(mounted.shell.loadingOpen).toBe(0);
+  });
+
   it('a failed first page hides the indicator, ends the refresh, shows the empty view and keeps paging closed', async () => {
     mounted = await mountPage(path, { api: { getSpecialList: reply.envelope(500) } });
     mounted.shell.pullDown();

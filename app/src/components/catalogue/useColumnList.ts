@@ -41,17 +41,15 @@ export function useColumnList(options: { priceInYuan: boolean }) {
     },
   });
 
-  const data = definePageData(
-    reactive({
-      params,
-      listsColumn: paged.list,
-      loadingType: paged.loadingType,
-      contentText,
-      isLoading: paged.firstLoading,
-      fileHeadUrl: addresses.baseImg,
-      srceenH: 0,
-    }),
-  );
+  const data = definePageData({
+    params,
+    listsColumn: paged.list,
+    loadingType: paged.loadingType,
+    contentText,
+    isLoading: paged.firstLoading,
+    fileHeadUrl: addresses.baseImg,
+    srceenH: 0,
+  });
 
   onLoad(() => {
     data.srceenH = shell.getSystemInfoSync().windowHeight * 1.3;

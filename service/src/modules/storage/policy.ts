@@ -5,9 +5,11 @@ import type { UploadGrant } from '@tovani/contract';
 export const MAX_UPLOAD_BYTES = 10291456;
 export const GRANT_TTL_SECONDS = 10 * 60;
 
-/** Every user uploads below a folder of their own. */
+/** The only folder form uploads reach; every user uploads below a folder of their own in it. */
+export const uploadsFolder = 'avatar/';
+
 export function avatarDir(userId: number): string {
-  return `avatar/${userId}/`;
+  return `${uploadsFolder}${userId}/`;
 }
 
 type Condition = [string, string | number, string | number] | Record<string, string>;

@@ -38,6 +38,7 @@ describe('avatar upload grant and form upload', () => {
   let user: SignedIn;
   let grant: UploadGrant;
   const picture = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const pictureOf = (size: number) => Buffer.concat([picture, Buffer.alloc(size - picture.length, 1)]);
 
   beforeEach(async () => {
     server = await startTestServer({ publicBaseUrl: 'http://demo.test/' });
@@ -80,8 +81,8 @@ describe('avatar upload grant and form upload', () => {
 
   it('takes a file of exactly 10291456 bytes and refuses one byte more', async () => {
     const key = `${grant.dir}BigPicture`;
-    expect((await upload(formOf(grant, key), Buffer.alloc(MAX_UPLOAD_BYTES, 1))).statusCode).toBe(200);
-    const tooLarge = await upload(formOf(grant, `${grant.dir}TooLarge`), Buffer.alloc(MAX_UPLOAD_BYTES + 1, 1));
+    expect((await upload(formOf(grant, key), pictureOf(MAX_UPLOAD_BYTES))).statusCode).toBe(200);
+    const tooLarge = await upload(formOf(grant, `${grant.dir}TooLarge`), pictureOf(MAX_UPLOAD_BYTES + 1));
     expect(tooLarge.statusCode).toBe(400);
     expect(tooLarge.json()).toMatchObject({ code: 40300, message: '上传文件大小超出允许范围' });
     expect(fs.existsSync(stored(`${grant.dir}TooLarge`))).toBe(false);
@@ -112,6 +113,31 @@ describe('avatar upload grant and form upload', () => {
     expect(response.statusCode).toBe(403);
     expect(response.json()).toMatchObject({ code: 40300, message });
     expect(fs.existsSync(stored(fields.key))).toBe(false);
+  });
+
+  it.each([
+    ['a page named as a picture', `<html><script>alert(1)</script>`, 'x.png'],
+    ['a picture named as a page', '89504e470d0a1a0a', 'x.html'],
+    ['a package', '504b0304', 'x.apk'],
+  ])('refuses %s and stores nothing', async (_case, content, name) => {
+    const bytes = /^[0-9a-f]+$/.test(content) ? Buffer.from(content, 'hex') : Buffer.from(content);
+    const key = `${grant.dir}${name}`;
+    const response = await upload(formOf(grant, key), bytes);
+    expect(response.statusCode).toBe(415);
+    expect(response.json()).toMatchObject({ code: 40300, message: '只能上传图片（JPEG、PNG、WebP、GIF）' });
+    expect(fs.existsSync(stored(key))).toBe(false);
+  });
+
+  it('refuses a validly signed policy for a folder outside the avatars', async () => {
+    const signed = createUploadGrant({
+      secret: server.config.storageSecret,
+      accessId: grant.accessid,
+      host: grant.host,
+      dir: 'packages/',
+    });
+    const response = await upload(formOf(signed, 'packages/tovani-1.0.5.apk'));
+    expect(response.statusCode).toBe(403);
+    expect(fs.existsSync(stored('packages/tovani-1.0.5.apk'))).toBe(false);
   });
 
   it('refuses an expired grant', async () => {

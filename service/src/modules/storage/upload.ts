@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code } from '@tovani/contract';
 import { failure } from '../../http/envelope';
 import { objectPath } from './objectKey';
-import { MAX_UPLOAD_BYTES, verifyUpload } from './policy';
+import { hasPictureName, pictureKind } from './pictureContent';
+import { MAX_UPLOAD_BYTES, uploadsFolder, verifyUpload } from './policy';
 
 class UploadRefused extends Error {
   constructor(
@@ -57,6 +58,10 @@ export async function registerUpload(app: FastifyInstance): Promise<void> {
       if (!verdict.ok) throw new UploadRefused(403, verdict.message);
       const target = objectPath(config.storageDir, key);
       if (!target) throw new UploadRefused(400, '上传路径有误');
+      // Packages and media are the service's own to write; a form upload only ever adds an avatar.
+      if (!key.startsWith(uploadsFolder)) throw new UploadRefused(403, '上传路径不在授权范围内');
+      if (!pictureKind(form.file) || !hasPictureName(key))
+        throw new UploadRefused(415, '只能上传图片（JPEG、PNG、WebP、GIF）');
       await writeAtomically(target, form.file);
       const status = form.fields.success_action_status;
       return reply.status(status === '200' || status === '201' ? Number(status) : 204).send();

@@ -379,6 +379,23 @@ describe('course page: the trial', () => {
     expect(audio().paused).toBe(false);
   });
 
+  it('keeps the reload after paySuccess when the first load answers late', async () => {
+    const first = reply.deferred();
+    await open({
+      token: 'tok',
+      api: { getCouserDelsWithToken: first.reply, getUserInfo: notMember, getCouserCorrelation: own },
+    });
+    mounted!.shell.service.script.getCouserDelsWithToken = course({ pay: true, name: '重新加载' });
+    mounted!.shell.$emit('paySuccess', { couserHasBeenPaid: false });
+    await settle(0);
+    first.resolve(course({ pay: false }));
+    await settle(200);
+    expect(mounted!.calls('getCouserDelsWithToken')).toHaveLength(2);
+    expect(pageData().alreadyPaid).toBe(true);
+    expect(text()).toContain('重新加载');
+    expect(mounted!.root.find('.card__buy').exists()).toBe(false);
+  });
+
   it('reloads on logonSuccess with the token now stored', async () => {
     await open({
       api: {

@@ -24,15 +24,36 @@ export function isColumnOnly(c: CorrelationState): boolean {
   return c.aloneSale === 0 && c.correlateType === 2;
 }
 
-/** The bar's prices in yuan; a field left out keeps the value the page shows. */
+/** The bar's prices in yuan; -1 where the bar has no such price. */
 export interface BarPrices {
-  bottomAnnualFee?: number;
-  bottomSalePrice?: number;
-  bottomLinePrice?: number;
+  bottomAnnualFee: number;
+  bottomSalePrice: number;
+  bottomLinePrice: number;
 }
 
-const yuan = (fen: number | undefined): number | undefined =>
+const NO_PRICE = -1;
+
+const yuan = (fen: number | null | undefined): number | undefined =>
   typeof fen === 'number' && Number.isFinite(fen) ? fen / 100 : undefined;
+
+/** Both prices, or neither: the bar never shows half a pair. */
+function pair(sale: number | null | undefined, line: number | null | undefined) {
+  const s = yuan(sale);
+  const l = yuan(line);
+  return s !== undefined && l !== undefined
+    ? { bottomSalePrice: s, bottomLinePrice: l }
+    : { bottomSalePrice: NO_PRICE, bottomLinePrice: NO_PRICE };
+}
+
+function barPrices(record: Partial<CourseRecord> | null, correlation: CorrelationState | null): BarPrices {
+  const none: BarPrices = { bottomAnnualFee: NO_PRICE, bottomSalePrice: NO_PRICE, bottomLinePrice: NO_PRICE };
+  if (!correlation) return none;
+  if (isClubOnly(correlation))
+    return { ...none, bottomAnnualFee: yuan(correlation.readingPartySetVO?.annualFee) ?? NO_PRICE };
+  const column = correlation.specialColumnVO;
+  if (isColumnOnly(correlation)) return { ...none, ...pair(column?.salePrice, column?.linePrice) };
+  return record ? { ...none, ...pair(record.salePrice, record.linePrice) } : none;
+}
 
 /**
  * What the record, the correlation (once it arrived) and the membership give together. The same
@@ -43,23 +64,8 @@ export function saleOf(
   correlation: CorrelationState | null,
   isVIP: boolean,
 ): { prices: BarPrices; alreadyPaid: boolean } {
-  const prices: BarPrices = {};
   const clubOnly = !!correlation && isClubOnly(correlation);
-  if (correlation && clubOnly) {
-    const fee = yuan(correlation.readingPartySetVO?.annualFee);
-    if (fee !== undefined) prices.bottomAnnualFee = fee;
-  } else if (correlation && isColumnOnly(correlation)) {
-    const sale = yuan(correlation.specialColumnVO?.salePrice);
-    const line = yuan(correlation.specialColumnVO?.linePrice);
-    if (sale !== undefined && line !== undefined)
-      Object.assign(prices, { bottomSalePrice: sale, bottomLinePrice: line });
-  } else if (correlation && record) {
-    const sale = yuan(record.salePrice);
-    const line = yuan(record.linePrice);
-    if (sale !== undefined && line !== undefined)
-      Object.assign(prices, { bottomSalePrice: sale, bottomLinePrice: line });
-  }
-  return { prices, alreadyPaid: record?.pay === true || (clubOnly && isVIP) };
+  return { prices: barPrices(record, correlation), alreadyPaid: record?.pay === true || (clubOnly && isVIP) };
 }
 
 /** Where "购买" leads: the login page without a token, else the page that sells the course. */

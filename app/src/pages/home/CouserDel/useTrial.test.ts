@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { effectScope, reactive } from 'vue';
 import type { PlayerHandle } from '@/components/NativePlayer/types';
 import { NO_SIZE, useTrial, VIDEO_SIZE, type TrialState } from './useTrial';
 import { audioSeconds, elapsedText } from './courseMedia';
@@ -103,6 +103,18 @@ describe('the tab rules', () => {
     expect(state).toMatchObject({ current: 1, vSS: VIDEO_SIZE });
     await vi.advanceTimersByTimeAsync(200);
     expect(calls).toEqual(['toAudio', 'toVideo']);
+  });
+
+  it('calls the player no more once its scope has gone', async () => {
+    const scope = effectScope();
+    const { state, calls, trial } = scope.run(() => setup())!;
+    trial.chooseTab(null);
+    trial.toChangeNavTabs(1);
+    trial.onPlayProgress(at(400));
+    scope.stop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).toEqual([]);
+    expect(state.auditionEnd).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { computed, type ComputedRef } from 'vue';
 import type { PlayerHandle, PlayProgressEvent } from '@/components/NativePlayer/types';
+import { onPageGone } from '@/utils/onPageGone';
 
 /** A course that is neither free nor paid plays this many seconds. */
 export const TRIAL_SECONDS = 360;
@@ -22,8 +23,8 @@ export interface TrialState {
   /** 0 audio tab, 1 video tab. */
   current: number;
   vSS: PlayerSize;
-  isFree: boolean;
-  alreadyPaid: boolean;
+  readonly isFree: boolean;
+  readonly alreadyPaid: boolean;
   beenPaid: boolean;
   adioProgress: number;
   videoProgress: number;
@@ -45,8 +46,6 @@ export interface UseTrialReturn {
   toChangeNavTabs(index: number): void;
   /** The tab an applied record asks for: audio when it has no video at all. */
   chooseTab(videoFile: string | null | undefined): void;
-  /** Stops the pending timers (the page unloads). */
-  dispose(): void;
 }
 
 /** Runs a player call whose failure (a player not ready yet) changes nothing. */
@@ -61,7 +60,8 @@ export function quietly(call: (() => unknown) | undefined): void {
 
 /**
  * The trial and the tab rules of the course page over its page data and its player view.
- * Timers are the page's own, so the page can be tested with fake timers.
+ * Timers are the page's own, so the page can be tested with fake timers; those still pending
+ * stop when the page unloads or the calling scope goes.
  */
 export function useTrial(state: TrialState, player: () => PlayerHandle | null | undefined): UseTrialReturn {
   const progressTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -146,10 +146,10 @@ export function useTrial(state: TrialState, player: () => PlayerHandle | null | 
     });
   }
 
-  function dispose() {
+  onPageGone(() => {
     clear(progressTimers);
     clear(switchTimers);
-  }
+  });
 
-  return { mayPlayInFull, onPlayProgress, onPlay, onPause, cancelBuy, toChangeNavTabs, chooseTab, dispose };
+  return { mayPlayInFull, onPlayProgress, onPlay, onPause, cancelBuy, toChangeNavTabs, chooseTab };
 }

@@ -1,0 +1,29 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+describe('the app page', () => {
+  let server: TestServer;
+  let dist = '';
+  afterEach(async () => {
+    await server.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('is served at / and /share/ with a policy that allows no foreign or inline script', async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'a.js'), '');
+    server = await startTestServer({ appDist: dist });
+    for (const url of ['/', '/share/']) {
+      const policy = String((await server.app.inject({ url })).headers['content-security-policy']);
+      expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    }
+    expect((await server.app.inject({ url: '/assets/a.js' })).headers['cache-control']).toContain('immutable');
+  });
+});
