@@ -113,8 +113,8 @@ async function openIndicators(page: Page): Promise<number> {
   return spinners + texts;
 }
 
-/** What changes by itself while a page is open (a countdown), left out when pages are compared. */
-const CHANGING = ['.oreder-pay-countdown'];
+/** What changes by itself on an open page (a countdown, a playing position): not compared. */
+const CHANGING = ['.oreder-pay-countdown', '.audio__time', '.native-player__time'];
 
 /** The text of the page on top, without what changes by itself. */
 const pageText = (page: Page, route: string) =>
