@@ -5,6 +5,7 @@ import { ownFonts } from './postcss/ownFonts';
 import { rpx } from './postcss/rpx';
 import { precompress } from './vite/precompress';
 import { sharePreload } from './vite/sharePreload';
+import { serviceWorker } from './vite/serviceWorker';
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     sharePreload(['pages/home/CouserDel/CouserDelShare', 'pages/home/allSecialCouumnDetals/allSecialCoumDelShare']),
     precompress(),
+    serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url))),
   ],
   css: { postcss: { plugins: [rpx(), ownFonts()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

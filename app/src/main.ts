@@ -2,6 +2,7 @@ import { pageLoader } from './pageComponents';
 import { packageInfo } from './pages.config';
 import { createWebShell } from './shell/web';
 import { initialUrl } from './shell/web/history';
+import { registerServiceWorker } from './shell/web/serviceWorker';
 import { PageStack } from './shell/stack';
 import { parseUrl } from './shell/url';
 import { askHomeListsEarly, HOME_TAB } from './pages/index/lumoIndexLists';
@@ -25,3 +26,5 @@ else if (opened.route === SHARED_COURSE) askSharedCourseEarly(opened.query.id ??
 app.mount('#app');
 onLaunch();
 stack.start(first);
+// Shared links open in a visitor's browser, which need not keep the whole app.
+if (!shell.isShareBuild()) registerServiceWorker(window);

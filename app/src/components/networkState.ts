@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { isHttpFailure } from '@/server/http';
 import { shell, type Shell } from '@/shell';
 
 // One subscription per shell: the shell offers no way to unsubscribe, so pages share it.
@@ -20,4 +21,12 @@ export function useOnline(): Ref<boolean> {
     (error: unknown) => console.warn('network type unknown', error),
   );
   return target;
+}
+
+/**
+ * A request that got no answer at all (no network, a time-out, the service unreachable), as the
+ * request object rejects it: unlike a refusal, it says nothing about what the list should hold.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  return isHttpFailure(error) && error.statusCode === undefined;
 }

@@ -144,7 +144,8 @@ describe('home tab', () => {
   it.each([
     ['an empty answer', [] as never[]],
     ['a failure', reply.envelope(50000, null, 'boom')],
-    ['a transport failure', reply.transportFailure()],
+    ['a status other than 200', reply.status(500, 'Internal Server Error')],
+    ['a garbled answer', reply.status(200, '{"code":100')],
   ])('%s empties only its own section', async (_name, answer) => {
     await home({
       api: { ...fullService(), bannerList: answer, getHomeClassList: answer, getPindleS: answer },
@@ -174,6 +175,30 @@ describe('home tab', () => {
     expect(mounted.root.find('.no-network').exists()).toBe(true);
   });
 
+  it('keeps the banner placeholder when no answer comes, and loads everything once the network is back', async () => {
+    const offline = Object.fromEntries(Object.keys(fullService()).map((name) => [name, reply.transportFailure()]));
+    await home({ api: offline, network: 'none' });
+    const data = mounted.page.data as { bannerList: Banner[]; allClassList: CourseItem[] };
+    expect(data.bannerList).toHaveLength(1);
+    expect(data.bannerList[0].image).toMatch(/static\/banner0\.png$/);
+    expect(section('banner').findAll('.banner__item')).toHaveLength(1);
+
+    mounted.shell.service.script = fullService();
+    mounted.shell.setNetwork('wifi');
+    await mounted.flush();
+    expect(pageRequests()).toHaveLength(12);
+    expect(data.bannerList.map((b) => b.image)).toEqual(banners.map((b) => `${BASE}${b.image}`));
+    expect(data.allClassList).toHaveLength(2);
+    expect(section('categories').findAll('.shortcut')).toHaveLength(4);
+    expect(mounted.root.find('.no-network').exists()).toBe(false);
+
+    // Loaded now: the network going and coming again asks nothing more.
+    mounted.shell.setNetwork('none');
+    mounted.shell.setNetwork('wifi');
+    await mounted.flush();
+    expect(pageRequests()).toHaveLength(12);
+  });
+
   it('sends nothing on a later load when the previous check found no network', async () => {
     await home({ network: 'none' });
     expect(pageRequests()).toHaveLength(6);
@@ -181,6 +206,10 @@ describe('home tab', () => {
     await mounted.flush();
     expect(mounted.top()).not.toBe(mounted.page);
     expect(pageRequests()).toHaveLength(6);
+    // ... until the network comes back.
+    mounted.shell.setNetwork('wifi');
+    await mounted.flush();
+    expect(pageRequests()).toHaveLength(12);
   });
 
   it.each([

@@ -55,6 +55,22 @@ describe('column tab', () => {
     expect(mounted.root.findAll('.my-card')).toHaveLength(1);
   });
 
+  it('loads again when the network comes back after a start without one', async () => {
+    mounted = await mountPage('pages/zhuanlan/zhuanlan', {
+      storage: signedIn,
+      network: 'none',
+      api: { bannerList: reply.transportFailure(), getSpecialList: reply.transportFailure() },
+    });
+    expect(mounted.root.findAll('.my-card')).toHaveLength(0);
+    mounted.shell.service.script = { bannerList: banners, getSpecialList: columns };
+    mounted.shell.setNetwork('wifi');
+    await mounted.flush();
+    expect(mounted.calls('getSpecialList')).toHaveLength(2);
+    expect(mounted.root.findAll('.my-card__name').map((n) => n.text())).toEqual(['专栏A']);
+    expect(mounted.page.data.bannerList).toHaveLength(banners.length);
+    expect(mounted.shell.loadingOpen).toBe(0);
+  });
+
   it('a failed column request leaves the list empty', async () => {
     mounted = await mountPage('pages/zhuanlan/zhuanlan', {
       storage: signedIn,

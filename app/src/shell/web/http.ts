@@ -32,15 +32,21 @@ function withQuery(url: string, data: unknown): string {
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-async function exchange(url: string, init: RequestInit, timeout = DEFAULT_TIMEOUT): Promise<Response> {
+/** One exchange, answer body included, under the time-out: a service that stalls mid-answer ends too. */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number | undefined,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, timeout);
+  }, timeout ?? DEFAULT_TIMEOUT);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await read(await fetch(url, { ...init, signal: controller.signal }));
   } catch (error) {
     throw transportError(error, timedOut);
   } finally {
@@ -59,12 +65,12 @@ export async function webRequest(request: HttpRequest): Promise<HttpResponse> {
   const header = { ...request.header };
   if (!isGet && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type'))
     header['Content-Type'] = 'application/json';
-  const response = await exchange(
+  const { response, text } = await exchange(
     isGet ? withQuery(request.url, request.data) : request.url,
     { method: request.method, headers: header, body: isGet ? undefined : JSON.stringify(request.data ?? {}) },
     request.timeout,
+    async (response) => ({ response, text: await response.text() }),
   );
-  const text = await response.text();
   let data: unknown = text;
   if ((request.dataType ?? 'json') === 'json') {
     try {
@@ -104,12 +110,14 @@ export async function webUpload(request: UploadRequest): Promise<UploadResponse>
 
 /** The file comes in as an object URL; it is also kept in the app's cache, as a native download is. */
 export async function webDownload(win: Window, request: DownloadRequest): Promise<DownloadResponse> {
-  const response = await exchange(request.url, { method: 'GET' }, request.timeout);
-  if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' };
-  const total = Number(response.headers.get('content-length')) || 0;
-  const blob = await readWithProgress(response, total, request.onProgress);
-  await keepDownload(win, request.url, blob).catch((error: unknown) => console.warn('download not kept', error));
-  return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) };
+  const blob = await exchange(request.url, { method: 'GET' }, request.timeout, async (response) => {
+    if (response.status !== 200) return { status: response.status };
+    const total = Number(response.headers.get('content-length')) || 0;
+    return { status: 200, blob: await readWithProgress(response, total, request.onProgress) };
+  });
+  if (!blob.blob) return { statusCode: blob.status, tempFilePath: '' };
+  await keepDownload(win, request.url, blob.blob).catch((error: unknown) => console.warn('download not kept', error));
+  return { statusCode: 200, tempFilePath: URL.createObjectURL(blob.blob) };
 }
 
 async function readWithProgress(

@@ -7,6 +7,8 @@ import { syncHistory } from './history';
 import { createWebCache } from './cache';
 import { webDownload, webFileSha256, webRequest, webUpload } from './http';
 import { chooseWebImage } from './pictures';
+import { cappedTimeout, readHttpTimeout } from './httpTimeout';
+import { lazyModule } from './lazyModule';
 import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
 import { createWebAudioPlugin, createWebMedia } from './media';
@@ -19,6 +21,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const events = new EventBus();
   const platform = readPlatform(win);
   const wechatInstalled = readWechatInstalled(win);
+  const httpTimeout = readHttpTimeout(win.location.search);
   const entry = () => `${win.location.pathname}${win.location.search}#/${packageInfo.entryPage}`;
 
   syncHistory(stack, win);
@@ -28,9 +31,10 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   });
 
   // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
-  const feedback = () => import('./feedback');
-  const loadingToast = () => import('./loadingToast');
-  const sandboxPay = () => import('./sandboxPay');
+  // One load of each, shared by every call, and toasts applied in the order asked (lazyModule).
+  const feedback = lazyModule(() => import('./feedback'));
+  const loadingToast = lazyModule(() => import('./loadingToast'));
+  const sandboxPay = lazyModule(() => import('./sandboxPay'));
   const payDeps = {
     token: () => {
       const token = storage.get<unknown>('token');
@@ -95,9 +99,9 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     setStorage: async (key, value) => storage.set(key, value),
     removeStorage: async (key) => storage.remove(key),
 
-    request: webRequest,
-    uploadFile: webUpload,
-    downloadFile: (request) => webDownload(win, request),
+    request: (request) => webRequest({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
+    uploadFile: (request) => webUpload({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
+    downloadFile: (request) => webDownload(win, { ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
     connectSocket: (url) => webSocket(win, url),
 
     getSystemInfoSync: () => systemInfo(win, platform),

@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+import { startStack, type RunningStack } from './stack';
+
+const builtApp = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
+const route = (path: string) => `[data-route="${path}"]`;
+const HOME = route('pages/index/lumo-index');
+
+/** Whether the picture has loaded (a broken one has no natural width). */
+const pictureShown = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+/** Pictures on screen that have not loaded: still loading, or broken. */
+const picturesNotShown = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        const onScreen =
+          box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return onScreen && !(img.complete && img.naturalWidth > 0);
+      })
+      .map((img) => img.getAttribute('src')),
+  );
+
+/** Long enough for a loaded machine; a state that never comes still fails. */
+const WAIT = { timeout: 15000 };
+
+/** Whether the chunk that draws toasts and prompts, with its styles, has loaded. */
+const feedbackLoaded = (page: Page) =>
+  page.evaluate(() => {
+    const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+    return names.some((n) => /\/feedback-[^/]*\.js$/.test(n)) && names.some((n) => /\/feedback-[^/]*\.css$/.test(n));
+  });
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+const keptBuilds = (page: Page) => page.evaluate(() => caches.keys());
+
+/** Waits until the worker that keeps the build controls the page, so a start offline finds it. */
+async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+describe('offline', () => {
+  let stack: RunningStack;
+  let browser: Browser;
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('starts without a network from the kept build, with its pictures and prompts, and loads once the network is back', async () => {
+    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/lumo-index`);
+    await page.locator(`${HOME} .my-card`).first().waitFor();
+    await keptForOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(`${HOME} .no-network`).waitFor();
+    await expect.poll(() => pictureShown(page, `${HOME} .no-network img`), WAIT).toBe(true);
+    // The placeholder banner stays while nothing answers.
+    expect(await page.locator(`${HOME} .banner__image`).count()).toBe(1);
+    await expect.poll(() => pictureShown(page, `${HOME} .banner__image`), WAIT).toBe(true);
+    expect(await page.locator(`${HOME} .banner__image`).getAttribute('src')).toMatch(/static\/banner0\.png$/);
+    expect(await page.locator(`${HOME} .my-card`).count()).toBe(0);
+    await expect.poll(() => picturesNotShown(page), WAIT).toEqual([]);
+
+    await context.setOffline(false);
+    await page.locator(`${HOME} .my-card`).first().waitFor();
+    await page.locator(`${HOME} .no-network`).waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator(`${HOME} .banner__image`).count(), WAIT).toBeGreaterThan(1);
+    expect(await page.locator(`${HOME} .shortcut`).count()).toBe(4);
+    await expect.poll(() => picturesNotShown(page), WAIT).toEqual([]);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows prompts and toasts, styled, offline', async () => {
+    const { page, errors, context } = await openPhone(
+      browser,
+      `${stack.baseUrl}/#/pages/user/courseExchange/courseExchange`,
+    );
+    const exchange = route('pages/user/courseExchange/courseExchange');
+    await page.locator(exchange).waitFor();
+    await keptForOffline(page);
+    await context.setOffline(true);
+    await page.reload();
+    const button = page.locator(`${exchange} .course-exchange-btn`);
+    await button.click();
+    const prompt = page.locator('.van-dialog', { hasText: '兑换码为空' });
+    await prompt.waitFor();
+    expect(await prompt.evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+    await prompt.locator('.van-dialog__confirm').click();
+    await prompt.waitFor({ state: 'hidden' });
+    await page.locator(`${exchange} .course-exchange-input`).fill('CODE1');
+    await button.click();
+    const toast = page.locator('.van-toast', { hasText: '敬请期待~' });
+    await toast.waitFor();
+    expect(await toast.evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a signed-out tap on "专栏" opens the login page and closes "加载中..."', async () => {
+    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/lumo-index`);
+    await page.locator(`${HOME} .my-card`).first().waitFor();
+    await page.locator('.tab-bar').getByText('专栏', { exact: true }).click();
+    const login = route('pages/user/login/index');
+    await page.locator(login).waitFor();
+    // Asked for while its chunk loaded: once it has, the indicator has been shown and hidden.
+    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await nextFrames(page);
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
+    // Opened straight on the tab, the indicator and the chunk that draws it start together.
+    await page.goto(`${stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
+    await page.locator(login).waitFor();
+    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await nextFrames(page);
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a new build at the next start, and its worker replaces the kept one', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-e2e-dist-'));
+    fs.cpSync(builtApp, dist, { recursive: true });
+    const own = await startStack({ APP_DIST: dist });
+    try {
+      const { page, context } = await openPhone(browser, `${own.baseUrl}/#/pages/index/lumo-index`);
+      await page.locator(`${HOME} .my-card`).first().waitFor();
+      await keptForOffline(page);
+      const [first] = await keptBuilds(page);
+      expect(first).toMatch(/^tovani-app-/);
+
+      // The next build: another page and another worker, as a new `npm run build` leaves them.
+      const page1 = path.join(dist, 'index.html');
+      fs.writeFileSync(
+        page1,
+        fs.readFileSync(page1, 'utf8').replace('<title>Tovani成长</title>', '<title>next</title>'),
+      );
+      const worker = path.join(dist, 'sw.js');
+      fs.writeFileSync(worker, fs.readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1next"'));
+
+      await page.reload();
+      await page.locator(HOME).waitFor();
+      expect(await page.title()).toBe('next');
+      await expect.poll(() => keptBuilds(page), { timeout: 30000 }).toEqual([`${first}next`]);
+      await context.setOffline(true);
+      await page.reload();
+      await page.locator(`${HOME} .no-network`).waitFor();
+      expect(await page.title()).toBe('next');
+      await context.close();
+    } finally {
+      await own.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
