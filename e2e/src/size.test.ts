@@ -1,32 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './journey';
 import { measureCoursePage, measureEntry, measureHomeTab } from '../bench/sizes';
 
 describe('what the browser loads', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   it('shows the entry page with at most 60 KB of gzipped JS and CSS', async () => {
-    const entry = await measureEntry(browser, stack.baseUrl);
+    const entry = await measureEntry(journey.browser, journey.stack.baseUrl);
     expect(entry.gzip).toBeLessThanOrEqual(60 * 1024);
   });
 
   it('shows the home tab with at most 120 KB of gzipped JS and CSS', async () => {
-    const home = await measureHomeTab(browser, stack.baseUrl);
+    const home = await measureHomeTab(journey.browser, journey.stack.baseUrl);
     expect(home.gzip).toBeLessThanOrEqual(120 * 1024);
   });
 
   it('opens the course page from the home tab with at most 50 KB more of gzipped JS and CSS', async () => {
-    const course = await measureCoursePage(browser, stack.baseUrl);
+    const course = await measureCoursePage(journey.browser, journey.stack.baseUrl);
     expect(course.files).toBeGreaterThan(0);
     expect(course.gzip).toBeLessThanOrEqual(50 * 1024);
   });
