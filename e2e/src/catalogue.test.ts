@@ -68,7 +68,6 @@ describe('catalogue', () => {
     await page.locator(`${list} .van-tab`, { hasText: '亲子教育' }).click();
     await expect.poll(() => page.locator(`${list} .my-card`).count()).toBe(5);
     expect((await page.locator(`${list} .load-more`).textContent())?.trim()).toBe('已经是所有数据了');
-    await page.screenshot({ path: '/tmp/catalogue-all-list.png' });
     expect(errors).toEqual([]);
     await page.locator(`${list} .my-card`).first().click();
     await page.locator(route('pages/home/CouserDel/CouserDelNew')).waitFor();
@@ -94,7 +93,6 @@ describe('catalogue', () => {
     ]);
     expect(await page.locator(`${tab} .zhuanlan-banner`).count()).toBe(6);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
-    await page.screenshot({ path: '/tmp/catalogue-zhuanlan.png' });
 
     await page.locator(`${tab} .my-title__all`).click();
     const cards = route('pages/index/zhuanlan-list');
@@ -142,7 +140,6 @@ describe('catalogue', () => {
       .toBe(true);
     expect(await picture.getAttribute('src')).toBe(`${journey.stack.baseUrl}/oss/pictures/detail-1.svg`);
     expect((await page.locator(`${detail} .column-buy-button`).textContent())?.trim()).toBe('优惠后：99元');
-    await page.screenshot({ path: '/tmp/catalogue-column-detail.png' });
 
     await page.locator(`${detail} .column-detail-tab`, { hasText: '课程' }).click();
     expect(await page.locator(`${detail} .column-course-name`).allTextContents()).toEqual([
@@ -156,7 +153,6 @@ describe('catalogue', () => {
     expect((await page.locator(`${detail} .column-course-meta`).first().textContent())?.trim()).toBe(
       '00:07:10 |669次播放',
     );
-    await page.screenshot({ path: '/tmp/catalogue-column-courses.png' });
 
     await page.locator(`${detail} .column-detail-share`).click();
     await page.locator(`${detail} .column-share-wechat`).click();
@@ -212,7 +208,6 @@ describe('catalogue', () => {
     await expect.poll(() => page.locator(`${teacher} .course-row`).count()).toBe(10);
     await scrollUntilFooter(page, 'pages/home/teachDel/teachDel', '已经是所有数据了');
     expect(await page.locator(`${teacher} .course-row`).count()).toBe(14);
-    await page.screenshot({ path: '/tmp/catalogue-teacher.png' });
 
     expect(errors).toEqual([]);
 
