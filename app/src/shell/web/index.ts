@@ -25,7 +25,15 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   });
 
   // The control kit's feedback is loaded on first use, so it does not weigh on the first page.
-  const feedback = () => import('./feedback');
+  // Every call waits on the one load, so a loading indicator and the hide asked right after it
+  // apply in the order asked and in the same turn (separate imports settle in separate turns, and
+  // the indicator then shows in between); a failed load is tried again on the next call.
+  let feedbackKit: Promise<typeof import('./feedback')> | undefined;
+  const feedback = () =>
+    (feedbackKit ??= import('./feedback').catch((error: unknown) => {
+      feedbackKit = undefined;
+      throw error;
+    }));
   const sandboxPay = () => import('./sandboxPay');
   const payDeps = {
     token: () => {
