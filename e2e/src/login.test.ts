@@ -70,7 +70,8 @@ describe('signing in and signing up in the browser', () => {
     );
     // The course's buy bar without a token opens the login page.
     await page.locator('[data-route="pages/home/CouserDel/CouserDelNew"] .bar').click();
-    await page.locator(LOGIN).waitFor({ state: 'visible' });
+    // The page host shows before the page itself has loaded; a back press then would only close it.
+    await page.locator(`${LOGIN} .login-phone input`).waitFor({ state: 'visible' });
     await page.goBack();
     await page.locator('[data-route="pages/index/lumo-index"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-route="pages/home/CouserDel/CouserDelNew"]').count()).toBe(0);
