@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { rpx } from './postcss/rpx';
+import { rpx } from './postcss/rpx.ts';
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
