@@ -1,11 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { ownFonts } from './postcss/ownFonts';
-import { rpx } from './postcss/rpx';
-import { precompress } from './vite/precompress';
-import { sharePreload } from './vite/sharePreload';
-import { serviceWorker } from './vite/serviceWorker';
+import { ownFonts } from './postcss/ownFonts.ts';
+import { rpx } from './postcss/rpx.ts';
+import { precompress } from './vite/precompress.ts';
+import { sharePreload } from './vite/sharePreload.ts';
+import { serviceWorker } from './vite/serviceWorker.ts';
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.

@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from CHROME_PATH, else the one on PATH. */
@@ -14,19 +17,34 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found: install it or set CHROME_PATH');
 }
 
+/**
+ * Chromium with a temporary folder of its own, removed when the browser goes: on Linux it writes
+ * files there (the artwork of a playing medium for the desktop's media controls).
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-chromium-'));
+  const removeTmp = () => fs.rmSync(tmpDir, { recursive: true, force: true });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      env: { ...process.env, TMPDIR: tmpDir },
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+  } catch (error) {
+    removeTmp();
+    throw error;
+  }
+  browser.on('disconnected', removeTmp);
+  return browser;
 }
 
 export interface PhonePage {

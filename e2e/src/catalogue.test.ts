@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 const route = (path: string) => `[data-route="${path}"]`;
 
@@ -42,18 +42,13 @@ async function signIn(page: Page): Promise<void> {
 }
 
 describe('catalogue', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   it('a category list opened on "全部" pages to "已经是所有数据了" and a category restarts at page 1', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/all-list?index=999`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/index/all-list?index=999`,
+    );
     const list = route('pages/index/all-list');
     await page.locator(`${list} .my-card`).first().waitFor();
     expect(await page.locator(`${list} .van-tab`).allTextContents()).toEqual([
@@ -73,7 +68,6 @@ describe('catalogue', () => {
     await page.locator(`${list} .van-tab`, { hasText: '亲子教育' }).click();
     await expect.poll(() => page.locator(`${list} .my-card`).count()).toBe(5);
     expect((await page.locator(`${list} .load-more`).textContent())?.trim()).toBe('已经是所有数据了');
-    await page.screenshot({ path: '/tmp/catalogue-all-list.png' });
     expect(errors).toEqual([]);
     await page.locator(`${list} .my-card`).first().click();
     await page.locator(route('pages/home/CouserDel/CouserDelNew')).waitFor();
@@ -83,9 +77,12 @@ describe('catalogue', () => {
   });
 
   it('the column tab, both column lists and a column detail with its two tabs, buy and share', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/new-list`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/index/new-list`,
+    );
     await signIn(page);
-    await page.goto(`${stack.baseUrl}/?tab=1#/pages/zhuanlan/zhuanlan`);
+    await page.goto(`${journey.stack.baseUrl}/?tab=1#/pages/zhuanlan/zhuanlan`);
     const tab = route('pages/zhuanlan/zhuanlan');
     await page.locator(`${tab} .my-card`).first().waitFor();
     expect(await page.locator(`${tab} .my-card__name`).allTextContents()).toEqual([
@@ -96,7 +93,6 @@ describe('catalogue', () => {
     ]);
     expect(await page.locator(`${tab} .zhuanlan-banner`).count()).toBe(6);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
-    await page.screenshot({ path: '/tmp/catalogue-zhuanlan.png' });
 
     await page.locator(`${tab} .my-title__all`).click();
     const cards = route('pages/index/zhuanlan-list');
@@ -107,7 +103,7 @@ describe('catalogue', () => {
     await page.locator(tab).waitFor({ state: 'visible' });
 
     // The legacy home page's "专栏" opens the other column list.
-    await page.goto(`${stack.baseUrl}/?home=1#/pages/index/home`);
+    await page.goto(`${journey.stack.baseUrl}/?home=1#/pages/index/home`);
     const home = route('pages/index/home');
     await page.locator(`${home} .home-course`).first().waitFor();
     await page.locator(`${home} .home-word`, { hasText: '专栏' }).click();
@@ -142,9 +138,8 @@ describe('catalogue', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
-    expect(await picture.getAttribute('src')).toBe(`${stack.baseUrl}/oss/pictures/detail-1.svg`);
+    expect(await picture.getAttribute('src')).toBe(`${journey.stack.baseUrl}/oss/pictures/detail-1.svg`);
     expect((await page.locator(`${detail} .column-buy-button`).textContent())?.trim()).toBe('优惠后：99元');
-    await page.screenshot({ path: '/tmp/catalogue-column-detail.png' });
 
     await page.locator(`${detail} .column-detail-tab`, { hasText: '课程' }).click();
     expect(await page.locator(`${detail} .column-course-name`).allTextContents()).toEqual([
@@ -158,14 +153,13 @@ describe('catalogue', () => {
     expect((await page.locator(`${detail} .column-course-meta`).first().textContent())?.trim()).toBe(
       '00:07:10 |669次播放',
     );
-    await page.screenshot({ path: '/tmp/catalogue-column-courses.png' });
 
     await page.locator(`${detail} .column-detail-share`).click();
     await page.locator(`${detail} .column-share-wechat`).click();
     const sheet = page.locator('.sandbox-share');
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain(
-      `${stack.baseUrl}/share/#/pages/home/allSecialCouumnDetals/allSecialCoumDelShare?id=1`,
+      `${journey.stack.baseUrl}/share/#/pages/home/allSecialCouumnDetals/allSecialCoumDelShare?id=1`,
     );
     await sheet.getByRole('button', { name: '完成' }).click();
     await page.getByText('分享成功!').waitFor();
@@ -181,8 +175,8 @@ describe('catalogue', () => {
 
   it('without WeChat the column share prompts "Tovani提示" and closes the panel', async () => {
     const { page, errors, context } = await openPhone(
-      browser,
-      `${stack.baseUrl}/?wechat=0#/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=3`,
+      journey.browser,
+      `${journey.stack.baseUrl}/?wechat=0#/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=3`,
     );
     const detail = route('pages/home/allSecialCouumnDetals/allSecialCouumnDetals');
     await expect.poll(() => page.locator(`${detail} .column-detail-name`).textContent()).toBe('每天十分钟心理学');
@@ -196,7 +190,10 @@ describe('catalogue', () => {
   });
 
   it('the teacher page pages its courses and its back replaces it with the course it came from', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/new-list`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/index/new-list`,
+    );
     await page
       .locator(`${route('pages/index/new-list')} .my-card`)
       .first()
@@ -211,7 +208,6 @@ describe('catalogue', () => {
     await expect.poll(() => page.locator(`${teacher} .course-row`).count()).toBe(10);
     await scrollUntilFooter(page, 'pages/home/teachDel/teachDel', '已经是所有数据了');
     expect(await page.locator(`${teacher} .course-row`).count()).toBe(14);
-    await page.screenshot({ path: '/tmp/catalogue-teacher.png' });
 
     expect(errors).toEqual([]);
 

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Banner, Category, ColumnItem, CourseItem, PartnerPick } from '@tovani/contract';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { signIn } from './account';
-import { launchBrowser } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { useJourney } from './journey';
 
 const HOME = 'pages/index/lumo-index';
 const LOGIN = 'pages/user/login/index';
@@ -18,8 +17,7 @@ interface Demo {
 }
 
 describe('home tab', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const journey = useJourney();
   /** A real login token of a demo user. */
   let token = '';
   let context: BrowserContext;
@@ -27,13 +25,12 @@ describe('home tab', () => {
   const errors: string[] = [];
 
   const api = async <T>(path: string): Promise<T> => {
-    const envelope = (await (await fetch(`${stack.baseUrl}/api/catalogue/${path}`)).json()) as { data: T };
+    const envelope = (await (await fetch(`${journey.stack.baseUrl}/api/catalogue/${path}`)).json()) as { data: T };
     return envelope.data;
   };
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    token = await signIn(stack.baseUrl, '13800000031');
+    token = await signIn(journey.stack.baseUrl, '13800000031');
     const [banners, categories, newCourses, picks, columns, courses] = await Promise.all([
       api<Banner[]>('bannerList'),
       api<Category[]>('homeClassList'),
@@ -43,7 +40,7 @@ describe('home tab', () => {
       api<CourseItem[]>('homeAllClassList'),
     ]);
     demo = { banners, categories, newCourses, picks, columns, courses };
-    context = await browser.newContext({
+    context = await journey.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -53,8 +50,6 @@ describe('home tab', () => {
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await stack?.stop();
   });
 
   /** A fresh run of the app on the home tab, signed in (a token in storage) or not. */
@@ -64,7 +59,7 @@ describe('home tab', () => {
       if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`.trim());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${stack.baseUrl}/#/${HOME}`);
+    await page.goto(`${journey.stack.baseUrl}/#/${HOME}`);
     await page.evaluate(
       (stored) => {
         if (stored) localStorage.setItem('token', JSON.stringify(stored));
@@ -90,7 +85,7 @@ describe('home tab', () => {
     const texts = (selector: string) => page.locator(selector).allInnerTexts();
     await expect.poll(() => page.locator('.banner__item').count()).toBe(demo.banners.length);
     const first = await page.locator('.banner__image').first().getAttribute('src');
-    expect(first).toBe(`${stack.baseUrl}/oss${demo.banners[0].image}`);
+    expect(first).toBe(`${journey.stack.baseUrl}/oss${demo.banners[0].image}`);
     expect(await texts('.shortcut__name')).toEqual([...demo.categories.slice(0, 3).map((c) => c.name), '全部课程']);
     expect(await texts('.new-course__name')).toEqual(demo.newCourses.map((c) => c.name));
     expect(await texts('.pick__name')).toEqual(demo.picks.map((p) => p.name));
@@ -104,7 +99,7 @@ describe('home tab', () => {
     const cover = page.locator('[data-section="courses"] .my-card__cover img').first();
     await cover.scrollIntoViewIfNeeded();
     await expect.poll(() => cover.getAttribute('lazy')).toBe('loaded');
-    expect(await cover.getAttribute('src')).toBe(`${stack.baseUrl}/oss${demo.courses[0].classCover}`);
+    expect(await cover.getAttribute('src')).toBe(`${journey.stack.baseUrl}/oss${demo.courses[0].classCover}`);
     await page.close();
   });
 

@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 describe('launch', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   it('shows the slogan full-screen on blue, switches to the home tab after 2 s, and records the first run', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/`);
+    const { page, errors, context } = await openPhone(journey.browser, `${journey.stack.baseUrl}/`);
     const slogan = page.locator('[data-route="pages/index/slogan"]');
     await expect.poll(() => slogan.isVisible()).toBe(true);
     expect(await slogan.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(62, 187, 251)');
@@ -33,7 +24,10 @@ describe('launch', () => {
   });
 
   it('shows the error page for an unregistered path, whose 刷新 restarts at the entry page', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/nowhere/page?x=1`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/nowhere/page?x=1`,
+    );
     const frame = page.frameLocator('iframe[title="Error"]');
     await expect.poll(() => frame.getByText('抱歉，没有找到您请求的页面').isVisible()).toBe(true);
     await frame.getByRole('button', { name: '刷新' }).click();
@@ -44,7 +38,10 @@ describe('launch', () => {
   });
 
   it('opens a page named by a share address under /share/', async () => {
-    const { page, context } = await openPhone(browser, `${stack.baseUrl}/share/#/pages/nowhere/share?id=7`);
+    const { page, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/share/#/pages/nowhere/share?id=7`,
+    );
     await expect.poll(() => page.frameLocator('iframe[title="Error"]').getByText('刷新').isVisible()).toBe(true);
     await context.close();
   });

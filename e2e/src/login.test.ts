@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 const LOGIN = '[data-route="pages/user/login/index"]';
 const REGISTER = '[data-route="pages/user/login/register"]';
@@ -10,25 +9,17 @@ const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Mobile Safari/537.36';
 
 describe('signing in and signing up in the browser', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   async function inbox(mobile: string): Promise<string> {
-    const answer = (await (await fetch(`${stack.baseUrl}/dev/sms?mobile=${mobile}`)).json()) as {
+    const answer = (await (await fetch(`${journey.stack.baseUrl}/dev/sms?mobile=${mobile}`)).json()) as {
       data: { code: string };
     };
     return answer.data.code;
   }
 
   async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<T> {
-    const response = await fetch(`${stack.baseUrl}${path}`, {
+    const response = await fetch(`${journey.stack.baseUrl}${path}`, {
       method,
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -39,7 +30,10 @@ describe('signing in and signing up in the browser', () => {
   }
 
   it('opened on its own: checks the agreement, shows its prompt and agreement, signs in and lands on the home tab', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/user/login/index`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/user/login/index`,
+    );
     const login = page.locator(LOGIN);
     await login.locator('.login-phone input').fill('13700000001');
     await login.locator('.login-code-btn').click();
@@ -55,7 +49,7 @@ describe('signing in and signing up in the browser', () => {
     await prompt.getByText('服务协议', { exact: true }).click();
     const webView = page.locator('[data-route="pages/home/webView/webView"]');
     await webView.waitFor();
-    expect(await webView.locator('iframe').getAttribute('src')).toBe(`${stack.baseUrl}/protocol/user/`);
+    expect(await webView.locator('iframe').getAttribute('src')).toBe(`${journey.stack.baseUrl}/protocol/user/`);
     await page.goBack();
     await login.waitFor();
     await prompt.getByText('不同意并退出').click();
@@ -71,12 +65,13 @@ describe('signing in and signing up in the browser', () => {
 
   it('the phone back on a login page opened by another page reopens the app at the home tab', async () => {
     const { page, errors, context } = await openPhone(
-      browser,
-      `${stack.baseUrl}/#/pages/home/CouserDel/CouserDelNew?id=1&classType=1`,
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/home/CouserDel/CouserDelNew?id=1&classType=1`,
     );
     // The course's buy bar without a token opens the login page.
     await page.locator('[data-route="pages/home/CouserDel/CouserDelNew"] .bar').click();
-    await page.locator(LOGIN).waitFor({ state: 'visible' });
+    // The page host shows before the page itself has loaded; a back press then would only close it.
+    await page.locator(`${LOGIN} .login-phone input`).waitFor({ state: 'visible' });
     await page.goBack();
     await page.locator('[data-route="pages/index/lumo-index"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-route="pages/home/CouserDel/CouserDelNew"]').count()).toBe(0);
@@ -95,7 +90,7 @@ describe('signing in and signing up in the browser', () => {
     });
     const inviter = await call<{ id: number }>('GET', '/api/i/account/userInfo', undefined, token);
 
-    const context = await browser.newContext({
+    const context = await journey.browser.newContext({
       viewport: { width: 390, height: 844 },
       userAgent: ANDROID_AGENT,
       isMobile: true,
@@ -105,7 +100,7 @@ describe('signing in and signing up in the browser', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${stack.baseUrl}/share/#/pages/user/login/register?userId=${inviter.id}`);
+    await page.goto(`${journey.stack.baseUrl}/share/#/pages/user/login/register?userId=${inviter.id}`);
     const register = page.locator(REGISTER);
     const phone = register.locator('.register-phone input');
     await phone.fill('23700000003');
@@ -125,7 +120,7 @@ describe('signing in and signing up in the browser', () => {
 
     const apk = page.waitForRequest((request) => request.url().endsWith('.apk'), { timeout: 5000 });
     await result.getByRole('button', { name: '下载APP' }).click();
-    expect((await apk).url()).toMatch(new RegExp(`^${stack.baseUrl}/oss/.+\\.apk$`));
+    expect((await apk).url()).toMatch(new RegExp(`^${journey.stack.baseUrl}/oss/.+\\.apk$`));
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 // Demo courses: 1 paid audio, 4 free audio, 2 paid video; their media last 430 s.
 const PAID_AUDIO = 1;
@@ -15,20 +15,12 @@ interface MediumState {
 }
 
 describe('playing a course in the browser', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   async function openCourse(id: number, classType: number) {
     const opened = await openPhone(
-      browser,
-      `${stack.baseUrl}/#/pages/home/CouserDel/CouserDelNew?id=${id}&classType=${classType}`,
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/home/CouserDel/CouserDelNew?id=${id}&classType=${classType}`,
     );
     const root = opened.page.locator('[data-route="pages/home/CouserDel/CouserDelNew"]');
     const state = (kind: 'audio' | 'video') =>

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 // Demo courses: 1 and 25 paid audio sold on their own, 9 only in column 1, 6 only with the membership.
 const OWN_COURSE = 1;
@@ -21,15 +21,7 @@ interface Audio {
 }
 
 describe('buying as a new user', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   const coursePath = (id: number) => `#/pages/home/CouserDel/CouserDelNew?id=${id}&classType=1`;
   const audio = (page: Page) =>
@@ -79,7 +71,7 @@ describe('buying as a new user', () => {
     await login.locator('.login-phone input').fill(mobile);
     await login.locator('.login-code-btn').click();
     await page.getByText('验证码获取成功!').waitFor({ state: 'visible' });
-    const inbox = await fetch(`${stack.baseUrl}/dev/sms?mobile=${mobile}`);
+    const inbox = await fetch(`${journey.stack.baseUrl}/dev/sms?mobile=${mobile}`);
     const { data } = (await inbox.json()) as { data: { code: string } };
     expect(data.code).toMatch(/^\d{6}$/);
     await login.locator('.login-code input').fill(data.code);
@@ -110,7 +102,10 @@ describe('buying as a new user', () => {
   let ios: BrowserContext;
 
   it('Android: the trial ends, 去购买 signs in, the course reloads, WeChat Pay completes, and the course plays past 360 s', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/${coursePath(OWN_COURSE)}`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/${coursePath(OWN_COURSE)}`,
+    );
     android = context;
     const popup = await endTrial(page);
     await popup.getByRole('button', { name: '去购买' }).click();
@@ -143,7 +138,9 @@ describe('buying as a new user', () => {
     await expect.poll(() => top(page)).toContain('pages/home/CouserDel/CouserDelNew');
     // The reloaded record names the full medium at the buyer's own address; it goes on where the trial stopped.
     const src = () => page.locator(`${COURSE} audio`).evaluate((el: HTMLMediaElement) => el.currentSrc);
-    await expect.poll(src).toMatch(new RegExp(`^${stack.baseUrl}/oss/paid/\\d+/\\d+/[\\w-]+/media/audio-long\\.ogg$`));
+    await expect
+      .poll(src)
+      .toMatch(new RegExp(`^${journey.stack.baseUrl}/oss/paid/\\d+/\\d+/[\\w-]+/media/audio-long\\.ogg$`));
     await expect.poll(async () => (await audio(page)).t, { timeout: 10000 }).toBeGreaterThan(359);
     await playsInFull(page);
     expect(errors).toEqual([]);
@@ -151,8 +148,8 @@ describe('buying as a new user', () => {
 
   it('iOS: the same through the App Store sandbox, landing back on the course page', async () => {
     const { page, errors, context } = await openPhone(
-      browser,
-      `${stack.baseUrl}/?platform=ios${coursePath(OWN_COURSE_IOS)}`,
+      journey.browser,
+      `${journey.stack.baseUrl}/?platform=ios${coursePath(OWN_COURSE_IOS)}`,
     );
     ios = context;
     const popup = await endTrial(page);
@@ -174,7 +171,7 @@ describe('buying as a new user', () => {
     const page = await android.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${stack.baseUrl}/${coursePath(COLUMN_ONLY)}`);
+    await page.goto(`${journey.stack.baseUrl}/${coursePath(COLUMN_ONLY)}`);
     const popup = await endTrial(page);
     await popup.getByRole('button', { name: '去购买' }).click();
     const column = page.locator(COLUMN);
@@ -199,7 +196,7 @@ describe('buying as a new user', () => {
     const page = await ios.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${stack.baseUrl}/${coursePath(CLUB_ONLY)}`);
+    await page.goto(`${journey.stack.baseUrl}/${coursePath(CLUB_ONLY)}`);
     const popup = await endTrial(page);
     await popup.getByRole('button', { name: '去购买' }).click();
     const vip = page.locator(VIP);
@@ -219,7 +216,7 @@ describe('buying as a new user', () => {
 
   it('the order list shows those orders, paid', async () => {
     const page = await android.newPage();
-    await page.goto(`${stack.baseUrl}/#/pages/user/orderList/orderList`);
+    await page.goto(`${journey.stack.baseUrl}/#/pages/user/orderList/orderList`);
     const list = page.locator('[data-route="pages/user/orderList/orderList"]');
     await list.locator('.order-row').first().waitFor({ state: 'visible' });
     const rows = async () =>
@@ -244,7 +241,7 @@ describe('buying as a new user', () => {
     ]);
     await page.close();
     const mine = await ios.newPage();
-    await mine.goto(`${stack.baseUrl}/#/pages/user/orderList/orderList`);
+    await mine.goto(`${journey.stack.baseUrl}/#/pages/user/orderList/orderList`);
     const iosList = mine.locator('[data-route="pages/user/orderList/orderList"]');
     await expect
       .poll(() => iosList.locator('.order-name').allTextContents())

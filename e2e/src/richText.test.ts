@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser } from './browser';
+import { useBrowser } from './journey';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app');
 const ORIGIN = 'http://harness.test';
@@ -34,7 +34,7 @@ interface Rendered {
 }
 
 describe('rich text in the browser', () => {
-  let browser: Browser;
+  const journey = useBrowser();
   let page: Page;
   let outDir: string;
 
@@ -58,8 +58,7 @@ describe('rich text in the browser', () => {
         rollupOptions: { input: { harness: HARNESS }, output: { entryFileNames: 'harness.js' } },
       },
     });
-    browser = await launchBrowser();
-    page = await browser.newPage();
+    page = await journey.browser.newPage();
     await page.route(`${ORIGIN}/**`, (route) => {
       const url = new URL(route.request().url());
       if (url.pathname === '/')
@@ -76,7 +75,6 @@ describe('rich text in the browser', () => {
     await page.waitForFunction(() => 'renderRichText' in window);
   });
   afterAll(async () => {
-    await browser?.close();
     if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
   });
 

@@ -47,6 +47,8 @@ export async function startStack(env: Record<string, string> = {}): Promise<Runn
       STORAGE_DIR: path.join(dataDir, 'storage'),
       APP_DIST: appDist,
       LOG_LEVEL: 'warn',
+      // What the service and its loader keep in a temporary folder (tsx's compile cache) goes with the stack.
+      TMPDIR: dataDir,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

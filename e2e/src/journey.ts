@@ -1,0 +1,73 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startStack, type RunningStack } from './stack';
+
+export interface Journey {
+  /** The running service with the built app; only inside tests and hooks. */
+  readonly stack: RunningStack;
+  /** Chromium; only inside tests and hooks. */
+  readonly browser: Browser;
+}
+
+export interface BrowserOnly {
+  readonly browser: Browser;
+}
+
+function ready<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} starts in beforeAll: use it inside a test or a hook`);
+  return value;
+}
+
+async function closeAll(browser: Browser | undefined, stack: RunningStack | undefined): Promise<void> {
+  const results = await Promise.allSettled([browser?.close(), stack?.stop()]);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * Starts the real stack (free port, temporary database and object store) and Chromium before the
+ * tests of the calling `describe`, and stops both after them. Call it at the top of the describe:
+ *
+ *   const journey = useJourney();
+ *   it('...', async () => {
+ *     const { page } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/...`);
+ *   });
+ *
+ * `env` adds settings to the service's environment.
+ */
+export function useJourney(env: Record<string, string> = {}): Journey {
+  let stack: RunningStack | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    // Both at once; what did start is kept so that afterAll (which runs after a failed beforeAll too) stops it.
+    const [started, launched] = await Promise.allSettled([startStack(env), launchBrowser()]);
+    if (started.status === 'fulfilled') stack = started.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    if (started.status === 'rejected') throw started.reason;
+    if (launched.status === 'rejected') throw launched.reason;
+  });
+  afterAll(() => closeAll(browser, stack));
+  return {
+    get stack() {
+      return ready(stack, 'the stack');
+    },
+    get browser() {
+      return ready(browser, 'the browser');
+    },
+  };
+}
+
+/** Chromium alone, for tests that serve their own pages: `const journey = useBrowser();`. */
+export function useBrowser(): BrowserOnly {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => closeAll(browser, undefined));
+  return {
+    get browser() {
+      return ready(browser, 'the browser');
+    },
+  };
+}
