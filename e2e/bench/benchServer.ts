@@ -9,6 +9,7 @@
  * Prints one JSON line {"ready":true} once it listens.
  */
 import { loadConfig } from '../../service/src/config';
+import { withSecrets } from '../../service/src/secrets';
 import { openDatabase } from '../../service/src/db/database';
 import { seedIfEmpty } from '../../service/src/db/seed';
 import { buildServer } from '../../service/src/server';
@@ -17,14 +18,16 @@ import { minimalSharePage } from './shareTiming';
 
 const port = Number(process.env.BENCH_PORT);
 const dir = process.env.BENCH_DIR ?? '';
-const config = loadConfig(process.env, {
-  port,
-  host: '127.0.0.1',
-  databaseFile: `${dir}/bench.db`,
-  storageDir: `${dir}/storage`,
-  appDist: process.env.APP_DIST ?? '',
-  logLevel: 'silent',
-});
+const config = withSecrets(
+  loadConfig(process.env, {
+    port,
+    host: '127.0.0.1',
+    databaseFile: `${dir}/bench.db`,
+    storageDir: `${dir}/storage`,
+    appDist: process.env.APP_DIST ?? '',
+    logLevel: 'silent',
+  }),
+);
 const db = await openDatabase(config);
 await seedIfEmpty(db, config);
 const app = await buildServer(config, db);

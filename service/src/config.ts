@@ -8,7 +8,11 @@ const repoRoot = path.resolve(serviceRoot, '..');
 
 export type SmsSenderKind = 'log' | 'none';
 
+/** The demo runs with its stand-ins on; production turns each on only by name. */
+export type RunMode = 'demo' | 'production';
+
 export interface Config {
+  mode: RunMode;
   port: number;
   host: string;
   /** Address the outside world reaches this service at; empty means "the address the request came to". */
@@ -26,6 +30,8 @@ export interface Config {
   /** Seed the demo catalogue when the database is empty. */
   seedDemo: boolean;
   smsSender: SmsSenderKind;
+  /** The developer's inbox of sent codes at /dev/sms; only with the log sender. */
+  devSmsInbox: boolean;
   /** Key of the hash under which SMS codes are stored. */
   smsCodeSecret: string;
   /** Secret that signs object-storage upload policies. */
@@ -64,17 +70,23 @@ const settingsSchema = Type.Object({
   DATABASE_URL: text(''),
   STORAGE_DIR: text(path.join(repoRoot, 'data', 'storage')),
   APP_DIST: text(path.join(repoRoot, 'app', 'dist')),
+  /** "production" for a real deployment; anything else runs the demo. */
+  NODE_ENV: text(''),
   /** Flags are on for "1" or "true". */
   SEED_DEMO: text('1'),
-  /** "none" sends nothing; anything else the log sender with its dev inbox. */
-  SMS_SENDER: text('log'),
-  SMS_CODE_SECRET: text('demo-sms-code-secret'),
-  STORAGE_SECRET: text('demo-storage-secret'),
+  /** "log" writes codes to the log, "none" sends nothing; unset: "log" in the demo, "none" in production. */
+  SMS_SENDER: Type.Unsafe<'' | SmsSenderKind>({ type: 'string', enum: ['', 'log', 'none'], default: '' }),
+  /** Unset: on with the log sender in the demo, off in production. */
+  DEV_SMS_INBOX: text(''),
+  // Unset secrets are generated once per installation in the demo and stop a production start.
+  SMS_CODE_SECRET: text(''),
+  STORAGE_SECRET: text(''),
   STORAGE_ACCESS_ID: text('demo-access-id'),
-  WXPAY_SANDBOX: text('1'),
-  APPLE_SANDBOX: text('1'),
-  WXPAY_KEY: text('demo-wxpay-key'),
-  APPLE_RECEIPT_KEY: text('demo-apple-receipt-key'),
+  /** Unset: on in the demo, off in production. */
+  WXPAY_SANDBOX: text(''),
+  APPLE_SANDBOX: text(''),
+  WXPAY_KEY: text(''),
+  APPLE_RECEIPT_KEY: text(''),
   WXPAY_APP_ID: text('wxd0000000sandbox'),
   WXPAY_MCH_ID: text('1900000109'),
   TOKEN_TTL_SECONDS: wholeNumber(30 * 24 * 3600, 1),
@@ -117,12 +129,19 @@ function settingsMessage(error: unknown, given: Record<string, string>): string 
     .join('; ');
 }
 
-const flag = (value: string) => value === '1' || value.toLowerCase() === 'true';
+const flag = (value: string, unset = false) => (value === '' ? unset : value === '1' || value.toLowerCase() === 'true');
 
-/** Settings from the environment; the defaults run the demo stack. */
+/**
+ * Settings from the environment; the defaults run the demo stack. Secrets that are not set stay
+ * empty here: `withSecrets` fills them for the demo or refuses the production start.
+ */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const settings = readSettings(env);
+  const mode: RunMode = settings.NODE_ENV === 'production' ? 'production' : 'demo';
+  const demo = mode === 'demo';
+  const smsSender: SmsSenderKind = settings.SMS_SENDER || (demo ? 'log' : 'none');
   const config: Config = {
+    mode,
     port: settings.PORT,
     host: settings.HOST,
     publicBaseUrl: settings.PUBLIC_BASE_URL,
@@ -132,12 +151,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     storagePrefix: '/oss',
     appDist: settings.APP_DIST,
     seedDemo: flag(settings.SEED_DEMO),
-    smsSender: settings.SMS_SENDER === 'none' ? 'none' : 'log',
+    smsSender,
+    devSmsInbox: smsSender === 'log' && flag(settings.DEV_SMS_INBOX, demo),
     smsCodeSecret: settings.SMS_CODE_SECRET,
     storageSecret: settings.STORAGE_SECRET,
     storageAccessId: settings.STORAGE_ACCESS_ID,
-    wxpaySandbox: flag(settings.WXPAY_SANDBOX),
-    appleSandbox: flag(settings.APPLE_SANDBOX),
+    wxpaySandbox: flag(settings.WXPAY_SANDBOX, demo),
+    appleSandbox: flag(settings.APPLE_SANDBOX, demo),
     wxpayKey: settings.WXPAY_KEY,
     appleReceiptKey: settings.APPLE_RECEIPT_KEY,
     wxpayAppId: settings.WXPAY_APP_ID,
@@ -148,7 +168,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   return { ...config, ...overrides };
 }
 
+/** Fixed secrets for tests, so a test can sign what a client or provider would. */
+export const testSecrets = {
+  smsCodeSecret: 'test-sms-code-secret',
+  storageSecret: 'test-storage-secret',
+  wxpayKey: 'test-wxpay-key',
+  appleReceiptKey: 'test-apple-receipt-key',
+} as const;
+
 /** Settings for a test: in-memory database, a temporary store folder given by the caller, no log. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return loadConfig({}, { databaseFile: ':memory:', seedDemo: false, appDist: '', logLevel: 'silent', ...overrides });
+  return loadConfig(
+    {},
+    { databaseFile: ':memory:', seedDemo: false, appDist: '', logLevel: 'silent', ...testSecrets, ...overrides },
+  );
 }

@@ -1,4 +1,5 @@
 import { ConfigError, loadConfig, type Config } from './config';
+import { secretsFile, withSecrets } from './secrets';
 import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
@@ -7,7 +8,7 @@ import { seedIfEmpty } from './db/seed';
 /** The settings, or a one-line reason on stderr and a failed exit: a wrong setting is no crash. */
 function configOrExit(): Config {
   try {
-    return loadConfig();
+    return withSecrets(loadConfig());
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     console.error(`Tovani成长 cannot start: ${error.message}`);
@@ -27,4 +28,11 @@ const db = await openDatabase(config);
 if (config.seedDemo) await seedIfEmpty(db, config);
 const app = await buildServer(config, db);
 await app.listen({ port: config.port, host: config.host });
+if (config.mode === 'demo') {
+  console.log(
+    `Demo mode: payment sandboxes ${config.wxpaySandbox || config.appleSandbox ? 'on' : 'off'}, SMS codes in this log` +
+      `${config.devSmsInbox ? ' and the dev inbox /dev/sms' : ''}, secrets in ${secretsFile(config)}; ` +
+      'a real deployment runs with NODE_ENV=production.',
+  );
+}
 console.log(`Tovani成长 is running at http://localhost:${config.port}`);

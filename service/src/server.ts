@@ -10,6 +10,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBody } from './http/jsonBody';
 import { registerModules } from './modules/index';
+import { assertSecrets } from './secrets';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,6 +24,7 @@ export type Prepare = (app: FastifyInstance) => void;
 
 /** The whole service: envelope and error handling, auth, modules, the built app. */
 export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
+  assertSecrets(config);
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },

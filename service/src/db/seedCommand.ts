@@ -1,9 +1,10 @@
 import { loadConfig } from '../config';
+import { withSecrets } from '../secrets';
 import { openDatabase } from './database';
 import { reseedCatalogue } from './seed';
 
 // `npm run seed`: the demo catalogue afresh, with the same ids, so grants and orders still point at it.
-const config = loadConfig();
+const config = withSecrets(loadConfig());
 const db = await openDatabase(config);
 try {
   await reseedCatalogue(db, config);

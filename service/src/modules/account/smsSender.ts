@@ -24,17 +24,27 @@ export class DevInbox {
   }
 }
 
-/** Development sender: the code goes to the service log and the dev inbox, never to a phone. */
-export function logSmsSender(log: FastifyBaseLogger, inbox: DevInbox): SmsSender {
+/**
+ * Development sender: the code goes to the service log, as one plain line a developer can read
+ * too, and to the dev inbox; never to a phone.
+ */
+export function logSmsSender(log: FastifyBaseLogger, inbox: DevInbox, print?: (line: string) => void): SmsSender {
   return {
     async send(mobile, code) {
       inbox.put(mobile, code, Date.now());
-      log.info({ mobile }, `SMS code for ${mobile}: ${code}`);
+      const line = `SMS code for ${mobile}: ${code}`;
+      log.info({ mobile }, line);
+      print?.(line);
     },
   };
 }
 
 /** The configured sender; none when the setting names none, and then no code can be sent. */
-export function makeSmsSender(kind: SmsSenderKind, log: FastifyBaseLogger, inbox: DevInbox): SmsSender | null {
-  return kind === 'log' ? logSmsSender(log, inbox) : null;
+export function makeSmsSender(
+  kind: SmsSenderKind,
+  log: FastifyBaseLogger,
+  inbox: DevInbox,
+  print?: (line: string) => void,
+): SmsSender | null {
+  return kind === 'log' ? logSmsSender(log, inbox, print) : null;
 }

@@ -1,9 +1,10 @@
 import { loadConfig } from '../../config';
+import { withSecrets } from '../../secrets';
 import { openDatabase } from '../../db/database';
 import { listRefundsDue, refundLine } from './refunds';
 
 // `npm run refunds`: the payments an operator has to give back, one line each.
-const config = loadConfig();
+const config = withSecrets(loadConfig());
 const db = await openDatabase(config);
 try {
   const refunds = await listRefundsDue(db);

@@ -103,7 +103,7 @@ describe('Apple in-app purchase through the sandbox', () => {
   it.each<[string, (p: AppleBuyAnswer) => Record<string, unknown>, string]>([
     [
       'a receipt signed with another key',
-      (p) => ({ receipt: signReceipt('guessed', readReceipt('demo-apple-receipt-key', p.transactionReceipt)!) }),
+      (p) => ({ receipt: signReceipt('guessed', readReceipt(server.config.appleReceiptKey, p.transactionReceipt)!) }),
       '购买凭证无效',
     ],
     [

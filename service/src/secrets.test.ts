@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+import { secretsFile, withSecrets } from './secrets';
+import { startTestServer, type TestServer } from './testing/testServer';
+
+const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+describe('secrets and run modes', () => {
+  const dirs: string[] = [];
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const installation = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-install-'));
+    dirs.push(dir);
+    return { DATABASE_FILE: path.join(dir, 'tovani.db') };
+  };
+  const secretsOf = (env: NodeJS.ProcessEnv) => {
+    const { smsCodeSecret, storageSecret, wxpayKey, appleReceiptKey } = withSecrets(loadConfig(env));
+    return { smsCodeSecret, storageSecret, wxpayKey, appleReceiptKey };
+  };
+
+  it('generates each demo secret once per installation, beside the database, readable by the owner only', () => {
+    const one = installation();
+    const first = secretsOf(one);
+    expect(Object.values(first).every((secret) => /^[0-9a-f]{64}$/.test(secret))).toBe(true);
+    expect(new Set(Object.values(first)).size).toBe(4);
+    expect(secretsOf(one)).toEqual(first);
+    expect(secretsOf(installation())).not.toEqual(first);
+    const file = secretsFile({ databaseFile: one.DATABASE_FILE });
+    expect(path.dirname(file)).toBe(path.dirname(one.DATABASE_FILE));
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('keeps a secret the environment sets', () => {
+    expect(secretsOf({ ...installation(), STORAGE_SECRET: 'set-by-operator' }).storageSecret).toBe('set-by-operator');
+  });
+
+  it('turns the stand-ins off in production unless each is enabled by name', () => {
+    const production = { ...installation(), NODE_ENV: 'production', SMS_CODE_SECRET: 's', STORAGE_SECRET: 't' };
+    expect(loadConfig(production)).toMatchObject({
+      mode: 'production',
+      smsSender: 'none',
+      devSmsInbox: false,
+      wxpaySandbox: false,
+      appleSandbox: false,
+    });
+    expect(loadConfig({ ...production, SMS_SENDER: 'log' })).toMatchObject({ smsSender: 'log', devSmsInbox: false });
+    expect(
+      loadConfig({ ...production, SMS_SENDER: 'log', DEV_SMS_INBOX: '1', WXPAY_SANDBOX: '1', APPLE_SANDBOX: '1' }),
+    ).toMatchObject({ devSmsInbox: true, wxpaySandbox: true, appleSandbox: true });
+    expect(loadConfig(installation())).toMatchObject({
+      mode: 'demo',
+      smsSender: 'log',
+      devSmsInbox: true,
+      wxpaySandbox: true,
+    });
+  });
+
+  it.each([
+    [{}, 'SMS_CODE_SECRET, STORAGE_SECRET must be set in production'],
+    [{ SMS_CODE_SECRET: 's', STORAGE_SECRET: 't', WXPAY_SANDBOX: '1' }, 'WXPAY_KEY must be set in production'],
+  ])('refuses a production start without the secrets it needs: %o', (env, message) => {
+    expect(() => withSecrets(loadConfig({ ...installation(), NODE_ENV: 'production', ...env }))).toThrow(
+      new ConfigError(message),
+    );
+  });
+
+  it('never builds a service with an empty key', async () => {
+    await expect(startTestServer({ storageSecret: '' })).rejects.toThrow('STORAGE_SECRET not set');
+  });
+
+  it('has no dev inbox in production, even with the log sender', async () => {
+    server = await startTestServer({ mode: 'production', smsSender: 'log', devSmsInbox: false });
+    const inbox = await server.app.inject({ method: 'GET', url: '/dev/sms', query: { mobile: '13800138000' } });
+    expect(inbox.statusCode).toBe(404);
+  });
+
+  it('stops a production start without its secrets with one line', () => {
+    const started = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serviceRoot,
+      env: { ...process.env, ...installation(), NODE_ENV: 'production', SMS_CODE_SECRET: '', STORAGE_SECRET: '' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr.trim()).toBe(
+      'Tovani成长 cannot start: SMS_CODE_SECRET, STORAGE_SECRET must be set in production',
+    );
+  });
+});
