@@ -10,6 +10,8 @@ import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
+export const sqliteBusyTimeoutMs = 5000;
+
 /** Opens the configured database (SQLite file or memory, or PostgreSQL) and brings its schema up to date. */
 export async function openDatabase(config: Pick<Config, 'databaseFile' | 'databaseUrl'>): Promise<Db> {
   const db = connectDatabase(config);
@@ -36,6 +38,9 @@ function makeDialect(config: Pick<Config, 'databaseFile' | 'databaseUrl'>) {
   if (config.databaseFile !== ':memory:') fs.mkdirSync(path.dirname(config.databaseFile), { recursive: true });
   const sqlite = new SqliteDatabase(config.databaseFile);
   sqlite.pragma('journal_mode = WAL');
+  // Another process holding the write lock (a backup, the sqlite3 shell, a re-seed) makes a write
+  // wait for it rather than fail; the driver's default happens to be the same, this keeps it so.
+  sqlite.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
   sqlite.pragma('foreign_keys = ON');
   return new SqliteDialect({ database: sqlite });
 }
