@@ -59,6 +59,8 @@ export function requestedKey(url: string, storagePrefix: string): string | null 
   } catch {
     return null;
   }
+  // No file name holds a NUL, and PostgreSQL refuses one in text: nothing to look up.
+  if (decoded.includes('\0')) return null;
   return path.posix.normalize(decoded).replace(/^\/+/, '');
 }
 
