@@ -17,6 +17,12 @@ export function openLogin(): void {
   shell.navigateTo({ url: LOGIN_PAGE }).catch((error: unknown) => console.warn('login page not opened', error));
 }
 
+/** A page for signed-in users only (a tab): without a token the login page takes its place. */
+export function replaceWithLoginUnlessSignedIn(): void {
+  if (hasToken()) return;
+  shell.redirectTo({ url: LOGIN_PAGE }).catch((error: unknown) => console.warn('login page not opened', error));
+}
+
 /** Runs `action` for a signed-in user; otherwise opens the login page. Returns whether it ran. */
 export function withLogin(action: () => void): boolean {
   if (!hasToken()) {
