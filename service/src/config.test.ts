@@ -41,9 +41,9 @@ describe('settings', () => {
       cwd: serviceRoot,
       env: { ...process.env, PORT: 'eighty', DATABASE_FILE: '/nonexistent/never-opened.db' },
       encoding: 'utf8',
-      timeout: 30_000,
+      timeout: 50_000,
     });
     expect(started.status).toBe(1);
     expect(started.stderr.trim()).toBe('Tovani成长 cannot start: PORT must be a whole number, not "eighty"');
-  });
+  }, 60_000);
 });

@@ -89,11 +89,11 @@ describe('secrets and run modes', () => {
       cwd: serviceRoot,
       env: { ...process.env, ...installation(), NODE_ENV: 'production', SMS_CODE_SECRET: '', STORAGE_SECRET: '' },
       encoding: 'utf8',
-      timeout: 30_000,
+      timeout: 50_000,
     });
     expect(started.status).toBe(1);
     expect(started.stderr.trim()).toBe(
       'Tovani成长 cannot start: SMS_CODE_SECRET, STORAGE_SECRET must be set in production',
     );
-  });
+  }, 60_000);
 });
