@@ -10,6 +10,7 @@ import {
 } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
+import { listRefundsDue } from '../refunds';
 import { goods, insertTestCatalogue } from '../testCatalogue';
 import { generateRsaKey } from '../../../config';
 import { standInIdentity } from '../../wxpaySandbox/index';
@@ -270,6 +271,9 @@ describe('WeChat Pay through the sandbox', () => {
       }),
     ]);
     expect(await grants()).toEqual([expect.objectContaining({ order_id: null })]);
+    expect(await listRefundsDue(server.db)).toEqual([
+      expect.objectContaining({ outTradeNo: order.outTradeNo, refundStatus: 'SUCCESS' }),
+    ]);
     // The same notification again neither grants nor refunds twice.
     expect((await payAtCashier(order.unifiedPayVO.prepayId)).data?.notified).toBe(true);
     expect(await server.db.selectFrom('wxpay_sandbox_refunds').selectAll().execute()).toHaveLength(1);
