@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
@@ -40,12 +41,23 @@ export interface Config {
   /** Sandbox payment providers; off unless enabled. */
   wxpaySandbox: boolean;
   appleSandbox: boolean;
-  /** Keys of the sandboxes: the stand-ins sign with them, the service verifies with them. */
-  wxpayKey: string;
+  /** Key of the Apple sandbox: the stand-in signs receipts with it, the service verifies with it. */
   appleReceiptKey: string;
+  /** WeChat Pay API v3's address; empty with the sandbox on: the stand-in inside this service. */
+  wxpayBaseUrl: string;
   /** The app id and merchant id that WeChat Pay knows the service by. */
   wxpayAppId: string;
   wxpayMchId: string;
+  /** The merchant's API certificate: its serial number and private key (PEM), which signs requests and app payments. */
+  wxpayMchSerialNo: string;
+  wxpayMchPrivateKey: string;
+  /** The API v3 key (32 characters) that opens notification resources. */
+  wxpayApiV3Key: string;
+  /** The platform public key (PEM) and its id, which WeChat's answers and notifications are verified against. */
+  wxpayPlatformKeyId: string;
+  wxpayPlatformPublicKey: string;
+  /** The WeChat stand-in's own platform private key (PEM); only while the sandbox is on. */
+  wxpaySandboxPlatformKey: string;
   /** Lifetime of a login token in seconds. */
   tokenTtlSeconds: number;
   logLevel: string;
@@ -85,10 +97,16 @@ const settingsSchema = Type.Object({
   /** Unset: on in the demo, off in production. */
   WXPAY_SANDBOX: text(''),
   APPLE_SANDBOX: text(''),
-  WXPAY_KEY: text(''),
   APPLE_RECEIPT_KEY: text(''),
+  WXPAY_BASE_URL: text(''),
   WXPAY_APP_ID: text('wxd0000000sandbox'),
   WXPAY_MCH_ID: text('1900000109'),
+  WXPAY_MCH_SERIAL_NO: text(''),
+  WXPAY_MCH_PRIVATE_KEY: text(''),
+  WXPAY_API_V3_KEY: text(''),
+  WXPAY_PLATFORM_KEY_ID: text(''),
+  WXPAY_PLATFORM_PUBLIC_KEY: text(''),
+  WXPAY_SANDBOX_PLATFORM_KEY: text(''),
   TOKEN_TTL_SECONDS: wholeNumber(30 * 24 * 3600, 1),
   LOG_LEVEL: Type.Unsafe<LogLevel>({ type: 'string', enum: LOG_LEVELS, default: 'info' }),
 });
@@ -129,6 +147,9 @@ function settingsMessage(error: unknown, given: Record<string, string>): string 
     .join('; ');
 }
 
+/** A PEM key may come on one line, its line ends written as "\\n". */
+const pem = (value: string) => value.replaceAll('\\n', '\n');
+
 const flag = (value: string, unset = false) => (value === '' ? unset : value === '1' || value.toLowerCase() === 'true');
 
 /**
@@ -158,28 +179,49 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     storageAccessId: settings.STORAGE_ACCESS_ID,
     wxpaySandbox: flag(settings.WXPAY_SANDBOX, demo),
     appleSandbox: flag(settings.APPLE_SANDBOX, demo),
-    wxpayKey: settings.WXPAY_KEY,
     appleReceiptKey: settings.APPLE_RECEIPT_KEY,
+    wxpayBaseUrl: settings.WXPAY_BASE_URL.replace(/\/+$/, ''),
     wxpayAppId: settings.WXPAY_APP_ID,
     wxpayMchId: settings.WXPAY_MCH_ID,
+    wxpayMchSerialNo: settings.WXPAY_MCH_SERIAL_NO,
+    wxpayMchPrivateKey: pem(settings.WXPAY_MCH_PRIVATE_KEY),
+    wxpayApiV3Key: settings.WXPAY_API_V3_KEY,
+    wxpayPlatformKeyId: settings.WXPAY_PLATFORM_KEY_ID,
+    wxpayPlatformPublicKey: pem(settings.WXPAY_PLATFORM_PUBLIC_KEY),
+    wxpaySandboxPlatformKey: pem(settings.WXPAY_SANDBOX_PLATFORM_KEY),
     tokenTtlSeconds: settings.TOKEN_TTL_SECONDS,
     logLevel: settings.LOG_LEVEL,
   };
   return { ...config, ...overrides };
 }
 
-/** Fixed secrets for tests, so a test can sign what a client or provider would. */
-export const testSecrets = {
-  smsCodeSecret: 'test-sms-code-secret',
-  storageSecret: 'test-storage-secret',
-  wxpayKey: 'test-wxpay-key',
-  appleReceiptKey: 'test-apple-receipt-key',
-} as const;
+let generatedTestKeys: { merchant: string; platform: string } | undefined;
+
+/** Secrets for tests, readable from the config so a test can sign what a client or provider would. */
+export function testSecrets() {
+  generatedTestKeys ??= { merchant: generateRsaKey(), platform: generateRsaKey() };
+  return {
+    smsCodeSecret: 'test-sms-code-secret',
+    storageSecret: 'test-storage-secret',
+    appleReceiptKey: 'test-apple-receipt-key',
+    wxpayMchPrivateKey: generatedTestKeys.merchant,
+    wxpayApiV3Key: 'test-wxpay-api-v3-key-0123456789',
+    wxpaySandboxPlatformKey: generatedTestKeys.platform,
+  };
+}
+
+/** An RSA-2048 private key in PEM, as WeChat Pay's merchant and platform keys are. */
+export function generateRsaKey(): string {
+  return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
+    type: 'pkcs8',
+    format: 'pem',
+  }) as string;
+}
 
 /** Settings for a test: in-memory database, a temporary store folder given by the caller, no log. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return loadConfig(
     {},
-    { databaseFile: ':memory:', seedDemo: false, appDist: '', logLevel: 'silent', ...testSecrets, ...overrides },
+    { databaseFile: ':memory:', seedDemo: false, appDist: '', logLevel: 'silent', ...testSecrets(), ...overrides },
   );
 }

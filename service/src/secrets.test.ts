@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,15 +25,36 @@ describe('secrets and run modes', () => {
     return { DATABASE_FILE: path.join(dir, 'tovani.db') };
   };
   const secretsOf = (env: NodeJS.ProcessEnv) => {
-    const { smsCodeSecret, storageSecret, wxpayKey, appleReceiptKey } = withSecrets(loadConfig(env));
-    return { smsCodeSecret, storageSecret, wxpayKey, appleReceiptKey };
+    const config = withSecrets(loadConfig(env));
+    const {
+      smsCodeSecret,
+      storageSecret,
+      appleReceiptKey,
+      wxpayMchPrivateKey,
+      wxpayApiV3Key,
+      wxpaySandboxPlatformKey,
+    } = config;
+    return {
+      smsCodeSecret,
+      storageSecret,
+      appleReceiptKey,
+      wxpayMchPrivateKey,
+      wxpayApiV3Key,
+      wxpaySandboxPlatformKey,
+    };
   };
 
   it('generates each demo secret once per installation, beside the database, readable by the owner only', () => {
     const one = installation();
     const first = secretsOf(one);
-    expect(Object.values(first).every((secret) => /^[0-9a-f]{64}$/.test(secret))).toBe(true);
-    expect(new Set(Object.values(first)).size).toBe(4);
+    expect(
+      [first.smsCodeSecret, first.storageSecret, first.appleReceiptKey].every((s) => /^[0-9a-f]{64}$/.test(s)),
+    ).toBe(true);
+    expect(first.wxpayApiV3Key).toMatch(/^[0-9a-f]{32}$/);
+    for (const key of [first.wxpayMchPrivateKey, first.wxpaySandboxPlatformKey]) {
+      expect(createPrivateKey(key).asymmetricKeyDetails?.modulusLength).toBe(2048);
+    }
+    expect(new Set(Object.values(first)).size).toBe(6);
     expect(secretsOf(one)).toEqual(first);
     expect(secretsOf(installation())).not.toEqual(first);
     const file = secretsFile({ databaseFile: one.DATABASE_FILE });
@@ -67,7 +89,19 @@ describe('secrets and run modes', () => {
 
   it.each([
     [{}, 'SMS_CODE_SECRET, STORAGE_SECRET must be set in production'],
-    [{ SMS_CODE_SECRET: 's', STORAGE_SECRET: 't', WXPAY_SANDBOX: '1' }, 'WXPAY_KEY must be set in production'],
+    [
+      { SMS_CODE_SECRET: 's', STORAGE_SECRET: 't', WXPAY_SANDBOX: '1' },
+      'WXPAY_MCH_PRIVATE_KEY, WXPAY_API_V3_KEY, WXPAY_SANDBOX_PLATFORM_KEY must be set in production',
+    ],
+    [
+      {
+        SMS_CODE_SECRET: 's',
+        STORAGE_SECRET: 't',
+        WXPAY_BASE_URL: 'https://api.mch.weixin.qq.com',
+        WXPAY_API_V3_KEY: 'k',
+      },
+      'WXPAY_MCH_SERIAL_NO, WXPAY_MCH_PRIVATE_KEY, WXPAY_PLATFORM_KEY_ID, WXPAY_PLATFORM_PUBLIC_KEY must be set to reach WXPAY_BASE_URL',
+    ],
   ])('refuses a production start without the secrets it needs: %o', (env, message) => {
     expect(() => withSecrets(loadConfig({ ...installation(), NODE_ENV: 'production', ...env }))).toThrow(
       new ConfigError(message),

@@ -1,23 +1,55 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ConfigError, type Config } from './config';
+import { ConfigError, generateRsaKey, type Config } from './config';
 
-type SecretKey = 'smsCodeSecret' | 'storageSecret' | 'wxpayKey' | 'appleReceiptKey';
+type SecretKey =
+  | 'smsCodeSecret'
+  | 'storageSecret'
+  | 'appleReceiptKey'
+  | 'wxpayMchPrivateKey'
+  | 'wxpayApiV3Key'
+  | 'wxpaySandboxPlatformKey';
 
 const settingOf: Record<SecretKey, string> = {
   smsCodeSecret: 'SMS_CODE_SECRET',
   storageSecret: 'STORAGE_SECRET',
-  wxpayKey: 'WXPAY_KEY',
   appleReceiptKey: 'APPLE_RECEIPT_KEY',
+  wxpayMchPrivateKey: 'WXPAY_MCH_PRIVATE_KEY',
+  wxpayApiV3Key: 'WXPAY_API_V3_KEY',
+  wxpaySandboxPlatformKey: 'WXPAY_SANDBOX_PLATFORM_KEY',
+};
+
+/** How the demo makes each secret: random hex, a 32-character API v3 key, or an RSA key in PEM. */
+const generate: Record<SecretKey, () => string> = {
+  smsCodeSecret: () => randomBytes(32).toString('hex'),
+  storageSecret: () => randomBytes(32).toString('hex'),
+  appleReceiptKey: () => randomBytes(32).toString('hex'),
+  wxpayMchPrivateKey: generateRsaKey,
+  wxpayApiV3Key: () => randomBytes(16).toString('hex'),
+  wxpaySandboxPlatformKey: generateRsaKey,
 };
 
 /** The secrets this configuration uses: the sandboxes' keys only while they are on. */
 export function neededSecrets(config: Config): SecretKey[] {
   const needed: SecretKey[] = ['smsCodeSecret', 'storageSecret'];
-  if (config.wxpaySandbox) needed.push('wxpayKey');
+  if (config.wxpaySandbox && !config.wxpayBaseUrl) needed.push('wxpayMchPrivateKey', 'wxpayApiV3Key');
+  if (config.wxpaySandbox) needed.push('wxpaySandboxPlatformKey');
   if (config.appleSandbox) needed.push('appleReceiptKey');
   return needed;
+}
+
+/** A real WeChat Pay (its address set) is reached only with the merchant's own credentials: never generated. */
+function missingMerchantSettings(config: Config): string[] {
+  if (!config.wxpayBaseUrl) return [];
+  const settings: Array<[string, string]> = [
+    ['WXPAY_MCH_SERIAL_NO', config.wxpayMchSerialNo],
+    ['WXPAY_MCH_PRIVATE_KEY', config.wxpayMchPrivateKey],
+    ['WXPAY_API_V3_KEY', config.wxpayApiV3Key],
+    ['WXPAY_PLATFORM_KEY_ID', config.wxpayPlatformKeyId],
+    ['WXPAY_PLATFORM_PUBLIC_KEY', config.wxpayPlatformPublicKey],
+  ];
+  return settings.filter(([, value]) => !value).map(([name]) => name);
 }
 
 /** Where the demo keeps its generated secrets: beside the database, never in the repository. */
@@ -31,6 +63,8 @@ export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
  * so no two installations share a key; production refuses to start without them.
  */
 export function withSecrets(config: Config): Config {
+  const merchant = missingMerchantSettings(config);
+  if (merchant.length) throw new ConfigError(`${merchant.join(', ')} must be set to reach WXPAY_BASE_URL`);
   const missing = neededSecrets(config).filter((key) => !config[key]);
   if (missing.length === 0) return config;
   if (config.mode === 'production') {
@@ -45,9 +79,10 @@ function installationSecrets(file: string): Record<SecretKey, string> {
   if (fs.existsSync(file)) stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Record<SecretKey, string>>;
   const keys = Object.keys(settingOf) as SecretKey[];
   if (keys.every((key) => typeof stored[key] === 'string' && stored[key])) return stored as Record<SecretKey, string>;
-  const complete = Object.fromEntries(
-    keys.map((key) => [key, stored[key] || randomBytes(32).toString('hex')]),
-  ) as Record<SecretKey, string>;
+  const complete = Object.fromEntries(keys.map((key) => [key, stored[key] || generate[key]()])) as Record<
+    SecretKey,
+    string
+  >;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.part`;
   fs.writeFileSync(temporary, `${JSON.stringify(complete, null, 2)}\n`, { mode: 0o600 });
@@ -57,6 +92,11 @@ function installationSecrets(file: string): Record<SecretKey, string> {
 
 /** A service is never built with an empty key: anyone could sign with it. */
 export function assertSecrets(config: Config): void {
-  const empty = neededSecrets(config).filter((key) => !config[key]);
-  if (empty.length) throw new ConfigError(`${empty.map((key) => settingOf[key]).join(', ')} not set`);
+  const empty = [
+    ...neededSecrets(config)
+      .filter((key) => !config[key])
+      .map((key) => settingOf[key]),
+  ];
+  empty.push(...missingMerchantSettings(config));
+  if (empty.length) throw new ConfigError(`${empty.join(', ')} not set`);
 }

@@ -3,6 +3,7 @@ import type { CatalogueTables } from '../modules/catalogue/tables';
 import type { AccountTables } from '../modules/account/tables';
 import type { OrdersTables } from '../modules/orders/tables';
 import type { LivesTables } from '../modules/lives/tables';
+import type { WxpaySandboxTables } from '../modules/wxpaySandbox/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -51,4 +52,5 @@ export interface CoreTables {
 }
 
 // Modules add their table interfaces here as they land.
-export interface Database extends CoreTables, CatalogueTables, AccountTables, OrdersTables, LivesTables {}
+export interface Database
+  extends CoreTables, CatalogueTables, AccountTables, OrdersTables, LivesTables, WxpaySandboxTables {}

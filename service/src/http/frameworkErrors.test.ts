@@ -24,7 +24,6 @@ describe('refusals before any route runs', () => {
   let port = 0;
   beforeAll(async () => {
     server = await startTestServer();
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
     port = (server.app.server.address() as net.AddressInfo).port;
   });
   afterAll(() => server.close());

@@ -13,6 +13,7 @@ import { ordersModule } from './orders/index';
 import { secretKeyRoutes } from './storage/secretKey';
 import { serveStorage } from './storage/serve';
 import { uploadRoutes } from './storage/upload';
+import { wxpaySandboxModule } from './wxpaySandbox/index';
 
 /** Every module is a plugin: its routes, hooks and parsers stay inside it. */
 export async function registerModules(app: FastifyInstance): Promise<void> {
@@ -30,4 +31,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(secretKeyRoutes);
   await app.register(uploadRoutes);
   await app.register(ordersModule);
+  await app.register(wxpaySandboxModule);
 }

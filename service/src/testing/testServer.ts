@@ -19,7 +19,7 @@ export interface TestServer {
 }
 
 /**
- * A fresh service on an empty database (in-memory SQLite, or a PostgreSQL schema of its own when
+ * A fresh service, listening on a free local port, on an empty database (in-memory SQLite, or a PostgreSQL schema of its own when
  * TEST_DATABASE_URL is set) and a temporary object-store folder.
  */
 export async function startTestServer(overrides: Partial<Config> = {}, prepare?: Prepare): Promise<TestServer> {
@@ -28,7 +28,8 @@ export async function startTestServer(overrides: Partial<Config> = {}, prepare?:
   const config = testConfig({ storageDir, ...database.settings, ...overrides });
   const db = await openDatabase(config);
   const app = await buildServer(config, db, prepare);
-  await app.ready();
+  // Listening, so that the service reaches its WeChat Pay stand-in over HTTP as it does in the demo.
+  await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
     db,

@@ -5,7 +5,7 @@ import { makeProviders } from './providers';
 import { sandboxRoutes } from './sandboxRoutes';
 import { wxpayNotifyRoutes } from './wxpay/notify';
 
-/** Orders, payment verification, WeChat's notifications and the payment sandboxes. */
+/** Orders, payment verification, WeChat's notifications and the App Store sandbox. */
 export async function ordersModule(app: FastifyInstance): Promise<void> {
   const providers = makeProviders(app);
   await app.register(orderRoutes, { providers });

@@ -9,6 +9,8 @@ import { openOrderFor } from './openOrder';
 import { selectOrderRows, toOrderRecord } from './orderRecord';
 import type { PaymentProviders } from './providers';
 import { appPayParams } from './wxpay/appPay';
+import { askWechat } from './wxpay/askWechat';
+import { WxpayError } from './wxpay/client';
 import { WXPAY_NOTIFY_PATH } from './wxpay/provider';
 
 const DEVICE_TYPES: readonly string[] = ['ANDROID', 'IOS'];
@@ -34,16 +36,18 @@ export async function orderRoutes(app: FastifyInstance, { providers }: { provide
     const { order, created } = await openOrderFor(db, request.userId, goods, deviceType, now);
     let prepayId: string;
     try {
-      prepayId = await wxpay.unifiedOrder({
+      prepayId = await wxpay.createAppOrder({
         outTradeNo: order.out_trade_no,
-        totalFee: order.price,
-        body: order.goods_name,
+        total: order.price,
+        description: order.goods_name,
         notifyUrl: publicBase(request) + WXPAY_NOTIFY_PATH,
       });
     } catch (error) {
       // WeChat never saw it: no unpayable order is left in the user's list.
       if (created) await db.deleteFrom('orders').where('id', '=', order.id).where('status', '=', 'NOT_PAY').execute();
-      throw error;
+      if (!(error instanceof WxpayError)) throw error;
+      request.log.warn({ err: error, outTradeNo: order.out_trade_no }, 'WeChat Pay did not take the order');
+      throw refused('微信支付下单失败，请稍后重试');
     }
     return {
       outTradeNo: order.out_trade_no,
@@ -53,15 +57,23 @@ export async function orderRoutes(app: FastifyInstance, { providers }: { provide
   });
 
   operation(app, 'queryPay', async (params, request) => {
-    const order = await db
-      .selectFrom('orders')
-      .select('status')
-      .where('out_trade_no', '=', (params.outTradeNo ?? '').trim())
-      .where('user_id', '=', request.userId)
-      .executeTakeFirst();
+    const outTradeNo = (params.outTradeNo ?? '').trim();
+    const status = () =>
+      db
+        .selectFrom('orders')
+        .select(['status', 'pay_type'])
+        .where('out_trade_no', '=', outTradeNo)
+        .where('user_id', '=', request.userId)
+        .executeTakeFirst();
+    const order = await status();
     if (!order) throw notFound('订单不存在');
-    if (order.status !== 'PAID') throw refused('订单尚未支付');
-    return null;
+    if (order.status === 'PAID') return null;
+    // No notification yet: WeChat's own record decides, so a lost notification loses no payment.
+    if (order.pay_type === 'wxPay' && providers.wxpay) {
+      await askWechat(db, providers.wxpay, outTradeNo, request.log);
+      if ((await status())?.status === 'PAID') return null;
+    }
+    throw refused('订单尚未支付');
   });
 
   operation(app, 'orderList', async (params, request) => {

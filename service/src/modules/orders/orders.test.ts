@@ -1,9 +1,10 @@
+import { createPublicKey } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CreatedOrder, OrderRecord, Paged } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../testing/signIn';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { goods, insertTestCatalogue } from './testCatalogue';
-import { wxSign } from './wxpay/sign';
+import { rsaVerify, v3Message } from './wxpay/v3Sign';
 
 describe('orders', () => {
   let server: TestServer;
@@ -42,15 +43,13 @@ describe('orders', () => {
       _package: 'Sign=WXPay',
       outTradeNo: created.outTradeNo,
     });
-    const signed = {
-      appid: vo.appId,
-      partnerid: vo.partnerId,
-      prepayid: vo.prepayId,
-      package: vo._package,
-      noncestr: vo.nonceStr,
-      timestamp: vo.timestamp,
-    };
-    expect(vo.sign).toBe(wxSign(signed, server.config.wxpayKey));
+    const merchantKey = createPublicKey(server.config.wxpayMchPrivateKey);
+    expect(rsaVerify(v3Message(vo.appId, vo.timestamp, vo.nonceStr, vo.prepayId), vo.sign, merchantKey)).toBe(true);
+    expect(rsaVerify(v3Message(vo.appId, vo.timestamp, vo.nonceStr, 'wx-other'), vo.sign, merchantKey)).toBe(false);
+    // The order was placed with WeChat for the service's price.
+    expect(await server.db.selectFrom('wxpay_sandbox_orders').selectAll().execute()).toEqual([
+      expect.objectContaining({ prepay_id: vo.prepayId, out_trade_no: created.outTradeNo, total_fee: 990 }),
+    ]);
     expect((await list()).data?.list).toEqual([
       expect.objectContaining({
         goodsName: '好课',

@@ -12,6 +12,8 @@ export interface RefundDue {
   payType: string;
   transactionId: string | null;
   paidAt: number | null;
+  /** WeChat's answer to the refund request (SUCCESS, PROCESSING, ...); null while none was made. */
+  refundStatus: string | null;
 }
 
 /** Every payment due for refund, oldest first. */
@@ -29,6 +31,7 @@ export async function listRefundsDue(db: Db): Promise<RefundDue[]> {
       'orders.pay_type',
       'orders.transaction_id',
       'orders.paid_at',
+      'orders.refund_status',
     ])
     .where('orders.refund_due', '=', 1)
     .orderBy('orders.paid_at')
@@ -44,6 +47,7 @@ export async function listRefundsDue(db: Db): Promise<RefundDue[]> {
     payType: row.pay_type,
     transactionId: row.transaction_id,
     paidAt: row.paid_at,
+    refundStatus: row.refund_status,
   }));
 }
 

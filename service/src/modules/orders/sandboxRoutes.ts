@@ -1,42 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { sandboxPaths, type AppleBuyAnswer, type AppleProduct, type WxpayPayAnswer } from '@tovani/contract';
+import { sandboxPaths, type AppleBuyAnswer, type AppleProduct } from '@tovani/contract';
 import * as sandbox from '@tovani/contract/schemas';
 import { envelopeSchema, ok } from '../../http/envelope';
-import { badRequest, notFound, refused } from '../../http/errors';
+import { notFound, refused } from '../../http/errors';
 import { goodsOfAppleProduct, ownsGoods, type Goods } from './goods';
 import type { PaymentProviders } from './providers';
 
 const KIND: Record<Goods['type'], string> = { CLASS: '课程', SPECIAL_COLUMN: '专栏', REDDING_PARTY: '会员' };
 
-/** The sandboxes' own endpoints: the WeChat cashier and the App Store sheet of the web shell. */
+/** The App Store stand-in's own endpoints: the sheet of the web shell. */
 export async function sandboxRoutes(
   instance: FastifyInstance,
   { providers }: { providers: PaymentProviders },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
-  const wxpayOff = () => refused('微信支付沙箱未开启');
   const appleOff = () => refused('苹果支付沙箱未开启');
-
-  app.post(
-    sandboxPaths.wxpayPay,
-    {
-      schema: {
-        hide: true,
-        body: sandbox.WxpayPayRequest,
-        response: { 200: envelopeSchema(sandbox.WxpayPayAnswer) },
-      },
-    },
-    async (request) => {
-      if (!providers.wxpaySandbox) throw wxpayOff();
-      const prepayId = (request.body?.prepayid ?? '').trim();
-      if (!prepayId) throw badRequest('缺少预支付单号');
-      const answer: WxpayPayAnswer = await providers.wxpaySandbox.pay(prepayId);
-      return ok(answer);
-    },
-  );
 
   app.get(
     sandboxPaths.appleProducts,

@@ -26,24 +26,12 @@ export interface OrdersTable {
   paid_at: number | null;
   /** 1 when the payment came for goods the user already had: recorded, not granted, to be refunded. */
   refund_due: Generated<number>;
-}
-
-/** The WeChat sandbox's own books: the orders it was asked to prepare, as WeChat would keep them. */
-export interface WxpaySandboxOrdersTable {
-  prepay_id: string;
-  appid: string;
-  mch_id: string;
-  out_trade_no: string;
-  total_fee: number;
-  body: string;
-  /** Set once the payer has paid at the sandbox cashier. */
-  transaction_id: string | null;
-  created_at: number;
-  /** Set when the merchant closed the order: none of its prepay ids can be paid then. */
-  closed_at: number | null;
+  /** WeChat's refund of a payment due for refund: its id and state (SUCCESS, PROCESSING, CLOSED, ABNORMAL). */
+  refund_id: string | null;
+  refund_status: string | null;
+  refund_checked_at: number | null;
 }
 
 export interface OrdersTables {
   orders: OrdersTable;
-  wxpay_sandbox_orders: WxpaySandboxOrdersTable;
 }

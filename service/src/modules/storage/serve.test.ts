@@ -37,7 +37,6 @@ describe('object store, read side', () => {
     fs.writeFileSync(path.join(dir, '.hidden'), 'secret');
     // A file beside the store that no address may reach.
     fs.writeFileSync(path.join(dir, '..', `${path.basename(dir)}-outside.txt`), 'outside');
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
     port = (server.app.server.address() as net.AddressInfo).port;
   });
   afterAll(async () => {

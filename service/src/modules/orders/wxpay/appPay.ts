@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { UnifiedPayVO } from '@tovani/contract';
 import type { WxpayProvider } from './provider';
-import { wxSign } from './sign';
 
-/** The parameters the app hands to WeChat for a prepared order, signed as WeChat's app payment wants. */
+/** The parameters the app hands to WeChat for a prepared order, signed as v3 app payment wants. */
 export function appPayParams(
   provider: WxpayProvider,
   prepayId: string,
@@ -11,21 +10,19 @@ export function appPayParams(
   now = Date.now(),
 ): UnifiedPayVO {
   const fields = {
-    appid: provider.appId,
-    partnerid: provider.mchId,
-    prepayid: prepayId,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(16).toString('hex'),
+    appId: provider.appId,
     timestamp: String(Math.floor(now / 1000)),
+    nonceStr: randomBytes(16).toString('hex'),
+    prepayId,
   };
   return {
-    appId: fields.appid,
-    partnerId: fields.partnerid,
-    prepayId: fields.prepayid,
-    _package: fields.package,
-    nonceStr: fields.noncestr,
+    appId: fields.appId,
+    partnerId: provider.mchId,
+    prepayId,
+    _package: 'Sign=WXPay',
+    nonceStr: fields.nonceStr,
     timestamp: fields.timestamp,
-    sign: wxSign(fields, provider.key),
+    sign: provider.signAppPay(fields),
     outTradeNo,
   };
 }

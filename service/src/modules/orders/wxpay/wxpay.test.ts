@@ -10,10 +10,13 @@ import {
 } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
+import { listRefundsDue } from '../refunds';
 import { goods, insertTestCatalogue } from '../testCatalogue';
+import { generateRsaKey } from '../../../config';
+import { standInIdentity } from '../../wxpaySandbox/index';
 import { WXPAY_NOTIFY_PATH } from './provider';
-import { wxSign } from './sign';
-import { parseXml, toXml } from './xml';
+import { encryptResource } from './v3Resource';
+import { platformHeaders, signAsPlatform } from './v3Sign';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -43,34 +46,46 @@ describe('WeChat Pay through the sandbox', () => {
     ).json() as Envelope<WxpayPayAnswer>;
   const queryPay = (outTradeNo: string) =>
     server.call('queryPay', { outTradeNo, payType: 'WX_APP', tradeNo: '' }, buyer.token);
-  const notify = async (xml: string) =>
-    parseXml(
-      (
-        await server.app.inject({
-          method: 'POST',
-          url: WXPAY_NOTIFY_PATH,
-          headers: { 'content-type': 'text/xml' },
-          payload: xml,
-        })
-      ).body,
-    );
+  const notify = async (notice: { body: string; headers: Record<string, string> }) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: WXPAY_NOTIFY_PATH,
+      headers: { 'content-type': 'application/json', ...notice.headers },
+      payload: notice.body,
+    });
+    return { status: response.statusCode, body: response.body ? (JSON.parse(response.body) as unknown) : null };
+  };
   const user = async () => (await server.call<UserRecord>('getUserInfo', {}, buyer.token)).data!;
   const grants = () => server.db.selectFrom('grants').selectAll().execute();
-  /** A notification as WeChat would send it for this order, signed with the given key. */
-  const notification = (order: CreatedOrder, overrides: Record<string, string> = {}, key = server.config.wxpayKey) => {
-    const fields: Record<string, string> = {
-      appid: server.config.wxpayAppId,
-      mch_id: server.config.wxpayMchId,
-      nonce_str: 'n1',
-      result_code: 'SUCCESS',
-      return_code: 'SUCCESS',
-      out_trade_no: order.outTradeNo,
-      total_fee: String(order.price),
-      transaction_id: '4200000001',
-      trade_type: 'APP',
-      ...overrides,
-    };
-    return toXml({ ...fields, sign: wxSign(fields, key) });
+  const platform = () => ({
+    serial: standInIdentity(server.config).platformKeyId,
+    privateKey: server.config.wxpaySandboxPlatformKey,
+  });
+  /** The transaction WeChat would report for this order. */
+  const transaction = (order: CreatedOrder, overrides: Record<string, unknown> = {}) => ({
+    appid: server.config.wxpayAppId,
+    mchid: server.config.wxpayMchId,
+    out_trade_no: order.outTradeNo,
+    transaction_id: '4200000001',
+    trade_type: 'APP',
+    trade_state: 'SUCCESS',
+    amount: { total: order.price, payer_total: order.price, currency: 'CNY' },
+    ...overrides,
+  });
+  /** A notification as the platform would send it: the resource sealed with the API v3 key, the body signed. */
+  const notification = (
+    resource: unknown,
+    { apiV3Key = server.config.wxpayApiV3Key, signer = platform(), timestamp = Math.floor(Date.now() / 1000) } = {},
+  ) => {
+    const body = JSON.stringify({
+      id: 'EV-1',
+      create_time: '2026-01-01T00:00:00+08:00',
+      resource_type: 'encrypt-resource',
+      event_type: 'TRANSACTION.SUCCESS',
+      summary: '支付成功',
+      resource: encryptResource(JSON.stringify(resource), apiV3Key, 'transaction'),
+    });
+    return { body, headers: platformHeaders(signAsPlatform(body, signer, timestamp)) };
   };
 
   it('pays a course only through the signed notification, after which queryPay succeeds and the course is paid', async () => {
@@ -126,10 +141,10 @@ describe('WeChat Pay through the sandbox', () => {
 
   it('grants once when the same notification comes again, or the cashier is paid twice', async () => {
     const order = await createOrder('REDDING_PARTY', goods.membership.id);
-    const xml = notification(order);
-    expect((await notify(xml))?.return_code).toBe('SUCCESS');
+    const notice = notification(transaction(order));
+    expect((await notify(notice)).status).toBe(204);
     const once = (await user()).vipExpireTime;
-    expect((await notify(xml))?.return_code).toBe('SUCCESS');
+    expect((await notify(notice)).status).toBe(204);
     expect((await payAtCashier(order.unifiedPayVO.prepayId)).data?.notified).toBe(true);
     expect((await user()).vipExpireTime).toBe(once);
 
@@ -145,29 +160,124 @@ describe('WeChat Pay through the sandbox', () => {
     expect(row.purchases).toBe(1);
   });
 
-  it.each<[string, (order: CreatedOrder) => string, string]>([
-    ['signed with another key', (o) => notification(o, {}, 'guessed-key'), '签名错误'],
-    ['with its signature removed', (o) => notification(o).replace(/<sign>.*<\/sign>/, ''), '签名错误'],
+  const stranger = generateRsaKey();
+  it.each<[string, (order: CreatedOrder) => { body: string; headers: Record<string, string> }, string]>([
     [
-      'with a changed amount after signing',
-      (o) => notification(o).replace(`<total_fee><![CDATA[${o.price}]]>`, '<total_fee><![CDATA[1]]>'),
-      '签名错误',
+      'signed with another key',
+      (o) => notification(transaction(o), { signer: { ...platform(), privateKey: stranger } }),
+      '签名或报文无效',
     ],
-    ['signed but for less than the order', (o) => notification(o, { total_fee: '1', cash_fee: '1' }), '金额不符'],
-    ['signed but for another merchant', (o) => notification(o, { mch_id: '1234567890' }), '商户信息不符'],
-    ['signed but for an unknown order', (o) => notification({ ...o, outTradeNo: '123' }), '订单不存在'],
-    ['not XML at all', () => 'out_trade_no=1&total_fee=990', '报文格式有误'],
+    [
+      'signed under another key id',
+      (o) => notification(transaction(o), { signer: { ...platform(), serial: 'PUB_KEY_ID_X' } }),
+      '签名或报文无效',
+    ],
+    ['with its signature removed', (o) => ({ body: notification(transaction(o)).body, headers: {} }), '签名或报文无效'],
+    [
+      'with its body changed after signing',
+      (o) => {
+        const signed = notification(transaction(o));
+        return { ...signed, body: signed.body.replace('"EV-1"', '"EV-2"') };
+      },
+      '签名或报文无效',
+    ],
+    [
+      'signed long ago (replayed)',
+      (o) => notification(transaction(o), { timestamp: Math.floor(Date.now() / 1000) - 3600 }),
+      '签名或报文无效',
+    ],
+    [
+      'whose resource fails its GCM tag',
+      (o) => {
+        const notice = JSON.parse(notification(transaction(o)).body) as { resource: { ciphertext: string } };
+        const sealed = Buffer.from(notice.resource.ciphertext, 'base64');
+        sealed[sealed.length - 1] ^= 1;
+        notice.resource.ciphertext = sealed.toString('base64');
+        const body = JSON.stringify(notice);
+        return { body, headers: platformHeaders(signAsPlatform(body, platform())) };
+      },
+      '签名或报文无效',
+    ],
+    [
+      'sealed with another API v3 key',
+      (o) => notification(transaction(o), { apiV3Key: 'another-api-v3-key-0123456789abc' }),
+      '签名或报文无效',
+    ],
+    [
+      'verified but for less than the order',
+      (o) => notification(transaction(o, { amount: { total: 1, currency: 'CNY' } })),
+      '金额不符',
+    ],
+    [
+      'verified but in another currency',
+      (o) => notification(transaction(o, { amount: { total: o.price, currency: 'USD' } })),
+      '金额不符',
+    ],
+    ['verified but for another merchant', (o) => notification(transaction(o, { mchid: '1234567890' })), '商户信息不符'],
+    ['verified but for another app', (o) => notification(transaction(o, { appid: 'wx-another-app' })), '商户信息不符'],
+    ['verified but for an unknown order', (o) => notification(transaction(o, { out_trade_no: '123' })), '订单不存在'],
+    [
+      'not JSON at all',
+      () => ({ body: 'out_trade_no=1', headers: platformHeaders(signAsPlatform('out_trade_no=1', platform())) }),
+      '签名或报文无效',
+    ],
   ])('grants nothing for a notification %s', async (_case, forge, message) => {
     const order = await createOrder('CLASS', goods.course.id);
-    expect(await notify(forge(order))).toEqual({ return_code: 'FAIL', return_msg: message });
-    expect((await queryPay(order.outTradeNo)).code).toBe(40300);
+    expect(await notify(forge(order))).toEqual({ status: 400, body: { code: 'FAIL', message } });
+    expect(await grants()).toEqual([]);
+    expect((await server.db.selectFrom('orders').select('status').executeTakeFirstOrThrow()).status).toBe('NOT_PAY');
+  });
+
+  it('takes note of a verified notice that the payment has not succeeded, without granting', async () => {
+    const order = await createOrder('CLASS', goods.course.id);
+    expect((await notify(notification(transaction(order, { trade_state: 'PAYERROR' })))).status).toBe(204);
     expect(await grants()).toEqual([]);
   });
 
-  it('takes note of a signed failure notice without granting', async () => {
+  it('recovers a payment whose notification was lost when queryPay asks WeChat', async () => {
     const order = await createOrder('CLASS', goods.course.id);
-    expect((await notify(notification(order, { result_code: 'FAIL' })))?.return_code).toBe('SUCCESS');
+    // The notification goes to an address that does not answer: it never arrives.
+    await server.db.updateTable('wxpay_sandbox_orders').set({ notify_url: 'http://127.0.0.1/nowhere' }).execute();
+    expect((await payAtCashier(order.unifiedPayVO.prepayId)).data).toEqual({
+      outTradeNo: order.outTradeNo,
+      notified: false,
+    });
     expect(await grants()).toEqual([]);
+    expect((await queryPay(order.outTradeNo)).code).toBe(10000);
+    expect(await grants()).toHaveLength(1);
+    expect((await queryPay(order.outTradeNo)).code).toBe(10000);
+    expect(await grants()).toHaveLength(1);
+  });
+
+  it('refunds through WeChat a payment for a course already granted, and grants nothing', async () => {
+    const order = await createOrder('CLASS', goods.course.id);
+    await server.db
+      .insertInto('grants')
+      .values({ user_id: buyer.userId, goods_type: 'CLASS', goods_id: goods.course.id, granted_at: 1, order_id: null })
+      .execute();
+    expect((await payAtCashier(order.unifiedPayVO.prepayId)).data?.notified).toBe(true);
+    const paid = await server.db.selectFrom('orders').selectAll().executeTakeFirstOrThrow();
+    expect(paid).toMatchObject({
+      status: 'PAID',
+      refund_due: 1,
+      refund_status: 'SUCCESS',
+      refund_id: expect.stringMatching(/^50\d+$/),
+    });
+    expect(await server.db.selectFrom('wxpay_sandbox_refunds').selectAll().execute()).toEqual([
+      expect.objectContaining({
+        out_refund_no: `R${order.outTradeNo}`,
+        transaction_id: paid.transaction_id,
+        refund: 990,
+      }),
+    ]);
+    expect(await grants()).toEqual([expect.objectContaining({ order_id: null })]);
+    expect(await listRefundsDue(server.db)).toEqual([
+      expect.objectContaining({ outTradeNo: order.outTradeNo, refundStatus: 'SUCCESS' }),
+    ]);
+    // The same notification again neither grants nor refunds twice.
+    expect((await payAtCashier(order.unifiedPayVO.prepayId)).data?.notified).toBe(true);
+    expect(await server.db.selectFrom('wxpay_sandbox_refunds').selectAll().execute()).toHaveLength(1);
+    expect(await grants()).toHaveLength(1);
   });
 
   it('refuses an unknown prepay id at the cashier', async () => {
@@ -178,21 +288,6 @@ describe('WeChat Pay through the sandbox', () => {
     await server.close();
     server = await startTestServer({ wxpaySandbox: false });
     expect(await payAtCashier('wx1')).toMatchObject({ code: 40300, message: '微信支付沙箱未开启' });
-    expect((await notify('<xml></xml>'))?.return_code).toBe('FAIL');
+    expect((await notify({ body: '{}', headers: {} })).status).toBe(400);
   });
-});
-
-describe('WeChat XML', () => {
-  it('reads back what it writes, CDATA ends and entities included', () => {
-    const fields = { a: 'x]]>y', b: '<&>', c: '' };
-    expect(parseXml(toXml(fields))).toEqual(fields);
-    expect(parseXml('<xml><a>1 &lt; 2 &amp;&amp; 3</a></xml>')).toEqual({ a: '1 < 2 && 3' });
-  });
-
-  it.each([
-    '<xml><a>1</a>junk</xml>',
-    '<!DOCTYPE x [<!ENTITY e "v">]><xml><a>&e;</a></xml>',
-    '<root><a>1</a></root>',
-    '<xml><a>1</b></xml>',
-  ])('refuses %s', (text) => expect(parseXml(text)).toBeNull());
 });
