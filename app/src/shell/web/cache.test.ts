@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CACHE_PREFIX } from '../../serviceWorker/precache';
 import { createWebCache, keepDownload } from './cache';
 
 /** Cache Storage as a browser offers it, over maps. */
@@ -31,6 +32,18 @@ describe('web cache', () => {
     await cache.clear();
     expect(await cache.size()).toBe(0);
     expect(await cache.directoryEntries()).toBeNull();
+  });
+
+  it("leaves the service worker's copy of the app out of the size and in place on clearing", async () => {
+    const win = { caches: fakeCaches() } as unknown as Window;
+    const shellCopy = `${CACHE_PREFIX}abc123`;
+    await (await win.caches.open(shellCopy)).put('http://app.test/index.html', new Response('x'.repeat(900)));
+    await keepDownload(win, 'http://app.test/oss/a.apk', new Blob(['x'.repeat(100)]));
+    const cache = createWebCache(win);
+    expect(await cache.size()).toBe(100);
+    await cache.clear();
+    expect(await cache.size()).toBe(0);
+    expect(await win.caches.keys()).toEqual([shellCopy]);
   });
 
   it('keeps nothing where the browser offers no Cache Storage (an insecure page)', async () => {

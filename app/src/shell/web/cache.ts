@@ -1,4 +1,5 @@
 import type { AppCache } from '../types';
+import { CACHE_PREFIX } from '../../serviceWorker/precache';
 
 /** The Cache Storage of the app's origin: downloaded packages and media the app kept. */
 export const DOWNLOAD_CACHE = 'tovani-downloads';
@@ -10,13 +11,21 @@ export async function keepDownload(win: Window, url: string, blob: Blob): Promis
   await cache.put(url, new Response(blob));
 }
 
+/**
+ * The caches the user may clear: everything but the service worker's copy of the app itself, which
+ * is what starts the app offline and is replaced by the next build, not cleared.
+ */
+async function clearableCaches(win: Window): Promise<string[]> {
+  return (await win.caches.keys()).filter((name) => !name.startsWith(CACHE_PREFIX));
+}
+
 // Cache Storage exists only in secure contexts; elsewhere the app keeps nothing there.
 export function createWebCache(win: Window): AppCache {
   return {
     async size() {
       if (!win.caches) return 0;
       let total = 0;
-      for (const name of await win.caches.keys()) {
+      for (const name of await clearableCaches(win)) {
         const cache = await win.caches.open(name);
         for (const request of await cache.keys()) {
           const response = await cache.match(request);
@@ -27,7 +36,7 @@ export function createWebCache(win: Window): AppCache {
     },
     async clear() {
       if (!win.caches) return;
-      for (const name of await win.caches.keys()) await win.caches.delete(name);
+      for (const name of await clearableCaches(win)) await win.caches.delete(name);
     },
     // A browser has no cache directory to walk: the cache is cleared as a whole.
     directoryEntries: async () => null,
