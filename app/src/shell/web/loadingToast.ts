@@ -1,4 +1,5 @@
 import { closeToast, showLoadingToast } from 'vant/es/toast';
+import { toastRole } from './toastRole';
 // The loading indicator draws no icon: the icon font, the largest piece of the control kit's
 // feedback, loads only with the first toast or prompt.
 import 'vant/es/style/base.css';
@@ -8,7 +9,7 @@ import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 
 export function webLoading(title: string, mask: boolean): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...toastRole });
 }
 
 /** Closes the one toast, loading indicator or not. */
