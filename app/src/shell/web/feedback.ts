@@ -5,7 +5,6 @@ import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
-import { toastRole } from './toastRole';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ShareOptions, ToastOptions } from '../types';
 import { closeOverlay } from '../../components/closeOverlay';
 
@@ -19,6 +18,13 @@ export function dialogName(name: string): { 'aria-label': string; 'aria-labelled
   return { 'aria-label': name, 'aria-labelledby': undefined };
 }
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
+
+/**
+ * The control kit draws a toast in a dialog element. A toast is a status message, read out without
+ * taking the focus, so it gets the status role in place of an unnamed dialog. (The loading toast's
+ * own chunk sets the same.)
+ */
+const toastRole = { role: 'status', 'aria-live': 'polite' } as const;
 
 export function webToast(options: ToastOptions): void {
   showToast({
