@@ -126,6 +126,22 @@ async function settled(page: Page, open: () => number, route: string): Promise<v
     )
     .toBe(0);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await stillness(page);
+}
+
+/**
+ * Waits until nothing fades or slides in (a spinner that turns for ever aside): axe measures the
+ * colours as they are drawn at that moment.
+ */
+async function stillness(page: Page): Promise<void> {
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+    );
+  await expect.poll(moving, { timeout: 30000 }).toBe(0);
 }
 
 async function signedInTab(context: BrowserContext): Promise<{ page: Page; open: () => number }> {
@@ -187,9 +203,7 @@ describe('accessibility of every built page', () => {
   /** axe once the dialog shows and nothing on the page moves any more. */
   async function findingsWith(page: Page, dialog: ReturnType<Page['locator']>): Promise<Finding[]> {
     await dialog.waitFor({ state: 'visible' });
-    await expect
-      .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-      .toBe(0);
+    await stillness(page);
     return axeFindings(page);
   }
 
