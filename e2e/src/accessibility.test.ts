@@ -4,10 +4,13 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
+import { tabBar } from '../../app/src/pages.config';
 import { signIn } from './account';
 import { openPhone } from './browser';
 import { builtPages, pageAddress } from './builtPages';
 import { useJourney } from './journey';
+
+const TAB_NAMES = tabBar.list.map((tab) => tab.text);
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -242,6 +245,19 @@ describe('accessibility of every built page', () => {
       await context.close();
     }
     expect(found.sort()).toEqual([]);
+  });
+
+  it("names the tab bar's tabs and marks the open one as the current page", async () => {
+    const token = await signIn(journey.stack.baseUrl, '13800000084');
+    const { page, context } = await openSignedIn(token, 'pages/read/read');
+    const bar = page.locator('nav.tab-bar');
+    await bar.waitFor({ state: 'visible' });
+    expect(await bar.getByRole('button').count()).toBe(TAB_NAMES.length);
+    for (const name of TAB_NAMES) expect(await bar.getByRole('button', { name, exact: true }).count()).toBe(1);
+    await expect.poll(() => bar.locator('[aria-current="page"]').allTextContents()).toEqual(['Tovani读书会']);
+    await bar.getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => bar.locator('[aria-current="page"]').allTextContents()).toEqual(['我的']);
+    await context.close();
   });
 
   it('gives the small controls a tap target of at least 44 × 44 px around what they draw', async () => {
