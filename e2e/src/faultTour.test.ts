@@ -1,39 +1,11 @@
 // Every built page against a service that is stopped, failing, garbled or too slow: nothing is
 // thrown, no loading indicator stays open, and the page is whole again once the service is back.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { routes } from '../../app/src/pages.config';
 import { signIn } from './account';
 import { launchBrowser, openPhone } from './browser';
+import { builtPages, pageAddress } from './builtPages';
 import { startStack, type RunningStack } from './stack';
-
-const appSources = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/src');
-
-/** The query each page is opened with; a page that needs one when it is built adds a line here. */
-const QUERIES: Record<string, string> = {
-  'pages/home/CouserDel/CouserDelNew': 'id=1&classType=1',
-  'pages/home/CouserDel/CouserDelShare': 'id=1&classType=1',
-  'pages/home/allSecialCouumnDetals/allSecialCouumnDetals': 'id=1',
-  'pages/home/allSecialCouumnDetals/allSecialCoumDelShare': 'id=1',
-  'pages/home/teachDel/teachDel': 'lecturerId=1&couserId=1&couserClassType=1',
-  'pages/home/couserDelText/couserDelText': 'id=1',
-  'pages/home/couserDelBooks/couserDelBooks': 'bookName=%E4%B9%A6&bookText=t&brief=b&img=%2Fstatic%2Flogo.png',
-  'pages/home/mindImg/mindImg': 'src=%2Fstatic%2Flogo.png',
-  'pages/home/enterBuy/enterBuy': 'orderType=CLASS&id=1&name=%E8%AF%BE&salePrice=9900&linePrice=9900',
-  'pages/index/all-list': 'index=999',
-  'pages/user/status404/status404': 'title=404',
-};
-
-/** The entry page asks nothing of the service and moves on to the home tab by itself. */
-const NOT_TOURED = new Set(['pages/index/slogan']);
-
-/** Every registered page whose file exists, as the app's page loader finds them. */
-const builtPages = routes
-  .map((r) => r.path)
-  .filter((p) => !NOT_TOURED.has(p) && fs.existsSync(path.join(appSources, `${p}.vue`)));
 
 const HTTP_TIMEOUT = 1500;
 const API = '**/api/**';
@@ -82,7 +54,7 @@ async function openTab(context: BrowserContext): Promise<Tab> {
 }
 
 const address = (base: string, page: string, visit: number) =>
-  `${base}/?httpTimeout=${HTTP_TIMEOUT}&visit=${visit}#/${page}${QUERIES[page] ? `?${QUERIES[page]}` : ''}`;
+  pageAddress(base, page, `/?httpTimeout=${HTTP_TIMEOUT}&visit=${visit}`);
 
 /** Polls `check` until it holds or `timeout` ms have passed; tells which. */
 async function waitUntil(check: () => Promise<boolean>, timeout: number): Promise<boolean> {

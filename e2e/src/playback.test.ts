@@ -141,17 +141,17 @@ describe('playing a course in the browser', () => {
     expect((after.t - before.t) / wall).toBeGreaterThan(1.3);
 
     // ±15 s from the last reported position, never below 0.
-    await root.locator('.audio__play[alt="暂停"]').click();
+    await root.locator('.audio__play[aria-label="暂停"]').click();
     await page.waitForTimeout(700);
     const at = (await state('audio')).t;
-    await root.locator('.audio__skip[alt="后退15秒"]').click();
+    await root.locator('.audio__skip[aria-label="后退15秒"]').click();
     await expect.poll(async () => Math.abs((await state('audio')).t - (at - 15))).toBeLessThan(0.6);
     await page.waitForTimeout(700);
-    await root.locator('.audio__skip[alt="前进15秒"]').click();
+    await root.locator('.audio__skip[aria-label="前进15秒"]').click();
     await expect.poll(async () => Math.abs((await state('audio')).t - at)).toBeLessThan(0.6);
     await slide(root.locator('.audio__slider'), 10);
     await page.waitForTimeout(700);
-    await root.locator('.audio__skip[alt="后退15秒"]').click();
+    await root.locator('.audio__skip[aria-label="后退15秒"]').click();
     await expect.poll(async () => (await state('audio')).t).toBe(0);
 
     expect(errors).toEqual([]);

@@ -6,9 +6,25 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ShareOptions, ToastOptions } from '../types';
+import { closeOverlay } from '../../components/closeOverlay';
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+
+/**
+ * The control kit names its prompts by `aria-labelledby` set to the title's text, which is no
+ * element id and so names nothing: the prompt is named by its title (or its text) instead.
+ */
+export function dialogName(name: string): { 'aria-label': string; 'aria-labelledby': undefined } {
+  return { 'aria-label': name, 'aria-labelledby': undefined };
+}
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
+
+/**
+ * The control kit draws a toast in a dialog element. A toast is a status message, read out without
+ * taking the focus, so it gets the status role in place of an unnamed dialog. (The loading toast's
+ * own chunk sets the same.)
+ */
+const toastRole = { role: 'status', 'aria-live': 'polite' } as const;
 
 export function webToast(options: ToastOptions): void {
   showToast({
@@ -17,11 +33,12 @@ export function webToast(options: ToastOptions): void {
     position: toastPosition[options.position ?? 'center'],
     duration: options.duration ?? 1500,
     forbidClick: options.mask ?? false,
+    ...toastRole,
   });
 }
 
 export function webLoading(title: string, mask: boolean): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...toastRole });
 }
 
 export function webHideToast(): void {
@@ -39,6 +56,7 @@ export async function webModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: options.confirmColor ?? '#576B95',
       teleport: 'body',
+      ...dialogName(options.title || options.content || '提示'),
     });
     return { confirm: true, cancel: false };
   } catch {
@@ -72,6 +90,8 @@ export function webActionSheet(options: ActionSheetOptions): Promise<{ tapIndex:
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          'aria-label': '请选择',
+          overlayProps: closeOverlay,
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
           'onUpdate:show': (value: boolean) => {
@@ -94,5 +114,6 @@ export async function sandboxShare(options: ShareOptions): Promise<void> {
     confirmButtonText: '完成',
     className: 'sandbox-share',
     teleport: 'body',
+    ...dialogName('微信分享沙箱'),
   });
 }

@@ -7,8 +7,11 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
 
+/** A status message, not the unnamed dialog the control kit draws it in (as feedback.ts does). */
+const toastRole = { role: 'status', 'aria-live': 'polite' } as const;
+
 export function webLoading(title: string, mask: boolean): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...toastRole });
 }
 
 /** Closes the one toast, loading indicator or not. */

@@ -430,13 +430,13 @@ describe('course page: audio controls and tabs', () => {
     await open();
     await settle(200);
     await progress(audio(), 10);
-    await mounted!.root.find('.audio__skip[alt="后退15秒"]').trigger('click');
+    await mounted!.root.find('.audio__skip[aria-label="后退15秒"]').trigger('click');
     expect(audio().currentTime).toBe(0);
     await progress(audio(), 100);
-    await mounted!.root.find('.audio__skip[alt="后退15秒"]').trigger('click');
+    await mounted!.root.find('.audio__skip[aria-label="后退15秒"]').trigger('click');
     expect(audio().currentTime).toBe(85);
     await progress(audio(), 425);
-    await mounted!.root.find('.audio__skip[alt="前进15秒"]').trigger('click');
+    await mounted!.root.find('.audio__skip[aria-label="前进15秒"]').trigger('click');
     expect(audio().currentTime).toBe(440);
     const slider = mounted!.root.find('.audio__slider');
     (slider.element as HTMLInputElement).value = '120';
@@ -447,9 +447,9 @@ describe('course page: audio controls and tabs', () => {
   it('pauses and plays with the icons', async () => {
     await open();
     await settle(200);
-    await mounted!.root.find('.audio__play[alt="暂停"]').trigger('click');
+    await mounted!.root.find('.audio__play[aria-label="暂停"]').trigger('click');
     expect(audio().paused).toBe(true);
-    expect(mounted!.root.find('.audio__play').attributes('alt')).toBe('播放');
+    expect(mounted!.root.find('.audio__play').attributes('aria-label')).toBe('播放');
     await mounted!.root.find('.audio__play').trigger('click');
     expect(audio().paused).toBe(false);
   });
@@ -462,7 +462,7 @@ describe('course page: audio controls and tabs', () => {
     await settle(0);
     expect(mounted!.shell.sheets.at(-1)?.itemList).toEqual(['0.5x', '1.0x', '1.5x', '2.0x']);
     expect(audio().playbackRate).toBe(1.5);
-    expect(mounted!.root.find('.audio__speed').attributes('src')).toMatch(/beisu15\.png$/);
+    expect(mounted!.root.find('.audio__speed img').attributes('src')).toMatch(/beisu15\.png$/);
     mounted!.shell.answerSheet = () => -1;
     await mounted!.root.find('.audio__speed').trigger('click');
     await settle(0);

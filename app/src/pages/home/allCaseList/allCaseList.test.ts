@@ -42,6 +42,18 @@ describe('course list (allCaseList)', () => {
     expect(mounted.calls('getCouserList')).toEqual([{ page: 1, pageSize: 10, classifyId: categories[position].id }]);
   });
 
+  it.each(['enter', 'space'])('selects a tab from the keyboard with %s', async (key) => {
+    mounted = await mountPage('pages/home/allCaseList/allCaseList', {
+      api: { getClass: categories, getCouserList: tenFrom(1) },
+    });
+    const tabs = mounted.root.findAll('.centred-tab');
+    expect(tabs.map((t) => t.attributes('tabindex'))).toEqual(['0', '0', '0']);
+    await tabs[2].trigger(`keydown.${key}`);
+    await mounted.flush();
+    expect(mounted.root.findAll('.centred-tab')[2].attributes('aria-selected')).toBe('true');
+    expect(mounted.calls('getCouserList').at(-1)).toMatchObject({ classifyId: 14 });
+  });
+
   it('shows its own rows with the price in yuan, "免费" for 0 and the kind label', async () => {
     mounted = await mountPage('pages/home/allCaseList/allCaseList', {
       api: {
