@@ -59,6 +59,22 @@ describe('layout', () => {
     await context.close();
   });
 
+  it.each([
+    ['pages/index/new-list', 'rgb(0, 0, 0)'],
+    ['pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=1', 'rgb(0, 0, 0)'],
+    ['pages/user/status404/status404?title=x', 'rgb(0, 0, 0)'],
+    ['pages/user/orderList/orderList', 'rgb(0, 0, 0)'],
+    ['pages/home/allCaseList/allCaseList', 'rgb(0, 0, 0)'],
+    // Its bar lies over a dark picture: white.
+    ['pages/user/myAccount/myAccount', 'rgb(255, 255, 255)'],
+  ])('%s: the back arrow is %s', async (path, colour) => {
+    const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
+    const arrow = page.locator(`${route(path.split('?')[0])} .van-nav-bar__arrow`);
+    await arrow.waitFor();
+    expect(await arrow.evaluate((el) => getComputedStyle(el).color)).toBe(colour);
+    await context.close();
+  });
+
   it('membership page: the buy bar stays at the bottom of the page while its content is longer than the screen', async () => {
     const path = 'pages/user/vipIntroduce/vipIntroduce';
     const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
