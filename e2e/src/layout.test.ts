@@ -75,6 +75,25 @@ describe('layout', () => {
     await context.close();
   });
 
+  it('order list: its grey background reaches the bottom of the screen below a short list', async () => {
+    const path = 'pages/user/orderList/orderList';
+    const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
+    const root = page.locator(`${route(path)} .order-list`);
+    await page.locator(`${route(path)} .order-empty`).waitFor();
+    const place = await root.evaluate((el) => {
+      // A fresh user has no orders: a short list takes the place of the tall empty picture.
+      const empty = el.querySelector('.order-empty') as HTMLElement;
+      empty.style.height = '100px';
+      const body = el.closest('.page-body') as HTMLElement;
+      return {
+        background: getComputedStyle(el).backgroundColor,
+        gap: Math.round(body.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom),
+      };
+    });
+    expect(place).toEqual({ background: 'rgb(247, 247, 247)', gap: 0 });
+    await context.close();
+  });
+
   it('membership page: the buy bar stays at the bottom of the page while its content is longer than the screen', async () => {
     const path = 'pages/user/vipIntroduce/vipIntroduce';
     const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
