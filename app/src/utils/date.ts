@@ -41,3 +41,10 @@ export function secondsFormat(value: number): string {
   }
   return [hours, minutes, seconds].map(two).join(':');
 }
+
+/** A play position as H:MM:SS (the course player's audio and video alike): hours as a plain number, minutes and seconds with two digits. */
+export function elapsedText(position: number): string {
+  const whole = Number.isFinite(position) && position > 0 ? Math.floor(position) : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${Math.floor(whole / 3600)}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`;
+}

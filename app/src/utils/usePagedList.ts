@@ -51,12 +51,17 @@ export interface UsePagedListReturn<Item> {
   loadingType: ComputedRef<LoadingType>;
   /** true while a first page is on its way. */
   firstLoading: ComputedRef<boolean>;
-  /** Empties the list and asks for page 1; an answer to any earlier request is then dropped. */
+  /**
+   * Asks for page 1 and keeps the rows shown until it answers: its rows replace the list when there
+   * is at least one, an empty page keeps it. An answer to any earlier request is then dropped.
+   */
   loadFirst(): Promise<void>;
   /** Asks for the next page, only while a later page may follow. */
   loadNext(): Promise<void>;
   /** Empties the list, closes paging and drops every answer still on its way, without asking anything. */
   clear(): void;
+  /** Empties the list and asks for page 1: another list (a tab change) is shown from now on. */
+  restart(): Promise<void>;
 }
 
 /** A page of `list` and `isLastPage`; anything else (an empty payload too) is a failed answer. */
@@ -69,6 +74,7 @@ export function readPaged<Raw>(answer: unknown): Paged<Raw> {
 /** One answered page, and whether it was a first page. */
 interface PageAnswer<Raw> {
   first: boolean;
+  asked: number;
   answer: unknown;
   page: Paged<Raw>;
 }
@@ -84,6 +90,8 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
   // Which kind of page the newest request asks for.
   const asking = ref<'first' | 'next'>('first');
   let firstPending = false;
+  // The last page that landed and the state it left: a reload that fails goes on from there.
+  let shown: { page: number; state: PagingState } | undefined;
   const firstSettled = () => {
     firstPending = false;
     options.onFirstSettled?.();
@@ -94,20 +102,34 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
 
   const latest = useLatest(
     async (first: boolean): Promise<PageAnswer<Raw>> => {
+      const asked = options.params.page;
       const answer = await options.request();
-      return { first, answer, page: read(answer) };
+      return { first, asked, answer, page: read(answer) };
     },
     {
-      onSuccess: ({ first, answer, page }) => {
+      onSuccess: ({ first, asked, answer, page }) => {
         options.onAnswer?.(answer);
         const items = page.list.map(options.prepare);
-        list.value = first ? items : [...list.value, ...items];
         state.value = page.isLastPage ? 'done' : 'more';
+        if (!first) list.value = [...list.value, ...items];
+        else if (items.length) list.value = items;
+        else if (shown && list.value.length) {
+          // An empty page 1 keeps the rows: the next page is the one after them, not page 2 again.
+          options.params.page = shown.page;
+          return;
+        }
+        shown = { page: asked, state: state.value };
       },
       onError: (error) => {
         const first = asking.value === 'first';
         console.warn(first ? 'first page not loaded' : 'next page not loaded', error);
-        state.value = first ? 'failed' : 'done';
+        if (first && shown && list.value.length) {
+          // The rows kept are the pages that landed before; paging goes on after them.
+          options.params.page = shown.page;
+          state.value = shown.state;
+        } else {
+          state.value = first ? 'failed' : 'done';
+        }
       },
       onSettled: () => {
         if (asking.value === 'first') firstSettled();
@@ -116,7 +138,6 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
   );
 
   function loadFirst(): Promise<void> {
-    list.value = [];
     options.params.page = 1;
     state.value = 'loading';
     asking.value = 'first';
@@ -136,6 +157,12 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
     latest.cancel();
     list.value = [];
     state.value = 'loading';
+    shown = undefined;
+  }
+
+  function restart(): Promise<void> {
+    clear();
+    return loadFirst();
   }
 
   return {
@@ -146,5 +173,6 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
     loadFirst,
     loadNext,
     clear,
+    restart,
   };
 }

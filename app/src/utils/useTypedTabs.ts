@@ -20,7 +20,9 @@ export interface UseTypedTabsReturn {
 
 /**
  * A paged list under tabs that each ask for one record type. Every show, pull-down and tab change
- * reads page 1 of the selected type; reaching the bottom reads the next page. Call in setup.
+ * reads page 1 of the selected type; only a tab change empties the list first, so a show or a
+ * pull-down keeps the rows (and the place) until the answer replaces them. Reaching the bottom
+ * reads the next page. Call in setup.
  */
 export function useTypedTabs<Item>({ paged, params, state, tabs }: UseTypedTabsOptions<Item>): UseTypedTabsReturn {
   function changeTab(index: number): void {
@@ -28,7 +30,7 @@ export function useTypedTabs<Item>({ paged, params, state, tabs }: UseTypedTabsO
     if (!tab) return;
     state.current = index;
     params.type = tab.type;
-    void paged.loadFirst();
+    void paged.restart();
   }
 
   onShow(() => void paged.loadFirst());

@@ -59,6 +59,9 @@ describe('native player view', () => {
     expect(video.currentTime).toBe(12.5);
     video.dispatchEvent(new Event('timeupdate'));
     expect(wrapper.emitted('onPlayProgress')?.at(-1)).toEqual([{ detail: { currentTime: 12.5 } }]);
+    await flushPromises();
+    // The same H:MM:SS as the audio tab's elapsed text.
+    expect(wrapper.find('.native-player__time').text()).toBe('0:00:12');
     handle.setRout({ rout: '1.5' });
     handle.toAudio();
     expect(audio.playbackRate).toBe(1.5);

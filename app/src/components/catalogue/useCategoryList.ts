@@ -124,7 +124,7 @@ export function useCategoryList(options: UseCategoryListOptions) {
     if (!tab) return;
     data.current = n;
     params.classifyId = tab.id;
-    void paged.loadFirst();
+    void paged.restart();
   }
 
   /** Pull-down: page 1 of the selected category again; the shell's indicator ends at once. */

@@ -82,7 +82,7 @@ describe.each([
     expect(rows()).toHaveLength(10);
   });
 
-  it('a page that answers after a pull-down refresh never lands, and one indicator stays for both', async () => {
+  it('a page that answers after a pull-down refresh never lands, the rows stay until the refresh answers, and one indicator stays for both', async () => {
     mounted = await mountPage(path, { api: { getSpecialList: page(1, 10, false) } });
     const late = reply.deferred();
     mounted.shell.service.script.getSpecialList = late.reply;
@@ -96,7 +96,7 @@ describe.each([
     await mounted.flush();
     late.resolve(page(11, 10, false));
     await mounted.flush();
-    expect(rows()).toHaveLength(0);
+    expect(names(mounted)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     fresh.resolve(page(100, 2, true));
     await mounted.flush();
     expect(names(mounted)).toEqual(['100', '101']);

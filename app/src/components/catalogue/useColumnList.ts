@@ -17,8 +17,8 @@ export type ListedColumn = Omit<ColumnItem, 'salePrice' | 'classCount'> & {
 export const COLUMN_DETAIL = '/pages/home/allSecialCouumnDetals/allSecialCouumnDetals';
 
 /**
- * The two pages that list every column page by page. They load page 1 each time they are shown,
- * so coming back from a column starts over at the top.
+ * The two pages that list every column page by page. They load page 1 each time they are shown;
+ * the rows shown stay until its answer replaces them.
  */
 export function useColumnList(options: { priceInYuan: boolean }) {
   const params = reactive({ name: '', page: 1, pageSize: 10 });

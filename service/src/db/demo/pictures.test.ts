@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wrapTitle } from './pictures';
+import { coverSvg, wrapTitle } from './pictures';
 
 describe('demo picture titles', () => {
   it.each([
@@ -9,5 +9,13 @@ describe('demo picture titles', () => {
     ['Tovani成长 App 使用指南和常见问题解答大全', 9, 2, ['Tovani成长 App', '使用指南和常见问…']],
   ])('wraps %s at %i characters into at most %i lines', (title, width, lines, expected) => {
     expect(wrapTitle(title, width, lines)).toEqual(expected);
+  });
+});
+
+describe('demo covers', () => {
+  it('carry the title only: the app draws the kind ribbon, which a chip of their own would double', () => {
+    const cover = coverSvg('倾听的力量', 200);
+    expect(cover).toContain('倾听的力量');
+    expect(cover).not.toMatch(/图文|音频|视频|专栏|rx="18"/);
   });
 });

@@ -50,8 +50,8 @@ function svg(width: number, height: number, body: string): string {
 const gradient = (id: string, hue: number) =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,58%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,38%)"/></linearGradient></defs>`;
 
-/** A 3:4 course or column cover with its title. */
-export function coverSvg(title: string, label: string, hue: number): string {
+/** A 3:4 course or column cover with its title; the app draws the kind itself. */
+export function coverSvg(title: string, hue: number): string {
   const lines = wrapTitle(title, 7, 4);
   return svg(
     300,
@@ -59,8 +59,6 @@ export function coverSvg(title: string, label: string, hue: number): string {
     `${gradient('g', hue)}<rect width="300" height="400" rx="16" fill="url(#g)"/>` +
       `<circle cx="250" cy="60" r="90" fill="#fff" opacity="0.12"/><circle cx="40" cy="360" r="70" fill="#fff" opacity="0.1"/>` +
       textLines(lines, 28, 130, 34, 'fill="#fff" font-weight="bold"') +
-      `<rect x="28" y="330" width="${24 + label.length * 20}" height="36" rx="18" fill="#fff" opacity="0.9"/>` +
-      `<text x="40" y="355" font-size="20" fill="hsl(${hue},60%,35%)">${escapeXml(label)}</text>` +
       `<text x="272" y="385" font-size="16" fill="#fff" opacity="0.8" text-anchor="end">Tovani成长</text>`,
   );
 }

@@ -28,8 +28,6 @@ export const FREE_VIDEO_FILE = '/media/free/video-long.webm';
 const MEDIA_LENGTH = '00:07:10';
 const PACKAGE_FILE = '/packages/tovani-1.0.5.apk';
 
-const KIND_LABEL = ['图文', '音频', '视频'] as const;
-
 /** The catalogue tables, children first, in the order they can be emptied. */
 export const catalogueTables = [
   'column_courses',
@@ -61,7 +59,7 @@ export function demoPictureSources(config: Pick<Config, 'publicBaseUrl' | 'port'
   for (const l of lecturers) draw(`/lecturers/lecturer-${l.id}.webp`, photoSvg(l.name, l.hue));
   for (const course of courses) {
     const hue = hueOf(course);
-    draw(`/covers/course-${course.id}.webp`, coverSvg(course.name, KIND_LABEL[course.kind], hue));
+    draw(`/covers/course-${course.id}.webp`, coverSvg(course.name, hue));
     draw(`/covers/course-${course.id}-preview.webp`, wideSvg(course.name, course.brief, hue, 750, 420));
     if (course.extras !== false) {
       draw(
@@ -71,7 +69,7 @@ export function demoPictureSources(config: Pick<Config, 'publicBaseUrl' | 'port'
     }
   }
   for (const column of columns) {
-    draw(`/covers/column-${column.id}.webp`, coverSvg(column.name, '专栏', column.hue));
+    draw(`/covers/column-${column.id}.webp`, coverSvg(column.name, column.hue));
     draw(`/banners/column-${column.id}.webp`, wideSvg(column.name, column.brief, column.hue, 750, 450));
   }
   for (const banner of [...homeBanners(''), ...bookclubBanners('')]) {

@@ -31,10 +31,3 @@ export function audioSeconds(audioPlayTime: string | null | undefined): number |
   const seconds = 3600 * h + 60 * m + s;
   return Number.isFinite(seconds) ? seconds : null;
 }
-
-/** Elapsed audio as H:MM:SS: hours as a plain number, minutes and seconds with two digits. */
-export function elapsedText(position: number): string {
-  const whole = Number.isFinite(position) && position > 0 ? Math.floor(position) : 0;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${Math.floor(whole / 3600)}:${two(Math.floor((whole % 3600) / 60))}:${two(whole % 60)}`;
-}

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import type { PlayerHandle } from '@/components/NativePlayer/types';
 import { NO_SIZE, useTrial, VIDEO_SIZE, type TrialState } from './useTrial';
-import { audioSeconds, elapsedText } from './courseMedia';
+import { elapsedText } from '@/utils/date';
+import { audioSeconds } from './courseMedia';
 
 function setup(over: Partial<TrialState> = {}) {
   const state = reactive<TrialState>({

@@ -74,7 +74,7 @@ describe('course list (allCaseList)', () => {
     expect(JSON.parse(url.searchParams.get('item')!).salePrice).toBe(9.9);
   });
 
-  it('pull-down reloads page 1 of the selected tab, ends the indicator at once and drops a late earlier page', async () => {
+  it('pull-down keeps the rows until page 1 of the selected tab replaces them, ends the indicator at once and drops a late earlier page', async () => {
     mounted = await mountPage('pages/home/allCaseList/allCaseList', {
       query: { index: 14 },
       api: { getClass: categories, getCouserList: tenFrom(1) },
@@ -89,10 +89,10 @@ describe('course list (allCaseList)', () => {
     await mounted.flush();
     expect(mounted.page.view.refreshing).toBe(false);
     expect(mounted.calls('getCouserList').at(-1)).toEqual({ page: 1, pageSize: 10, classifyId: 14 });
-    expect(mounted.root.findAll('.course-row')).toHaveLength(0);
+    expect(mounted.root.findAll('.course-row')).toHaveLength(10);
     late.resolve(tenFrom(11));
     await mounted.flush();
-    expect(mounted.root.findAll('.course-row')).toHaveLength(0);
+    expect(mounted.root.findAll('.course-row')).toHaveLength(10);
     fresh.resolve({ list: [course(500, 0)], isLastPage: true });
     await mounted.flush();
     expect(mounted.root.findAll('.course-row-name').map((n) => n.text())).toEqual(['课程500']);

@@ -290,7 +290,7 @@ describe('checkout', () => {
     it('an order without a goods name asks nothing; a failing provider list or order ends quietly', async () => {
       await open({ ...courseQuery, name: '' }, { api: { createOrder: reply.envelope(40300, null, '已购买') } });
       await tapPay();
-      expect(mounted.shell.toasts.map((t) => t.title)).toEqual(['请检查商品名称是否正确!']);
+      expect(mounted.shell.toasts.map((t) => [t.title, t.icon])).toEqual([['请检查商品名称是否正确!', 'none']]);
       expect(mounted.calls('createOrder')).toEqual([]);
       mounted.unmount();
 
@@ -506,7 +506,7 @@ describe('checkout', () => {
       await open(vipQuery({ ...membership, appleProductId: undefined }), ios(), (m) => {
         m.shell.answerIapProducts = async (ids) => (asked.push(ids), []);
       });
-      expect(mounted.shell.toasts.map((t) => t.title)).toEqual(['请检查内购商品ID是否正确!']);
+      expect(mounted.shell.toasts.map((t) => [t.title, t.icon])).toEqual([['请检查内购商品ID是否正确!', 'none']]);
       expect(asked).toEqual([]);
     });
 

@@ -103,7 +103,7 @@ export function usePayment({ data, page, queryInterval = 1000, maxQueries = 10 }
       return;
     }
     if (!data.goodsName) {
-      shell.showToast({ title: '请检查商品名称是否正确!' });
+      shell.showToast({ title: '请检查商品名称是否正确!', icon: 'none' });
       return;
     }
     let order: CreatedOrder | undefined;
@@ -180,7 +180,7 @@ export function usePayment({ data, page, queryInterval = 1000, maxQueries = 10 }
 
   async function requestProducts() {
     if (!data.productId) {
-      shell.showToast({ title: '请检查内购商品ID是否正确!' });
+      shell.showToast({ title: '请检查内购商品ID是否正确!', icon: 'none' });
       return;
     }
     const ids = [data.productId];

@@ -175,12 +175,12 @@ describe('order payment page', () => {
       (m) => (m.shell.answerPayment = () => Promise.reject({ errMsg: 'requestPayment:fail User cancelled' })),
       '苹果支付失败: 用户取消',
     ],
-  ])('with Apple and %s says so and verifies nothing', async (_case, query, script, message) => {
+  ])('with Apple and %s says so without a success tick and verifies nothing', async (_case, query, script, message) => {
     await open({ item: query });
     script(mounted);
     await chooseApple();
     await pay();
-    expect(lastToast()).toBe(message);
+    expect(mounted.shell.toasts.at(-1)).toMatchObject({ title: message, icon: 'none' });
     expect(mounted.calls('iosPayVerify')).toEqual([]);
     expect(mounted.shell.loadingOpen).toBe(0);
   });

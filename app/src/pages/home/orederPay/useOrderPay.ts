@@ -104,7 +104,7 @@ export function useOrderPay({ data, queryInterval = 1000, maxQueries = 10 }: Use
     const { item } = data;
     const productId = item.appleProductId ?? '';
     if (!productId) {
-      shell.showToast({ title: '请检查内购商品ID是否正确!' });
+      shell.showToast({ title: '请检查内购商品ID是否正确!', icon: 'none' });
       return;
     }
     let purchase: PaymentResult;

@@ -78,7 +78,7 @@ describe('teacher page', () => {
     expect(mounted.root.find('.load-more').text()).toBe('已经是所有数据了');
   });
 
-  it('pull-down empties the list, ends the indicator at once and asks page 1 after 1500 ms; a late page 2 is dropped', async () => {
+  it('pull-down keeps the rows, ends the indicator at once and asks page 1 after 1500 ms, which replaces them; a late page 2 is dropped', async () => {
     vi.useFakeTimers();
     mounted = await mountPage(PATH, { query, api: { teachDel: answer(1, 10, false) } });
     const late = reply.deferred();
@@ -89,16 +89,24 @@ describe('teacher page', () => {
     mounted.shell.pullDown();
     await mounted.flush();
     expect(mounted.page.view.refreshing).toBe(false);
-    expect(mounted.page.data.listCouser).toEqual([]);
-    late.resolve(answer(2, 10, false));
-    await mounted.flush();
-    expect(mounted.page.data.listCouser).toEqual([]);
+    const pageOne = [...(mounted.page.data.listCouser as unknown[])];
+    expect(pageOne).toHaveLength(10);
     await vi.advanceTimersByTimeAsync(1499);
     expect(mounted.calls('teachDel')).toHaveLength(2);
+    expect(mounted.page.data.listCouser).toEqual(pageOne);
+    const fresh = reply.deferred();
+    mounted.shell.service.script.teachDel = fresh.reply;
     await vi.advanceTimersByTimeAsync(1);
     await mounted.flush();
     expect(mounted.calls('teachDel').at(-1)).toEqual({ id: '8', page: 1 });
+    late.resolve(answer(2, 10, false));
+    await mounted.flush();
+    expect(mounted.page.data.listCouser).toEqual(pageOne);
+    fresh.resolve(answer(101, 10, false));
+    await mounted.flush();
     expect(mounted.page.data.listCouser).toHaveLength(10);
+    expect(mounted.page.data.listCouser).not.toEqual(pageOne);
+    mounted.shell.service.script.teachDel = (p: Record<string, unknown>) => answer(Number(p.page), 10, false);
     mounted.shell.reachBottom();
     await mounted.flush();
     expect(mounted.calls('teachDel').at(-1)).toEqual({ id: '8', page: 2 });

@@ -46,13 +46,16 @@ describe('login page', () => {
     ['13800000000', '123456', false, '必须同意协议'],
     // All checks failing at once: the first in order speaks.
     ['', '', false, '请输入手机号'],
-  ])('phone %j, code %j, agreed %s: toast %s at the bottom and nothing sent', async (phone, code, agree, message) => {
-    mounted = await mountPage(LOGIN, { api: { loginEdu: { token: 't' } } });
-    await fill(phone, code, agree);
-    await tapLogin();
-    expect(lastToast()).toMatchObject({ title: message, position: 'bottom' });
-    expect(mounted.calls('loginEdu')).toEqual([]);
-  });
+  ])(
+    'phone %j, code %j, agreed %s: toast %s at the bottom without a success tick and nothing sent',
+    async (phone, code, agree, message) => {
+      mounted = await mountPage(LOGIN, { api: { loginEdu: { token: 't' } } });
+      await fill(phone, code, agree);
+      await tapLogin();
+      expect(lastToast()).toMatchObject({ title: message, icon: 'none', position: 'bottom' });
+      expect(mounted.calls('loginEdu')).toEqual([]);
+    },
+  );
 
   it('lets an 11-digit number that does not start with 1 reach the service, whose refusal is shown', async () => {
     mounted = await mountPage(LOGIN, { api: { loginEdu: reply.envelope(40000, null, '手机号格式不正确') } });

@@ -60,21 +60,24 @@ describe('invitation sign-up page', () => {
     ['1380000000', '123456', '请输入正确手机号'],
     ['13800000000', '', '请输入验证码'],
     ['13800000000', '12345', '请输入正确的验证码'],
-  ])('phone %j and code %j: %s, nothing sent', async (mobile, code, message) => {
+  ])('phone %j and code %j: %s without a success tick, nothing sent', async (mobile, code, message) => {
     mounted = await mountPage(REGISTER, { api: { register: null } });
     await fill(mobile, code);
     await tap('.register-submit');
-    expect(mounted.shell.toasts.at(-1)).toMatchObject({ title: message, position: 'bottom' });
+    expect(mounted.shell.toasts.at(-1)).toMatchObject({ title: message, icon: 'none', position: 'bottom' });
     expect(mounted.calls('register')).toEqual([]);
   });
 
-  it('a refused sign-up shows the service message and stays', async () => {
+  it('a refused sign-up shows the service message without a success tick and stays', async () => {
     mounted = await mountPage(REGISTER, {
       api: { register: reply.envelope(40300, null, '该手机号已注册，请直接登录Tovani成长APP') },
     });
     await fill('13800000000', '123456');
     await tap('.register-submit');
-    expect(mounted.shell.toasts.at(-1)?.title).toBe('该手机号已注册，请直接登录Tovani成长APP');
+    expect(mounted.shell.toasts.at(-1)).toMatchObject({
+      title: '该手机号已注册，请直接登录Tovani成长APP',
+      icon: 'none',
+    });
     vi.advanceTimersByTime(1000);
     await mounted.flush();
     expect(mounted.top()?.route).toBe(REGISTER);
@@ -92,7 +95,7 @@ describe('invitation sign-up page', () => {
   it('every code tap with a valid number asks again and restarts the countdown', async () => {
     mounted = await mountPage(REGISTER, { api: { registerVerify: null } });
     await tap('.register-code-btn');
-    expect(mounted.shell.toasts.at(-1)?.title).toBe('请输入手机号');
+    expect(mounted.shell.toasts.at(-1)).toMatchObject({ title: '请输入手机号', icon: 'none' });
     await phone().setValue('13800000000');
     await tap('.register-code-btn');
     expect(mounted.shell.toasts.at(-1)).toMatchObject({ title: '验证码已发送', position: 'bottom' });
@@ -106,7 +109,10 @@ describe('invitation sign-up page', () => {
     );
     await tap('.register-code-btn');
     expect(mounted.calls('registerVerify')).toEqual([{ mobile: '13800000000' }, { mobile: '13800000000' }]);
-    expect(mounted.shell.toasts.at(-1)?.title).toBe('该手机号已注册，请直接登录Tovani成长APP');
+    expect(mounted.shell.toasts.at(-1)).toMatchObject({
+      title: '该手机号已注册，请直接登录Tovani成长APP',
+      icon: 'none',
+    });
     expect(mounted.root.find('.register-code-btn').text()).toContain('60');
   });
 });

@@ -122,6 +122,43 @@ describe('order list', () => {
     expect(mounted.page.view.refreshing).toBe(false);
   });
 
+  it('shown again, keeps the rows until an answer with rows replaces them; an empty or failed answer keeps them, and paging goes on after them', async () => {
+    const byPage = (p: Record<string, unknown>) => pageOf((Number(p.page) - 1) * 10 + 1, 10, false);
+    mounted = await mountPage(LIST, { api: { orderList: byPage } });
+    mounted.shell.reachBottom();
+    await mounted.flush();
+    expect(rows()).toHaveLength(20);
+    const showAgain = async () => {
+      mounted.stack.appHide();
+      mounted.stack.appShow();
+      await mounted.flush();
+    };
+
+    const pending = reply.deferred();
+    mounted.shell.service.script.orderList = pending.reply;
+    await showAgain();
+    expect(rows()).toHaveLength(20);
+    expect(mounted.root.find('.empty-block').exists()).toBe(false);
+    pending.resolve({ list: [], isLastPage: false });
+    await mounted.flush();
+    expect(rows()).toHaveLength(20);
+
+    mounted.shell.service.script.orderList = reply.transportFailure();
+    await showAgain();
+    expect(rows()).toHaveLength(20);
+    expect(footer()).toBe('上拉显示更多');
+    mounted.shell.service.script.orderList = byPage;
+    mounted.shell.reachBottom();
+    await mounted.flush();
+    expect(mounted.calls('orderList').at(-1)?.page).toBe(3);
+    expect(rows()).toHaveLength(30);
+
+    mounted.shell.service.script.orderList = pageOf(100, 3, true);
+    await showAgain();
+    expect(rows().map((r) => r.find('.order-name').text())).toEqual(['课程100', '课程101', '课程102']);
+    expect(footer()).toBe('已经是所有数据了');
+  });
+
   it('a failed next page ends the paging; shown again, the list reloads from page 1', async () => {
     mounted = await mountPage(LIST, { api: { orderList: pageOf(1, 10, false) } });
     mounted.shell.service.script.orderList = reply.envelope(50000, null, 'x');
