@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 const builtApp = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const route = (path: string) => `[data-route="${path}"]`;
@@ -57,18 +57,13 @@ async function keptForOffline(page: Page): Promise<void> {
 }
 
 describe('offline', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   it('starts without a network from the kept build, with its pictures and prompts, and loads once the network is back', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/lumo-index`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/index/lumo-index`,
+    );
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await keptForOffline(page);
 
@@ -95,8 +90,8 @@ describe('offline', () => {
 
   it('shows prompts and toasts, styled, offline', async () => {
     const { page, errors, context } = await openPhone(
-      browser,
-      `${stack.baseUrl}/#/pages/user/courseExchange/courseExchange`,
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/user/courseExchange/courseExchange`,
     );
     const exchange = route('pages/user/courseExchange/courseExchange');
     await page.locator(exchange).waitFor();
@@ -120,7 +115,10 @@ describe('offline', () => {
   });
 
   it('a signed-out tap on "专栏" opens the login page and closes "加载中..."', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/lumo-index`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/index/lumo-index`,
+    );
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await page.locator('.tab-bar').getByText('专栏', { exact: true }).click();
     const login = route('pages/user/login/index');
@@ -130,7 +128,7 @@ describe('offline', () => {
     await nextFrames(page);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     // Opened straight on the tab, the indicator and the chunk that draws it start together.
-    await page.goto(`${stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
+    await page.goto(`${journey.stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
     await page.locator(login).waitFor();
     await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
     await nextFrames(page);
@@ -142,9 +140,9 @@ describe('offline', () => {
   it('shows a new build at the next start, and its worker replaces the kept one', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-e2e-dist-'));
     fs.cpSync(builtApp, dist, { recursive: true });
-    const own = await startStack({ APP_DIST: dist });
     try {
-      const { page, context } = await openPhone(browser, `${own.baseUrl}/#/pages/index/lumo-index`);
+      const own = await journey.restart({ APP_DIST: dist });
+      const { page, context } = await openPhone(journey.browser, `${own.baseUrl}/#/pages/index/lumo-index`);
       await page.locator(`${HOME} .my-card`).first().waitFor();
       await keptForOffline(page);
       const [first] = await keptBuilds(page);
@@ -169,7 +167,8 @@ describe('offline', () => {
       expect(await page.title()).toBe('next');
       await context.close();
     } finally {
-      await own.stop();
+      // Later tests get the service on the build under test again.
+      await journey.restart();
       fs.rmSync(dist, { recursive: true, force: true });
     }
   });
