@@ -34,11 +34,11 @@ const picturesNotShown = (page: Page) =>
 /** Long enough for a loaded machine; a state that never comes still fails. */
 const WAIT = { timeout: 15000 };
 
-/** Whether the chunk that draws toasts and prompts, with its styles, has loaded. */
-const feedbackLoaded = (page: Page) =>
+/** Whether the chunk that draws the loading indicator (not the one of toasts and prompts), with its styles, has loaded. */
+const indicatorLoaded = (page: Page) =>
   page.evaluate(() => {
     const names = performance.getEntriesByType('resource').map((entry) => entry.name);
-    return names.some((n) => /\/feedback-[^/]*\.js$/.test(n)) && names.some((n) => /\/feedback-[^/]*\.css$/.test(n));
+    return names.some((n) => /\/loadingToast-[^/]*\.js$/.test(n)) && names.some((n) => /\/toast-[^/]*\.css$/.test(n));
   });
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -124,13 +124,13 @@ describe('offline', () => {
     const login = route('pages/user/login/index');
     await page.locator(login).waitFor();
     // Asked for while its chunk loaded: once it has, the indicator has been shown and hidden.
-    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await expect.poll(() => indicatorLoaded(page), WAIT).toBe(true);
     await nextFrames(page);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     // Opened straight on the tab, the indicator and the chunk that draws it start together.
     await page.goto(`${journey.stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
     await page.locator(login).waitFor();
-    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await expect.poll(() => indicatorLoaded(page), WAIT).toBe(true);
     await nextFrames(page);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     expect(errors).toEqual([]);
