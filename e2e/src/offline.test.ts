@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone } from './browser';
@@ -42,6 +43,14 @@ const indicatorLoaded = (page: Page) =>
   });
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Changes a built file as a new build would, with the Brotli and gzip copies the service sends in its place. */
+function rebuild(file: string, change: (text: string) => string): void {
+  const text = change(fs.readFileSync(file, 'utf8'));
+  fs.writeFileSync(file, text);
+  if (fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, brotliCompressSync(text));
+  if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, gzipSync(text));
+}
 
 const keptBuilds = (page: Page) => page.evaluate(() => caches.keys());
 
@@ -149,13 +158,10 @@ describe('offline', () => {
       expect(first).toMatch(/^tovani-app-/);
 
       // The next build: another page and another worker, as a new `npm run build` leaves them.
-      const page1 = path.join(dist, 'index.html');
-      fs.writeFileSync(
-        page1,
-        fs.readFileSync(page1, 'utf8').replace('<title>Tovani成长</title>', '<title>next</title>'),
+      rebuild(path.join(dist, 'index.html'), (text) =>
+        text.replace('<title>Tovani成长</title>', '<title>next</title>'),
       );
-      const worker = path.join(dist, 'sw.js');
-      fs.writeFileSync(worker, fs.readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1next"'));
+      rebuild(path.join(dist, 'sw.js'), (text) => text.replace(/"version":"(\w+)"/, '"version":"$1next"'));
 
       await page.reload();
       await page.locator(HOME).waitFor();
