@@ -159,6 +159,28 @@ describe('the pages a shared link opens, in a phone browser', () => {
     },
   );
 
+  it.each([
+    [
+      'course',
+      `pages/home/CouserDel/CouserDelShare?classType=2&id=${PAID_VIDEO}`,
+      /\/assets\/CouserDelShare-[^/]*\.js$/,
+    ],
+    [
+      'column',
+      `pages/home/allSecialCouumnDetals/allSecialCoumDelShare?id=${COLUMN}`,
+      /\/assets\/allSecialCoumDelShare-[^/]*\.js$/,
+    ],
+  ])("a shared %s link has the index page itself ask for the page's code", async (_kind, appPath, pageCode) => {
+    const { context, page, errors } = await visit('about:blank', ANDROID);
+    // The app's own code never arrives, so only the index page can be the one that asks.
+    await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    const asked = page.waitForRequest(pageCode);
+    await page.goto(`${journey.stack.baseUrl}/share/#/${appPath}`);
+    await asked;
+    expect(errors.filter((e) => e.includes('Content Security Policy'))).toEqual([]);
+    await context.close();
+  });
+
   it('the shared column hides its header on a swipe up, shows it on a swipe down, and lists its courses', async () => {
     const link = await sharedLink(
       `pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=${COLUMN}`,
