@@ -28,6 +28,14 @@ describe('the app page', () => {
     expect((await server.app.inject({ url: '/assets/a.js' })).headers['cache-control']).toContain('immutable');
   });
 
+  it('lets the page read its own object URLs back, and connect to no other host', async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    server = await startTestServer({ appDist: dist, publicBaseUrl: 'https://app.example.com/base' });
+    const policy = String((await server.app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(policy).toMatch(/(^|; )connect-src 'self' https:\/\/app\.example\.com blob:(;|$)/);
+  });
+
   it.each(['br', 'gzip'])("keeps its policy when it goes out as the build's %s copy", async (encoding) => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
     const page = '<!doctype html><title>t</title>';
