@@ -146,6 +146,29 @@ describe('offline', () => {
     await context.close();
   });
 
+  it('keeps the build when the settings clear the cache, so the app still starts without a network', async () => {
+    const setting = route('pages/user/setting/setting');
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/user/setting/setting`,
+    );
+    await page.locator(setting).waitFor();
+    await keptForOffline(page);
+    const builds = await keptBuilds(page);
+    expect(builds).toHaveLength(1);
+    await page.locator(`${setting} .setting-cache`).click();
+    const prompt = page.locator('.van-dialog', { hasText: '即将清空全部存储数据' });
+    await prompt.locator('.van-dialog__confirm').click();
+    await page.getByText('缓存清理完成').waitFor();
+    expect(await keptBuilds(page)).toEqual(builds);
+
+    await context.setOffline(true);
+    await page.goto(`${journey.stack.baseUrl}/?cleared=1#/pages/index/lumo-index`);
+    await page.locator(`${HOME} .no-network`).waitFor();
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
   it('shows a new build at the next start, and its worker replaces the kept one', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-e2e-dist-'));
     fs.cpSync(builtApp, dist, { recursive: true });

@@ -10,13 +10,24 @@ export async function keepDownload(win: Window, url: string, blob: Blob): Promis
   await cache.put(url, new Response(blob));
 }
 
+/**
+ * The service worker's caches of the build (`CACHE_PREFIX` of serviceWorker/precache.ts). Written
+ * out, not imported: a module both import would become a chunk that the worker cannot load.
+ */
+export const BUILD_CACHE_PREFIX = 'tovani-app-';
+
+/** The caches of what the app kept; the service worker's copy of the build is the app itself, not among them. */
+async function keptCaches(win: Window): Promise<string[]> {
+  return (await win.caches.keys()).filter((name) => !name.startsWith(BUILD_CACHE_PREFIX));
+}
+
 // Cache Storage exists only in secure contexts; elsewhere the app keeps nothing there.
 export function createWebCache(win: Window): AppCache {
   return {
     async size() {
       if (!win.caches) return 0;
       let total = 0;
-      for (const name of await win.caches.keys()) {
+      for (const name of await keptCaches(win)) {
         const cache = await win.caches.open(name);
         for (const request of await cache.keys()) {
           const response = await cache.match(request);
@@ -27,7 +38,8 @@ export function createWebCache(win: Window): AppCache {
     },
     async clear() {
       if (!win.caches) return;
-      for (const name of await win.caches.keys()) await win.caches.delete(name);
+      // Clearing the build would leave the app unable to start without a network.
+      for (const name of await keptCaches(win)) await win.caches.delete(name);
     },
     // A browser has no cache directory to walk: the cache is cleared as a whole.
     directoryEntries: async () => null,
