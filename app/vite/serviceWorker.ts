@@ -50,6 +50,11 @@ export function serviceWorker(entry: string): Plugin {
       const worker = bundle[WORKER_FILE];
       if (worker?.type !== 'chunk' || !worker.code.includes(MANIFEST_MARK))
         this.error(`${WORKER_FILE} was not built with its manifest mark`);
+      // A classic worker script cannot import: a module the app imports too would leave it unable to start.
+      if (worker.imports.length > 0 || worker.dynamicImports.length > 0)
+        this.error(
+          `${WORKER_FILE} imports ${[...worker.imports, ...worker.dynamicImports].join(', ')}: it must stand alone`,
+        );
       worker.code = worker.code.replaceAll(MANIFEST_MARK, JSON.stringify(manifest));
     },
   };

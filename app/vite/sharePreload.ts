@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -6,22 +7,40 @@ type OutputChunk = Rollup.OutputChunk;
 /**
  * A share link opens one page straight away, in a phone's browser, often over a slow network.
  * The index page learns from its address which page that is and asks for the page's code and
- * styles at once, beside the app's own code, instead of a round trip after it.
+ * styles at once, beside the app's own code, instead of a round trip after it. The script that
+ * does so is a file of its own: the page's content security policy runs no inline script.
  */
 export function sharePreload(routes: string[]): Plugin {
+  let script: { fileName: string; source: string } | undefined;
   return {
     name: 'tovani-share-preload',
     apply: 'build',
+    // After the index page is written, so the script it names can be emitted beside it.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        if (!context.bundle) return html;
+      handler(_html, context) {
+        if (!context.bundle) return;
         const table: Record<string, string[]> = {};
         for (const route of routes) {
           const chunk = pageChunk(context.bundle, route);
           if (chunk) table[route] = filesOf(context.bundle, chunk, new Set()).map((file) => `./${file}`);
         }
-        const script = `(() => {
+        const source = preloadScript(table);
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+        script = { fileName: `assets/sharePreload-${hash}.js`, source };
+        return [{ tag: 'script', attrs: { async: true, src: `./${script.fileName}` }, injectTo: 'head' }];
+      },
+    },
+    generateBundle() {
+      if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
+    },
+  };
+}
+
+/** Adds a preload for each file of the page the address opens (addresses relative to the index page). */
+function preloadScript(table: Record<string, string[]>): string {
+  return `(() => {
   const files = ${JSON.stringify(table)};
   const route = location.hash.replace(/^#\\/?/, '').split('?')[0];
   for (const file of files[route] || []) {
@@ -34,11 +53,8 @@ export function sharePreload(routes: string[]): Plugin {
     link.href = file;
     document.head.appendChild(link);
   }
-})();`;
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
-      },
-    },
-  };
+})();
+`;
 }
 
 function pageChunk(bundle: OutputBundle, route: string): OutputChunk | undefined {

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { operations, type Banner, type CourseItem, type Envelope, type LiveRecord, type Paged } from '@tovani/contract';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { signIn } from './account';
-import { launchBrowser, type PhonePage } from './browser';
-import { startStack, type RunningStack } from './stack';
+import type { PhonePage } from './browser';
+import { useJourney } from './journey';
 
 const HOME = 'pages/index/lumo-index';
 const LOGIN = 'pages/user/login/index';
@@ -12,17 +12,10 @@ const COURSE = 'pages/home/CouserDel/CouserDelNew';
 const SHOP = 'https://h5.youzan.com';
 
 describe('book club and lives', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const journey = useJourney();
   const phones: PhonePage[] = [];
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
   afterAll(async () => {
     for (const phone of phones) await phone.context.close();
-    await browser?.close();
-    await stack?.stop();
   });
 
   async function call<T>(name: keyof typeof operations, params: Record<string, unknown> = {}, token = ''): Promise<T> {
@@ -30,8 +23,10 @@ describe('book club and lives', () => {
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     const response =
       method === 'GET'
-        ? await fetch(`${stack.baseUrl}${path}?${new URLSearchParams(params as Record<string, string>)}`, { headers })
-        : await fetch(`${stack.baseUrl}${path}`, { method, headers, body: JSON.stringify(params) });
+        ? await fetch(`${journey.stack.baseUrl}${path}?${new URLSearchParams(params as Record<string, string>)}`, {
+            headers,
+          })
+        : await fetch(`${journey.stack.baseUrl}${path}`, { method, headers, body: JSON.stringify(params) });
     const envelope = (await response.json()) as Envelope<T>;
     if (envelope.code !== 10000) throw new Error(`${name}: ${envelope.code} ${envelope.message}`);
     return envelope.data as T;
@@ -39,7 +34,7 @@ describe('book club and lives', () => {
 
   /** A fresh run of the app opened at `path`, with a token in storage from the start when one is given. */
   async function open(path: string, token = ''): Promise<PhonePage> {
-    const context = await browser.newContext({
+    const context = await journey.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -56,7 +51,7 @@ describe('book club and lives', () => {
           if (location.origin === origin && localStorage.getItem('token') === null)
             localStorage.setItem('token', JSON.stringify(t));
         },
-        { t: token, origin: stack.baseUrl },
+        { t: token, origin: journey.stack.baseUrl },
       );
     const page = await context.newPage();
     const errors: string[] = [];
@@ -64,7 +59,7 @@ describe('book club and lives', () => {
       if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`.trim());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${stack.baseUrl}/#/${path}`);
+    await page.goto(`${journey.stack.baseUrl}/#/${path}`);
     const phone = { context, page, errors };
     phones.push(phone);
     return phone;
@@ -96,7 +91,7 @@ describe('book club and lives', () => {
     await login.locator('.login-phone input').fill(mobile);
     await login.locator('.login-code-btn').click();
     await page.getByText('验证码获取成功!').waitFor();
-    const inbox = (await (await fetch(`${stack.baseUrl}/dev/sms?mobile=${mobile}`)).json()) as Envelope<{
+    const inbox = (await (await fetch(`${journey.stack.baseUrl}/dev/sms?mobile=${mobile}`)).json()) as Envelope<{
       code: string;
     }>;
     await login.locator('.login-code input').fill(inbox.data!.code);
@@ -113,7 +108,7 @@ describe('book club and lives', () => {
     // The loading indicator shown while the requests go out is closed again.
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     expect(await club.locator('.read-banner img').first().getAttribute('src')).toBe(
-      `${stack.baseUrl}/oss${banners[0].image}`,
+      `${journey.stack.baseUrl}/oss${banners[0].image}`,
     );
 
     await club.locator('.weekly-book').first().click();
@@ -129,7 +124,10 @@ describe('book club and lives', () => {
 
   it('the club page shows only the first weekly book, and "前往" opens the earlier recommendations', async () => {
     const weekly = await call<CourseItem[]>('getReadClubRecomList');
-    const { page, errors } = await open('pages/user/readClub/readClub', await signIn(stack.baseUrl, '13700000052'));
+    const { page, errors } = await open(
+      'pages/user/readClub/readClub',
+      await signIn(journey.stack.baseUrl, '13700000052'),
+    );
     const club = top(page, 'pages/user/readClub/readClub');
     await expect
       .poll(() => club.locator('[data-section="weekly"] .course-row-name').allInnerTexts())
@@ -141,7 +139,7 @@ describe('book club and lives', () => {
   });
 
   it('books a coming broadcast from the live list, finds it in "我的直播", and opens one under way on the shop platform', async () => {
-    const token = await signIn(stack.baseUrl, '13700000053');
+    const token = await signIn(journey.stack.baseUrl, '13700000053');
     const lives = await call<Paged<LiveRecord>>('getLiveAllList', { page: 1, pageSize: 10, userId: '' });
     const coming = lives.list.find((l) => l.liveStatus === 0)!;
     const underWay = lives.list.find((l) => l.liveStatus === 1)!;

@@ -1,11 +1,11 @@
 // Every built page against a service that is stopped, failing, garbled or too slow: nothing is
 // thrown, no loading indicator stays open, and the page is whole again once the service is back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { signIn } from './account';
-import { launchBrowser, openPhone } from './browser';
+import { openPhone } from './browser';
 import { builtPages, pageAddress } from './builtPages';
-import { startStack, type RunningStack } from './stack';
+import { useJourney } from './journey';
 
 const HTTP_TIMEOUT = 1500;
 const API = '**/api/**';
@@ -100,8 +100,7 @@ const pageText = (page: Page, route: string) =>
     }, CHANGING);
 
 describe('a tour of every built page on a bad service', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const journey = useJourney();
   let context: BrowserContext;
   let tabs: Tab[];
   /** What each page shows on a healthy service. */
@@ -109,25 +108,23 @@ describe('a tour of every built page on a bad service', () => {
   let visits = 0;
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    const token = await signIn(stack.baseUrl, '13800000071');
-    const first = await openPhone(browser, `${stack.baseUrl}/#/pages/user/courseExchange/courseExchange`);
+    const token = await signIn(journey.stack.baseUrl, '13800000071');
+    const first = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/user/courseExchange/courseExchange`,
+    );
     context = first.context;
     await first.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
     await first.page.close();
     tabs = await Promise.all([1, 2, 3, 4].map(() => openTab(context)));
     await eachPage(async (tab, page) => {
-      await tab.page.goto(address(stack.baseUrl, page, ++visits));
+      await tab.page.goto(address(journey.stack.baseUrl, page, ++visits));
       await settle(tab);
       if (!(await waitUntil(async () => (await openIndicators(tab.page)) === 0, 5000)))
         throw new Error(`${page}: a loading indicator stays open on a healthy service`);
       healthy.set(page, await pageText(tab.page, page));
     });
   }, 180000);
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
 
   /** Runs `visit` for every built page, a few tabs at a time. */
   async function eachPage(visit: (tab: Tab, page: string) => Promise<void>): Promise<void> {
@@ -153,7 +150,7 @@ describe('a tour of every built page on a bad service', () => {
         const fault = FAULTS[name];
         tab.errors.length = 0;
         await tab.page.route(API, fault);
-        await tab.page.goto(address(stack.baseUrl, page, ++visits));
+        await tab.page.goto(address(journey.stack.baseUrl, page, ++visits));
         await settle(tab);
         if (!(await waitUntil(async () => (await openIndicators(tab.page)) === 0, 5000)))
           problems.push(`${page}: ${await openIndicators(tab.page)} loading indicator(s) left open`);

@@ -8,6 +8,11 @@ export interface Journey {
   readonly stack: RunningStack;
   /** Chromium; only inside tests and hooks. */
   readonly browser: Browser;
+  /**
+   * Stops the service and starts a new one (free port, fresh database and object store) with the
+   * file's settings and `env` on top; `stack` is the new one from then on, and afterAll stops it.
+   */
+  restart(env?: Record<string, string>): Promise<RunningStack>;
 }
 
 export interface BrowserOnly {
@@ -34,7 +39,8 @@ async function closeAll(browser: Browser | undefined, stack: RunningStack | unde
  *     const { page } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/...`);
  *   });
  *
- * `env` adds settings to the service's environment.
+ * `env` adds settings to the service's environment; `journey.restart(env)` gives a test a service
+ * started afresh, with more settings.
  */
 export function useJourney(env: Record<string, string> = {}): Journey {
   let stack: RunningStack | undefined;
@@ -54,6 +60,13 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     },
     get browser() {
       return ready(browser, 'the browser');
+    },
+    async restart(more = {}) {
+      await ready(stack, 'the stack').stop();
+      // Should the new one fail to start, no stopped stack is left for later tests to use.
+      stack = undefined;
+      stack = await startStack({ ...env, ...more });
+      return stack;
     },
   };
 }

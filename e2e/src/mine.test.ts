@@ -5,10 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { operations, sandboxPaths, type CreatedOrder, type Envelope } from '@tovani/contract';
-import { launchBrowser, type PhonePage } from './browser';
-import { startStack, type RunningStack } from './stack';
+import type { PhonePage } from './browser';
+import { useJourney } from './journey';
 
 const LOGIN = '[data-route="pages/user/login/index"]';
 const HOME = '[data-route="pages/index/lumo-index"]';
@@ -28,16 +28,12 @@ const PICTURE = path.resolve(
 const OWN_COURSE = 1;
 
 describe('the mine tab, settings and profile as a new user', () => {
-  let stack: RunningStack;
-  let browser: Browser;
+  const journey = useJourney();
   let files: string;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  beforeAll(() => {
     files = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-mine-'));
   });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
+  afterAll(() => {
     if (files) fs.rmSync(files, { recursive: true, force: true });
   });
 
@@ -46,7 +42,7 @@ describe('the mine tab, settings and profile as a new user', () => {
    * it in the phone's own time zone.
    */
   async function openPhone(url: string): Promise<PhonePage> {
-    const context = await browser.newContext({
+    const context = await journey.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -73,7 +69,7 @@ describe('the mine tab, settings and profile as a new user', () => {
   }
 
   async function call<T>(name: 'createOrder', body: Record<string, unknown>, token: string): Promise<T> {
-    const response = await fetch(`${stack.baseUrl}${operations[name].path}`, {
+    const response = await fetch(`${journey.stack.baseUrl}${operations[name].path}`, {
       method: operations[name].method,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
@@ -90,7 +86,7 @@ describe('the mine tab, settings and profile as a new user', () => {
       { goodsId: OWN_COURSE, orderType: 'CLASS', deviceType: 'ANDROID', payConfig: 'WX_APP', payType: 'wxPay' },
       token,
     );
-    const paid = await fetch(`${stack.baseUrl}${sandboxPaths.wxpayPay}`, {
+    const paid = await fetch(`${journey.stack.baseUrl}${sandboxPaths.wxpayPay}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ prepayid: order.unifiedPayVO.prepayId }),
@@ -101,10 +97,10 @@ describe('the mine tab, settings and profile as a new user', () => {
   /** Announces a newer Android package, as the service's operator would; `served` tampers with it. */
   function announce(versionCode: number, content: string, served = content): void {
     const downloadUrl = `/packages/tovani-${versionCode}.apk`;
-    const file = path.join(stack.dataDir, 'storage', downloadUrl);
+    const file = path.join(journey.stack.dataDir, 'storage', downloadUrl);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, served);
-    const db = new Database(path.join(stack.dataDir, 'tovani.db'));
+    const db = new Database(path.join(journey.stack.dataDir, 'tovani.db'));
     try {
       db.prepare(
         `INSERT INTO app_versions (platform, version_code, version_name, download_url, sha256, created_at)
@@ -121,7 +117,7 @@ describe('the mine tab, settings and profile as a new user', () => {
     await login.locator('.login-phone input').fill(mobile);
     await login.locator('.login-code-btn').click();
     await page.getByText('验证码获取成功!').waitFor({ state: 'visible' });
-    const inbox = await fetch(`${stack.baseUrl}/dev/sms?mobile=${mobile}`);
+    const inbox = await fetch(`${journey.stack.baseUrl}/dev/sms?mobile=${mobile}`);
     const { data } = (await inbox.json()) as { data: { code: string } };
     await login.locator('.login-code input').fill(data.code);
     await login.locator('.login-check').click();
@@ -168,7 +164,7 @@ describe('the mine tab, settings and profile as a new user', () => {
           return url;
         };
       });
-      await page.goto(`${stack.baseUrl}/#/pages/user/u-avatar-cropper/u-avatar-cropper`);
+      await page.goto(`${journey.stack.baseUrl}/#/pages/user/u-avatar-cropper/u-avatar-cropper`);
       const cropper = page.locator(CROPPER);
       await cropper.waitFor({ state: 'visible' });
       const chooser = page.waitForEvent('filechooser');
@@ -196,7 +192,7 @@ describe('the mine tab, settings and profile as a new user', () => {
 
   it('walks the mine tab, orders, settings, profile, avatar, update, cache and logout', async () => {
     const mobile = '13912345678';
-    const { page, context, errors } = await openPhone(`${stack.baseUrl}/#/pages/index/lumo-index`);
+    const { page, context, errors } = await openPhone(`${journey.stack.baseUrl}/#/pages/index/lumo-index`);
     try {
       // Without a token the mine tab opens the login page; signing in leads on.
       await page.locator(HOME).waitFor({ state: 'visible' });

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 const builtApp = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
 const route = (path: string) => `[data-route="${path}"]`;
@@ -34,14 +35,22 @@ const picturesNotShown = (page: Page) =>
 /** Long enough for a loaded machine; a state that never comes still fails. */
 const WAIT = { timeout: 15000 };
 
-/** Whether the chunk that draws toasts and prompts, with its styles, has loaded. */
-const feedbackLoaded = (page: Page) =>
+/** Whether the chunk that draws the loading indicator (not the one of toasts and prompts), with its styles, has loaded. */
+const indicatorLoaded = (page: Page) =>
   page.evaluate(() => {
     const names = performance.getEntriesByType('resource').map((entry) => entry.name);
-    return names.some((n) => /\/feedback-[^/]*\.js$/.test(n)) && names.some((n) => /\/feedback-[^/]*\.css$/.test(n));
+    return names.some((n) => /\/loadingToast-[^/]*\.js$/.test(n)) && names.some((n) => /\/toast-[^/]*\.css$/.test(n));
   });
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Changes a built file as a new build would, with the Brotli and gzip copies the service sends in its place. */
+function rebuild(file: string, change: (text: string) => string): void {
+  const text = change(fs.readFileSync(file, 'utf8'));
+  fs.writeFileSync(file, text);
+  if (fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, brotliCompressSync(text));
+  if (fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, gzipSync(text));
+}
 
 const keptBuilds = (page: Page) => page.evaluate(() => caches.keys());
 
@@ -57,18 +66,13 @@ async function keptForOffline(page: Page): Promise<void> {
 }
 
 describe('offline', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   it('starts without a network from the kept build, with its pictures and prompts, and loads once the network is back', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/lumo-index`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/index/lumo-index`,
+    );
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await keptForOffline(page);
 
@@ -95,8 +99,8 @@ describe('offline', () => {
 
   it('shows prompts and toasts, styled, offline', async () => {
     const { page, errors, context } = await openPhone(
-      browser,
-      `${stack.baseUrl}/#/pages/user/courseExchange/courseExchange`,
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/user/courseExchange/courseExchange`,
     );
     const exchange = route('pages/user/courseExchange/courseExchange');
     await page.locator(exchange).waitFor();
@@ -120,44 +124,67 @@ describe('offline', () => {
   });
 
   it('a signed-out tap on "专栏" opens the login page and closes "加载中..."', async () => {
-    const { page, errors, context } = await openPhone(browser, `${stack.baseUrl}/#/pages/index/lumo-index`);
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/index/lumo-index`,
+    );
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await page.locator('.tab-bar').getByText('专栏', { exact: true }).click();
     const login = route('pages/user/login/index');
     await page.locator(login).waitFor();
     // Asked for while its chunk loaded: once it has, the indicator has been shown and hidden.
-    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await expect.poll(() => indicatorLoaded(page), WAIT).toBe(true);
     await nextFrames(page);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     // Opened straight on the tab, the indicator and the chunk that draws it start together.
-    await page.goto(`${stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
+    await page.goto(`${journey.stack.baseUrl}/?again=1#/pages/zhuanlan/zhuanlan`);
     await page.locator(login).waitFor();
-    await expect.poll(() => feedbackLoaded(page), WAIT).toBe(true);
+    await expect.poll(() => indicatorLoaded(page), WAIT).toBe(true);
     await nextFrames(page);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
 
+  it('keeps the build when the settings clear the cache, so the app still starts without a network', async () => {
+    const setting = route('pages/user/setting/setting');
+    const { page, errors, context } = await openPhone(
+      journey.browser,
+      `${journey.stack.baseUrl}/#/pages/user/setting/setting`,
+    );
+    await page.locator(setting).waitFor();
+    await keptForOffline(page);
+    const builds = await keptBuilds(page);
+    expect(builds).toHaveLength(1);
+    await page.locator(`${setting} .setting-cache`).click();
+    const prompt = page.locator('.van-dialog', { hasText: '即将清空全部存储数据' });
+    await prompt.locator('.van-dialog__confirm').click();
+    await page.getByText('缓存清理完成').waitFor();
+    expect(await keptBuilds(page)).toEqual(builds);
+
+    await context.setOffline(true);
+    await page.goto(`${journey.stack.baseUrl}/?cleared=1#/pages/index/lumo-index`);
+    await page.locator(`${HOME} .no-network`).waitFor();
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
   it('shows a new build at the next start, and its worker replaces the kept one', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-e2e-dist-'));
     fs.cpSync(builtApp, dist, { recursive: true });
-    const own = await startStack({ APP_DIST: dist });
     try {
-      const { page, context } = await openPhone(browser, `${own.baseUrl}/#/pages/index/lumo-index`);
+      const own = await journey.restart({ APP_DIST: dist });
+      const { page, context } = await openPhone(journey.browser, `${own.baseUrl}/#/pages/index/lumo-index`);
       await page.locator(`${HOME} .my-card`).first().waitFor();
       await keptForOffline(page);
       const [first] = await keptBuilds(page);
       expect(first).toMatch(/^tovani-app-/);
 
       // The next build: another page and another worker, as a new `npm run build` leaves them.
-      const page1 = path.join(dist, 'index.html');
-      fs.writeFileSync(
-        page1,
-        fs.readFileSync(page1, 'utf8').replace('<title>Tovani成长</title>', '<title>next</title>'),
+      rebuild(path.join(dist, 'index.html'), (text) =>
+        text.replace('<title>Tovani成长</title>', '<title>next</title>'),
       );
-      const worker = path.join(dist, 'sw.js');
-      fs.writeFileSync(worker, fs.readFileSync(worker, 'utf8').replace(/"version":"(\w+)"/, '"version":"$1next"'));
+      rebuild(path.join(dist, 'sw.js'), (text) => text.replace(/"version":"(\w+)"/, '"version":"$1next"'));
 
       await page.reload();
       await page.locator(HOME).waitFor();
@@ -169,7 +196,8 @@ describe('offline', () => {
       expect(await page.title()).toBe('next');
       await context.close();
     } finally {
-      await own.stop();
+      // Later tests get the service on the build under test again.
+      await journey.restart();
       fs.rmSync(dist, { recursive: true, force: true });
     }
   });

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { operations, type CreatedOrder, type Envelope } from '@tovani/contract';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { signIn } from './account';
-import { launchBrowser } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { useJourney } from './journey';
 
 // Demo goods: course 1 is a paid course sold on its own, column 1 a paid column.
 const COURSE = { id: 1, name: '情绪的力量：与焦虑和平相处' };
@@ -13,20 +12,12 @@ const LIST = '[data-route="pages/user/orderList/orderList"]';
 const PAY = '[data-route="pages/home/orederPay/orederPay"]';
 
 describe('paying an unpaid order from the order list', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   /** An order left unpaid, as a cancelled WeChat cashier leaves it. */
   async function unpaidOrder(token: string, orderType: string, goodsId: number): Promise<CreatedOrder> {
     const def = operations.createOrder;
-    const response = await fetch(`${stack.baseUrl}${def.path}`, {
+    const response = await fetch(`${journey.stack.baseUrl}${def.path}`, {
       method: def.method,
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ goodsId, orderType, deviceType: 'ANDROID', payConfig: 'WX_APP', payType: 'wxPay' }),
@@ -41,7 +32,7 @@ describe('paying an unpaid order from the order list', () => {
     token: string,
     query = '',
   ): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-    const context = await browser.newContext({
+    const context = await journey.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
@@ -55,7 +46,7 @@ describe('paying an unpaid order from the order list', () => {
       if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`.trim());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`${stack.baseUrl}/${query}#/pages/user/orderList/orderList`);
+    await page.goto(`${journey.stack.baseUrl}/${query}#/pages/user/orderList/orderList`);
     await page.locator(`${LIST} .order-row`).first().waitFor({ state: 'visible' });
     return { page, context, errors };
   }
@@ -68,7 +59,7 @@ describe('paying an unpaid order from the order list', () => {
       );
 
   it('Android: the 未支付 row opens the payment page, WeChat pays that same order, and the list shows it paid', async () => {
-    const token = await signIn(stack.baseUrl, '13900000011');
+    const token = await signIn(journey.stack.baseUrl, '13900000011');
     const order = await unpaidOrder(token, 'CLASS', COURSE.id);
     const { page, context, errors } = await openOrderList(token);
     expect(await rows(page)).toEqual([[COURSE.name, '未支付']]);
@@ -94,7 +85,7 @@ describe('paying an unpaid order from the order list', () => {
   });
 
   it('iOS: the payment page pays the order with the App Store product of its goods', async () => {
-    const token = await signIn(stack.baseUrl, '13900000012');
+    const token = await signIn(journey.stack.baseUrl, '13900000012');
     await unpaidOrder(token, 'SPECIAL_COLUMN', COLUMN.id);
     const { page, context, errors } = await openOrderList(token, '?platform=ios');
     await page.locator(`${LIST} .order-row`).first().click();

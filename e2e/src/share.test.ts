@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { operations, type Envelope } from '@tovani/contract';
-import { launchBrowser, openPhone } from './browser';
-import { startStack, type RunningStack } from './stack';
+import { openPhone } from './browser';
+import { useJourney } from './journey';
 
 // Demo course 2 is a paid video course with an audio; column 1 holds five courses.
 const PAID_VIDEO = 2;
@@ -24,32 +24,24 @@ interface Medium {
 }
 
 describe('the pages a shared link opens, in a phone browser', () => {
-  let stack: RunningStack;
-  let browser: Browser;
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const journey = useJourney();
 
   /** The link that a page's WeChat share sends, as the share sandbox shows it. */
   async function sharedLink(appPath: string, shareIcon: string, wechat: string): Promise<string> {
-    const { page, context } = await openPhone(browser, `${stack.baseUrl}/#/${appPath}`);
+    const { page, context } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/${appPath}`);
     await page.locator(shareIcon).click();
     await page.locator(wechat).click();
     const sheet = page.locator('.sandbox-share');
     await sheet.waitFor({ state: 'visible' });
     const link = /链接：(\S+)/.exec((await sheet.textContent()) ?? '')?.[1] ?? '';
     await context.close();
-    expect(link).toMatch(new RegExp(`^${stack.baseUrl}/share/#/pages/`));
+    expect(link).toMatch(new RegExp(`^${journey.stack.baseUrl}/share/#/pages/`));
     return link;
   }
 
   /** A new visitor's phone: nothing stored, this browser's user agent. */
   async function visit(url: string, userAgent: string) {
-    const context = await browser.newContext({
+    const context = await journey.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -110,7 +102,9 @@ describe('the pages a shared link opens, in a phone browser', () => {
         '.nav__share',
         '.share__item',
       );
-      expect(link).toBe(`${stack.baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=2&id=${PAID_VIDEO}`);
+      expect(link).toBe(
+        `${journey.stack.baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=2&id=${PAID_VIDEO}`,
+      );
       const { context, page, errors, asked } = await visit(link + extra, userAgent);
       const root = page.locator(SHARED_COURSE);
       await root.locator('.audio__name').getByText('高效沟通的七个习惯').waitFor({ state: 'attached' });
@@ -119,7 +113,7 @@ describe('the pages a shared link opens, in a phone browser', () => {
       // The audio, from near the end of the trial: it stops at 360 s with the popup.
       await root.getByRole('tab', { name: '音频' }).click();
       await expect.poll(async () => !(await medium(page, 'audio')).paused, { timeout: 10000 }).toBe(true);
-      expect((await medium(page, 'audio')).src).toBe(`${stack.baseUrl}/oss/media/audio-long.trial.ogg`);
+      expect((await medium(page, 'audio')).src).toBe(`${journey.stack.baseUrl}/oss/media/audio-long.trial.ogg`);
       expect((await medium(page, 'video')).paused).toBe(true);
       // The slider reaches as far as the audio's length, known once it can play.
       const sliderMax = () => root.locator('.audio__slider').evaluate((el: HTMLInputElement) => Number(el.max));
@@ -138,7 +132,7 @@ describe('the pages a shared link opens, in a phone browser', () => {
       // The video: it stops at 360 s, goes back to the start and prompts.
       await root.getByRole('tab', { name: '视频' }).click();
       await expect.poll(async () => !(await medium(page, 'video')).paused, { timeout: 10000 }).toBe(true);
-      expect((await medium(page, 'video')).src).toBe(`${stack.baseUrl}/oss/media/video-long.trial.webm`);
+      expect((await medium(page, 'video')).src).toBe(`${journey.stack.baseUrl}/oss/media/video-long.trial.webm`);
       await root.locator('video').evaluate((el: HTMLVideoElement) => (el.currentTime = 355));
       await page.getByText('视频试看时间已结束，喜欢就去购买吧！').waitFor({ state: 'visible', timeout: 15000 });
       const stopped = await medium(page, 'video');
@@ -159,11 +153,33 @@ describe('the pages a shared link opens, in a phone browser', () => {
       await root.getByRole('button', { name: '下载APP' }).click();
       const target = (await next).url();
       expect(asked[0]).toBe('tovani://');
-      if (phone === 'Android') expect(target).toBe(`${stack.baseUrl}/oss/packages/tovani-1.0.5.apk`);
+      if (phone === 'Android') expect(target).toBe(`${journey.stack.baseUrl}/oss/packages/tovani-1.0.5.apk`);
       expect(errors).toEqual([]);
       await context.close();
     },
   );
+
+  it.each([
+    [
+      'course',
+      `pages/home/CouserDel/CouserDelShare?classType=2&id=${PAID_VIDEO}`,
+      /\/assets\/CouserDelShare-[^/]*\.js$/,
+    ],
+    [
+      'column',
+      `pages/home/allSecialCouumnDetals/allSecialCoumDelShare?id=${COLUMN}`,
+      /\/assets\/allSecialCoumDelShare-[^/]*\.js$/,
+    ],
+  ])("a shared %s link has the index page itself ask for the page's code", async (_kind, appPath, pageCode) => {
+    const { context, page, errors } = await visit('about:blank', ANDROID);
+    // The app's own code never arrives, so only the index page can be the one that asks.
+    await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    const asked = page.waitForRequest(pageCode);
+    await page.goto(`${journey.stack.baseUrl}/share/#/${appPath}`);
+    await asked;
+    expect(errors.filter((e) => e.includes('Content Security Policy'))).toEqual([]);
+    await context.close();
+  });
 
   it('the shared column hides its header on a swipe up, shows it on a swipe down, and lists its courses', async () => {
     const link = await sharedLink(
@@ -171,7 +187,9 @@ describe('the pages a shared link opens, in a phone browser', () => {
       '.column-detail-share',
       '.column-share-wechat',
     );
-    expect(link).toBe(`${stack.baseUrl}/share/#/pages/home/allSecialCouumnDetals/allSecialCoumDelShare?id=${COLUMN}`);
+    expect(link).toBe(
+      `${journey.stack.baseUrl}/share/#/pages/home/allSecialCouumnDetals/allSecialCoumDelShare?id=${COLUMN}`,
+    );
     const { context, page, errors } = await visit(link, ANDROID);
     const root = page.locator(SHARED_COLUMN);
     await root.locator('.head__name').getByText('职场进阶30讲').waitFor();
@@ -195,14 +213,14 @@ describe('the pages a shared link opens, in a phone browser', () => {
 
   it('the download page prompts on load; 下载Android tries the app, then fetches the announced package', async () => {
     const { context, page, errors, asked } = await visit(
-      `${stack.baseUrl}/share/#/pages/user/login/shareDown`,
+      `${journey.stack.baseUrl}/share/#/pages/user/login/shareDown`,
       ANDROID,
     );
     await page.getByText('点击右上角按钮,然后在弹出菜单中,点击浏览器打开,即可安装').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: '确定' }).click();
     const root = page.locator(DOWNLOAD);
     expect(await root.getByRole('link', { name: '下载IOS' }).getAttribute('href')).toBe(
-      `itms-services://?action=download-manifest&url=${stack.baseUrl}/oss/download/ios/myplist.plist`,
+      `itms-services://?action=download-manifest&url=${journey.stack.baseUrl}/oss/download/ios/myplist.plist`,
     );
     const apk = page.waitForResponse((response) => response.url().endsWith('/download/Android/tovani.apk'), {
       timeout: 10000,
@@ -213,15 +231,17 @@ describe('the pages a shared link opens, in a phone browser', () => {
     expect(answer.status()).toBe(200);
 
     const version = (await (
-      await fetch(`${stack.baseUrl}${operations.getVersion.path}`, {
+      await fetch(`${journey.stack.baseUrl}${operations.getVersion.path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ ios: false }),
       })
     ).json()) as Envelope<{ sha256: string }>;
-    const bytes = Buffer.from(await (await fetch(`${stack.baseUrl}/oss/download/Android/tovani.apk`)).arrayBuffer());
+    const bytes = Buffer.from(
+      await (await fetch(`${journey.stack.baseUrl}/oss/download/Android/tovani.apk`)).arrayBuffer(),
+    );
     expect(createHash('sha256').update(bytes).digest('hex')).toBe(version.data?.sha256);
-    const manifest = await (await fetch(`${stack.baseUrl}/oss/download/ios/myplist.plist`)).text();
+    const manifest = await (await fetch(`${journey.stack.baseUrl}/oss/download/ios/myplist.plist`)).text();
     expect(manifest).toContain('<string>software-package</string>');
     expect(errors).toEqual([]);
     await context.close();

@@ -53,7 +53,8 @@ async function serveApp(app: FastifyInstance, dist: string, securityPolicy: stri
   // Hashed bundles never change; the page itself must always be fresh.
   const setHeaders = (reply: FastifyReply, file: string) => {
     reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (file.endsWith('.html')) reply.header('content-security-policy', securityPolicy);
+    // A Brotli or gzip copy is named after the file it stands for.
+    if (/\.html(\.br|\.gz)?$/.test(file)) reply.header('content-security-policy', securityPolicy);
   };
   // The build writes Brotli and gzip copies beside its assets: they go out as the browser accepts.
   const options: FastifyStaticOptions = {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -25,5 +26,28 @@ describe('the app page', () => {
       expect(policy).not.toMatch(/script-src[^;]*unsafe/);
     }
     expect((await server.app.inject({ url: '/assets/a.js' })).headers['cache-control']).toContain('immutable');
+  });
+
+  it('lets the page read its own object URLs back, and connect to no other host', async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
+    server = await startTestServer({ appDist: dist, publicBaseUrl: 'https://app.example.com/base' });
+    const policy = String((await server.app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(policy).toMatch(/(^|; )connect-src 'self' https:\/\/app\.example\.com blob:(;|$)/);
+  });
+
+  it.each(['br', 'gzip'])("keeps its policy when it goes out as the build's %s copy", async (encoding) => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
+    const page = '<!doctype html><title>t</title>';
+    fs.writeFileSync(path.join(dist, 'index.html'), page);
+    fs.writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync(page));
+    fs.writeFileSync(path.join(dist, 'index.html.gz'), gzipSync(page));
+    server = await startTestServer({ appDist: dist });
+    for (const url of ['/', '/share/', '/index.html']) {
+      const response = await server.app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(String(response.headers['content-security-policy'])).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+    }
   });
 });

@@ -15,7 +15,8 @@ export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>): string
     `img-src ${self} data: blob:`,
     `media-src ${self} blob:`,
     `font-src ${self} data:`,
-    `connect-src ${self}`,
+    // The shell reads chosen pictures and downloaded packages back through their object URLs.
+    `connect-src ${self} blob:`,
     `worker-src ${self}`,
     "frame-src 'self' http: https:",
     "object-src 'none'",

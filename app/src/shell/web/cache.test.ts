@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CACHE_PREFIX } from '../../serviceWorker/precache';
-import { createWebCache, keepDownload } from './cache';
+import { BUILD_CACHE_PREFIX, createWebCache, keepDownload } from './cache';
 
 /** Cache Storage as a browser offers it, over maps. */
 function fakeCaches(): CacheStorage {
@@ -34,16 +34,21 @@ describe('web cache', () => {
     expect(await cache.directoryEntries()).toBeNull();
   });
 
-  it("leaves the service worker's copy of the app out of the size and in place on clearing", async () => {
+  it("names the service worker's caches as the worker does", () => {
+    expect(BUILD_CACHE_PREFIX).toBe(CACHE_PREFIX);
+  });
+
+  it("leaves the service worker's copy of the build out of the count and in place on clearing", async () => {
     const win = { caches: fakeCaches() } as unknown as Window;
-    const shellCopy = `${CACHE_PREFIX}abc123`;
-    await (await win.caches.open(shellCopy)).put('http://app.test/index.html', new Response('x'.repeat(900)));
-    await keepDownload(win, 'http://app.test/oss/a.apk', new Blob(['x'.repeat(100)]));
     const cache = createWebCache(win);
-    expect(await cache.size()).toBe(100);
+    const build = await win.caches.open(`${CACHE_PREFIX}v1`);
+    await build.put('http://app.test/index.html', new Response(new Blob(['z'.repeat(2000)])));
+    await keepDownload(win, 'http://app.test/oss/a.apk', new Blob(['x'.repeat(1000)]));
+    expect(await cache.size()).toBe(1000);
     await cache.clear();
     expect(await cache.size()).toBe(0);
-    expect(await win.caches.keys()).toEqual([shellCopy]);
+    expect(await win.caches.keys()).toEqual([`${CACHE_PREFIX}v1`]);
+    expect(await (await win.caches.open(`${CACHE_PREFIX}v1`)).keys()).toHaveLength(1);
   });
 
   it('keeps nothing where the browser offers no Cache Storage (an insecure page)', async () => {

@@ -1,5 +1,4 @@
 import type { AppCache } from '../types';
-import { CACHE_PREFIX } from '../../serviceWorker/precache';
 
 /** The Cache Storage of the app's origin: downloaded packages and media the app kept. */
 export const DOWNLOAD_CACHE = 'tovani-downloads';
@@ -12,11 +11,14 @@ export async function keepDownload(win: Window, url: string, blob: Blob): Promis
 }
 
 /**
- * The caches the user may clear: everything but the service worker's copy of the app itself, which
- * is what starts the app offline and is replaced by the next build, not cleared.
+ * The service worker's caches of the build (`CACHE_PREFIX` of serviceWorker/precache.ts). Written
+ * out, not imported: a module both import would become a chunk that the worker cannot load.
  */
-async function clearableCaches(win: Window): Promise<string[]> {
-  return (await win.caches.keys()).filter((name) => !name.startsWith(CACHE_PREFIX));
+export const BUILD_CACHE_PREFIX = 'tovani-app-';
+
+/** The caches of what the app kept; the service worker's copy of the build is the app itself, not among them. */
+async function keptCaches(win: Window): Promise<string[]> {
+  return (await win.caches.keys()).filter((name) => !name.startsWith(BUILD_CACHE_PREFIX));
 }
 
 // Cache Storage exists only in secure contexts; elsewhere the app keeps nothing there.
@@ -25,7 +27,7 @@ export function createWebCache(win: Window): AppCache {
     async size() {
       if (!win.caches) return 0;
       let total = 0;
-      for (const name of await clearableCaches(win)) {
+      for (const name of await keptCaches(win)) {
         const cache = await win.caches.open(name);
         for (const request of await cache.keys()) {
           const response = await cache.match(request);
@@ -36,7 +38,8 @@ export function createWebCache(win: Window): AppCache {
     },
     async clear() {
       if (!win.caches) return;
-      for (const name of await clearableCaches(win)) await win.caches.delete(name);
+      // Clearing the build would leave the app unable to start without a network.
+      for (const name of await keptCaches(win)) await win.caches.delete(name);
     },
     // A browser has no cache directory to walk: the cache is cleared as a whole.
     directoryEntries: async () => null,
