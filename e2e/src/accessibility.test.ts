@@ -1,5 +1,6 @@
 // axe-core on every built page and on the prompts and sheets the app draws: no critical or serious
 // violation, except the colour contrast of the app's fixed colours listed in ACCEPTED.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -12,7 +13,8 @@ import { useJourney } from './journey';
 
 const TAB_NAMES = tabBar.list.map((tab) => tab.text);
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the driver rather than added as a script tag: the app's page allows no inline script.
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * A violation that stays: the rule, the elements it is on, and for colour contrast the colour (as
@@ -82,7 +84,7 @@ const ACCEPTED: Accepted[] = [
 type Finding = string;
 
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (accepted) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;
     const results = await axe.run(document, { resultTypes: ['violations'] });
