@@ -6,6 +6,7 @@ import { ordersMigration } from './030_orders';
 import { liveBookingsMigration } from './040_live_bookings';
 import { smsSendLocksMigration } from './050_sms_send_locks';
 import { orderRefundsMigration } from './051_order_refunds';
+import { listOrderIndexesMigration } from './060_list_order_indexes';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   // After every migration a database may already have run: the migrator refuses one sorted earlier.
   '050_sms_send_locks': smsSendLocksMigration,
   '051_order_refunds': orderRefundsMigration,
+  '060_list_order_indexes': listOrderIndexesMigration,
 };
