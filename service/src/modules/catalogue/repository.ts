@@ -1,6 +1,6 @@
 import type { Banner, Category, ClassType, CourseItem, Paged, PartnerPick, TeacherRecord } from '@tovani/contract';
 import type { Db } from '../../db/database';
-import { selectCourseItems, toCourseItem } from './courseItems';
+import { courseItemsByIds, selectCourseItems, toCourseItem } from './courseItems';
 import { pageOf, pageWindow, type PageParams } from './paging';
 
 /** How many entries a home list shows at most. */
@@ -86,11 +86,17 @@ export class CatalogueRepository {
   /** A page of courses, of one category or of all (`classifyId` null); `clubOnly` keeps the club's courses. */
   async coursePage(classifyId: number | null, clubOnly: boolean, paging: PageParams): Promise<Paged<CourseItem>> {
     const { offset, limit } = pageWindow(paging);
-    let query = selectCourseItems(this.db);
+    let query = this.db.selectFrom('courses').select('courses.id');
     if (classifyId !== null) query = query.where('courses.classify_id', '=', classifyId);
     if (clubOnly) query = query.where('courses.club', '=', 1);
-    const rows = await query.orderBy('courses.sort').orderBy('courses.id').limit(limit).offset(offset).execute();
-    return pageOf(rows.map(toCourseItem), paging);
+    const ids = await query.orderBy('courses.sort').orderBy('courses.id').limit(limit).offset(offset).execute();
+    return pageOf(
+      await courseItemsByIds(
+        this.db,
+        ids.map((r) => r.id),
+      ),
+      paging,
+    );
   }
 
   async picks(): Promise<PartnerPick[]> {
@@ -122,14 +128,22 @@ export class CatalogueRepository {
       .executeTakeFirst();
     if (!lecturer) return undefined;
     const { offset, limit } = pageWindow(paging);
-    const rows = await selectCourseItems(this.db)
+    const ids = await this.db
+      .selectFrom('courses')
+      .select('courses.id')
       .where('courses.lecturer_id', '=', id)
       .orderBy('courses.sort')
       .orderBy('courses.id')
       .limit(limit)
       .offset(offset)
       .execute();
-    const page = pageOf(rows.map(toCourseItem), paging);
+    const page = pageOf(
+      await courseItemsByIds(
+        this.db,
+        ids.map((r) => r.id),
+      ),
+      paging,
+    );
     return { lecturer, classInfoList: page.list, isLastPage: page.isLastPage };
   }
 }
