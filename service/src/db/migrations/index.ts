@@ -7,6 +7,7 @@ import { liveBookingsMigration } from './040_live_bookings';
 import { smsSendLocksMigration } from './050_sms_send_locks';
 import { orderRefundsMigration } from './051_order_refunds';
 import { listOrderIndexesMigration } from './060_list_order_indexes';
+import { categoryCountsMigration } from './061_category_counts';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '050_sms_send_locks': smsSendLocksMigration,
   '051_order_refunds': orderRefundsMigration,
   '060_list_order_indexes': listOrderIndexesMigration,
+  '061_category_counts': categoryCountsMigration,
 };

@@ -51,31 +51,15 @@ export class CatalogueRepository {
 
   /** Categories with the number of courses in each; `clubOnly` keeps the book club's courses and categories. */
   async categories(clubOnly: boolean): Promise<Category[]> {
+    const count = clubOnly ? 'club_course_count' : 'course_count';
     let query = this.db
       .selectFrom('categories')
-      .select((eb) => {
-        let count = eb
-          .selectFrom('courses')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('courses.classify_id', '=', 'categories.id');
-        if (clubOnly) count = count.where('courses.club', '=', 1);
-        return ['categories.id', 'categories.name', 'categories.icon', count.as('class_count')];
-      })
-      .orderBy('categories.sort')
-      .orderBy('categories.id');
-    if (clubOnly) {
-      query = query.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('courses')
-            .select('courses.id')
-            .whereRef('courses.classify_id', '=', 'categories.id')
-            .where('courses.club', '=', 1),
-        ),
-      );
-    }
+      .select(['id', 'name', 'icon', `${count} as class_count`])
+      .orderBy('sort')
+      .orderBy('id');
+    if (clubOnly) query = query.where('club_course_count', '>', 0);
     const rows = await query.execute();
-    return rows.map((r) => ({ id: r.id, name: r.name, icon: r.icon, classCount: Number(r.class_count ?? 0) }));
+    return rows.map((r) => ({ id: r.id, name: r.name, icon: r.icon, classCount: r.class_count }));
   }
 
   async categoryExists(id: number): Promise<boolean> {
