@@ -16,7 +16,7 @@ import { openDatabase } from '../../service/src/db/database';
 import { seedIfEmpty } from '../../service/src/db/seed';
 import { buildServer } from '../../service/src/server';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { growCatalogue } from './growCatalogue';
+import { growCatalogue } from '../../service/src/db/demo/growCatalogue';
 import { minimalPage } from './minimalPage';
 import { minimalSharePage } from './shareTiming';
 
@@ -34,7 +34,7 @@ const config = withSecrets(
 );
 const db = await openDatabase(config);
 await seedIfEmpty(db, config);
-if (process.env.BENCH_COURSES) growCatalogue(config.databaseFile, Number(process.env.BENCH_COURSES));
+if (process.env.BENCH_COURSES) await growCatalogue(db, Number(process.env.BENCH_COURSES));
 const app = await buildServer(config, db);
 
 const bare = new Map<string, { type: string; body: Buffer }>();

@@ -7,6 +7,9 @@
  * delay during each route's load (aim under 20 ms); exits 1 when an aim is missed.
  *
  *   npm run bench:scale -- --courses 100000 [--small 1000]
+ *
+ * BENCH_DATABASE_URL (a PostgreSQL server whose user may create databases) runs both sizes on
+ * PostgreSQL, each in a database of its own that is dropped at the end.
  */
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { operations, type OperationName } from '@tovani/contract';
+import { createTestDatabase } from '../../service/src/testing/testDatabase';
 import { freePort } from '../src/stack';
 import { measure, type LoadResult } from './load';
 import { startBenchService, stopBenchService } from './serviceProcess';
@@ -130,22 +134,34 @@ process.exitCode = missed ? 1 : 0;
 /** A service of its own on a throwaway copy of the demo database grown to `courses`. */
 async function startSize(courses: number) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-scale-'));
+  const database = await createTestDatabase(process.env.BENCH_DATABASE_URL ?? '');
+  const removeData = async () => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    await database.drop();
+  };
   const port = await freePort();
   const started = Date.now();
   let child: ChildProcess;
   try {
-    child = await startBenchService({ BENCH_PORT: String(port), BENCH_DIR: dir, BENCH_COURSES: String(courses) });
+    child = await startBenchService({
+      BENCH_PORT: String(port),
+      BENCH_DIR: dir,
+      BENCH_COURSES: String(courses),
+      DATABASE_URL: database.settings.databaseUrl,
+    });
   } catch (error) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    await removeData();
     throw error;
   }
-  console.log(`${courses} courses: service ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `${courses} courses${database.settings.databaseUrl ? ' (PostgreSQL)' : ''}: service ready in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return {
     courses,
     base: `http://127.0.0.1:${port}`,
     async stop() {
       await stopBenchService(child);
-      fs.rmSync(dir, { recursive: true, force: true });
+      await removeData();
     },
   };
 }
