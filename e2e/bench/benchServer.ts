@@ -5,7 +5,9 @@
  *                            difference to the real route is the route's own work;
  *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them;
  *   GET /__bench/minimal-share?id=  a static page that fetches a shared course and prints its name
- *                            above the play picture.
+ *                            above the play picture;
+ *   POST /__bench/event-loop  the event-loop delay (p99, max, in ms) since the last call, and a new start.
+ * BENCH_COURSES grows the demo catalogue to that many courses before the service starts.
  * Prints one JSON line {"ready":true} once it listens.
  */
 import { loadConfig } from '../../service/src/config';
@@ -13,6 +15,8 @@ import { withSecrets } from '../../service/src/secrets';
 import { openDatabase } from '../../service/src/db/database';
 import { seedIfEmpty } from '../../service/src/db/seed';
 import { buildServer } from '../../service/src/server';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { growCatalogue } from '../../service/src/db/demo/growCatalogue';
 import { minimalPage } from './minimalPage';
 import { minimalSharePage } from './shareTiming';
 
@@ -30,6 +34,7 @@ const config = withSecrets(
 );
 const db = await openDatabase(config);
 await seedIfEmpty(db, config);
+if (process.env.BENCH_COURSES) await growCatalogue(db, Number(process.env.BENCH_COURSES));
 const app = await buildServer(config, db);
 
 const bare = new Map<string, { type: string; body: Buffer }>();
@@ -48,6 +53,14 @@ app.get<{ Querystring: { id?: string } }>('/__bench/minimal-share', { schema: { 
     .header('cache-control', 'no-cache')
     .send(minimalSharePage(Math.trunc(Number(request.query.id)) || 1)),
 );
+
+const delay = monitorEventLoopDelay({ resolution: 1 });
+delay.enable();
+app.post('/__bench/event-loop', { schema: { hide: true } }, (_request, reply) => {
+  const answer = { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 };
+  delay.reset();
+  return reply.send(answer);
+});
 
 await app.listen({ port, host: '127.0.0.1' });
 

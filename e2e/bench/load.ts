@@ -16,15 +16,22 @@ export interface LoadOptions {
   threads: number;
 }
 
-/** A bounded keep-alive load on one address (127.0.0.1 only): requests per second and latency. */
-export async function measure(url: string, options: LoadOptions): Promise<LoadResult> {
-  if (new URL(url).hostname !== '127.0.0.1') throw new Error('the benchmark loads 127.0.0.1 only');
+/**
+ * A bounded keep-alive load on one address, or on several in turn (127.0.0.1 only): requests per
+ * second and latency.
+ */
+export async function measure(target: string | string[], options: LoadOptions): Promise<LoadResult> {
+  const urls = typeof target === 'string' ? [target] : target;
+  if (urls.length === 0 || urls.some((url) => new URL(url).hostname !== '127.0.0.1'))
+    throw new Error('the benchmark loads 127.0.0.1 only');
   const shares = Array.from(
     { length: options.threads },
     (_, i) => Math.floor(options.connections / options.threads) + (i < options.connections % options.threads ? 1 : 0),
   ).filter((n) => n > 0);
   const started = Date.now();
-  const results = await Promise.all(shares.map((connections) => runWorker(url, connections, options.durationMs)));
+  const results = await Promise.all(
+    shares.map((connections, i) => runWorker(urls, connections, options.durationMs, i * 104729)),
+  );
   const seconds = (Date.now() - started) / 1000;
   const all = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
   let offset = 0;
@@ -44,13 +51,14 @@ export async function measure(url: string, options: LoadOptions): Promise<LoadRe
 }
 
 function runWorker(
-  url: string,
+  urls: string[],
   connections: number,
   durationMs: number,
+  start: number,
 ): Promise<{ latencies: Float64Array; failures: number }> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./loadWorker.mjs', import.meta.url), {
-      workerData: { url, connections, durationMs },
+      workerData: { urls, connections, durationMs, start },
     });
     worker.once('message', resolve);
     worker.once('error', reject);

@@ -1,22 +1,26 @@
 // Plain JavaScript: a worker thread starts without the TypeScript loader of its parent.
 /**
  * One share of the benchmark's connections: `connections` keep-alive connections, each sending
- * the next GET as soon as the last answer is read, until the deadline. Posts back the latency of
+ * the next GET (to the next of `urls`, in turn, from a place of its own) as soon as the last
+ * answer is read, until the deadline. Posts back the latency of
  * every answer in microseconds and the number of failures.
  */
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-/** @type {{ url: string; connections: number; durationMs: number }} */
-const { url, connections, durationMs } = workerData;
+/** @type {{ urls: string[]; connections: number; durationMs: number; start: number }} */
+const { urls, connections, durationMs, start } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const deadline = Date.now() + durationMs;
 /** @type {number[]} */
 const latencies = [];
 let failures = 0;
 
-/** @returns {Promise<void>} */
-function once() {
+/**
+ * @param {string} url
+ * @returns {Promise<void>}
+ */
+function once(url) {
   const started = process.hrtime.bigint();
   return new Promise((resolve) => {
     const request = http.get(url, { agent }, (response) => {
@@ -34,10 +38,11 @@ function once() {
   });
 }
 
-async function connection() {
-  while (Date.now() < deadline) await once();
+/** @param {number} k */
+async function connection(k) {
+  for (let i = start + k * 7919; Date.now() < deadline; i++) await once(urls[i % urls.length]);
 }
 
-await Promise.all(Array.from({ length: connections }, connection));
+await Promise.all(Array.from({ length: connections }, (_, k) => connection(k)));
 agent.destroy();
 parentPort?.postMessage({ latencies: Float64Array.from(latencies), failures });

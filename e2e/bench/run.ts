@@ -9,7 +9,7 @@
  *    layout shift.
  * The app must be built first (the root script does); APP_DIST names another build.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +19,7 @@ import { launchBrowser } from '../src/browser';
 import { freePort } from '../src/stack';
 import { median, timeToFilled, type HomeCounts } from './homeTiming';
 import { measure, type LoadResult } from './load';
+import { startBenchService, stopBenchService as stopServer } from './serviceProcess';
 import { benchSharedCourse } from './shareBench';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -112,29 +113,10 @@ async function homeCounts(): Promise<HomeCounts> {
 }
 
 function startServer(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'benchServer.ts')], {
-    cwd: path.join(repoRoot, 'service'),
-    env: {
-      ...process.env,
-      BENCH_PORT: String(port),
-      BENCH_DIR: dir,
-      APP_DIST: appDist,
-      BENCH_BARE: JSON.stringify(routes),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  return startBenchService({
+    BENCH_PORT: String(port),
+    BENCH_DIR: dir,
+    APP_DIST: appDist,
+    BENCH_BARE: JSON.stringify(routes),
   });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk;
-      if (output.includes('"ready":true')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`bench service exited with ${code}: ${output}`)));
-  });
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
 }

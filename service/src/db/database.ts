@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, PostgresQueryCompiler, SqliteDialect, sql, typ
 import { Migrator, type MigrationProvider } from 'kysely';
 import type { Config } from '../config';
 import { migrations } from './migrations/index';
+import { withStatementCache } from './sqliteStatements';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -42,7 +43,7 @@ function makeDialect(config: Pick<Config, 'databaseFile' | 'databaseUrl'>) {
   // wait for it rather than fail; the driver's default happens to be the same, this keeps it so.
   sqlite.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
   sqlite.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 /** PostgreSQL has no "auto_increment": the migrations' auto-increment ids become identity columns there. */

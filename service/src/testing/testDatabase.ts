@@ -20,8 +20,8 @@ export function testDatabaseUrl(): string {
   return process.env[TEST_DATABASE_URL] ?? '';
 }
 
-export async function createTestDatabase(): Promise<TestDatabase> {
-  const url = testDatabaseUrl();
+/** `url` names the PostgreSQL server (TEST_DATABASE_URL by default; none: in-memory SQLite). */
+export async function createTestDatabase(url = testDatabaseUrl()): Promise<TestDatabase> {
   if (!url) return { settings: { databaseFile: ':memory:', databaseUrl: '' }, drop: async () => {} };
   const name = `tovani_test_${randomBytes(8).toString('hex')}`;
   await administer(url, `create database ${name}`);

@@ -7,6 +7,8 @@ import { liveBookingsMigration } from './040_live_bookings';
 import { smsSendLocksMigration } from './050_sms_send_locks';
 import { orderRefundsMigration } from './051_order_refunds';
 import { wxpayV3Migration } from './060_wxpay_v3';
+import { listOrderIndexesMigration } from './061_list_order_indexes';
+import { categoryCountsMigration } from './062_category_counts';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +21,6 @@ export const migrations: Record<string, Migration> = {
   '050_sms_send_locks': smsSendLocksMigration,
   '051_order_refunds': orderRefundsMigration,
   '060_wxpay_v3': wxpayV3Migration,
+  '061_list_order_indexes': listOrderIndexesMigration,
+  '062_category_counts': categoryCountsMigration,
 };

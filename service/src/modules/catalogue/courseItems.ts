@@ -20,6 +20,20 @@ export function selectCourseItems(db: Db) {
     ]);
 }
 
+/**
+ * The course items of `ids`, in the order given. Lists read their page of ids from an index
+ * alone first, so rows they skip cost an index entry, not a table row and a lecturer.
+ */
+export async function courseItemsByIds(db: Db, ids: number[]): Promise<CourseItem[]> {
+  if (ids.length === 0) return [];
+  const rows = await selectCourseItems(db).where('courses.id', 'in', ids).execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [toCourseItem(row)] : [];
+  });
+}
+
 export interface CourseItemRow {
   id: number;
   name: string;

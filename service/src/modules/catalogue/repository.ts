@@ -1,6 +1,6 @@
 import type { Banner, Category, ClassType, CourseItem, Paged, PartnerPick, TeacherRecord } from '@tovani/contract';
 import type { Db } from '../../db/database';
-import { selectCourseItems, toCourseItem } from './courseItems';
+import { courseItemsByIds, selectCourseItems, toCourseItem } from './courseItems';
 import { pageOf, pageWindow, type PageParams } from './paging';
 
 /** How many entries a home list shows at most. */
@@ -51,31 +51,15 @@ export class CatalogueRepository {
 
   /** Categories with the number of courses in each; `clubOnly` keeps the book club's courses and categories. */
   async categories(clubOnly: boolean): Promise<Category[]> {
+    const count = clubOnly ? 'club_course_count' : 'course_count';
     let query = this.db
       .selectFrom('categories')
-      .select((eb) => {
-        let count = eb
-          .selectFrom('courses')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('courses.classify_id', '=', 'categories.id');
-        if (clubOnly) count = count.where('courses.club', '=', 1);
-        return ['categories.id', 'categories.name', 'categories.icon', count.as('class_count')];
-      })
-      .orderBy('categories.sort')
-      .orderBy('categories.id');
-    if (clubOnly) {
-      query = query.where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('courses')
-            .select('courses.id')
-            .whereRef('courses.classify_id', '=', 'categories.id')
-            .where('courses.club', '=', 1),
-        ),
-      );
-    }
+      .select(['id', 'name', 'icon', `${count} as class_count`])
+      .orderBy('sort')
+      .orderBy('id');
+    if (clubOnly) query = query.where('club_course_count', '>', 0);
     const rows = await query.execute();
-    return rows.map((r) => ({ id: r.id, name: r.name, icon: r.icon, classCount: Number(r.class_count ?? 0) }));
+    return rows.map((r) => ({ id: r.id, name: r.name, icon: r.icon, classCount: r.class_count }));
   }
 
   async categoryExists(id: number): Promise<boolean> {
@@ -86,11 +70,17 @@ export class CatalogueRepository {
   /** A page of courses, of one category or of all (`classifyId` null); `clubOnly` keeps the club's courses. */
   async coursePage(classifyId: number | null, clubOnly: boolean, paging: PageParams): Promise<Paged<CourseItem>> {
     const { offset, limit } = pageWindow(paging);
-    let query = selectCourseItems(this.db);
+    let query = this.db.selectFrom('courses').select('courses.id');
     if (classifyId !== null) query = query.where('courses.classify_id', '=', classifyId);
     if (clubOnly) query = query.where('courses.club', '=', 1);
-    const rows = await query.orderBy('courses.sort').orderBy('courses.id').limit(limit).offset(offset).execute();
-    return pageOf(rows.map(toCourseItem), paging);
+    const ids = await query.orderBy('courses.sort').orderBy('courses.id').limit(limit).offset(offset).execute();
+    return pageOf(
+      await courseItemsByIds(
+        this.db,
+        ids.map((r) => r.id),
+      ),
+      paging,
+    );
   }
 
   async picks(): Promise<PartnerPick[]> {
@@ -122,14 +112,22 @@ export class CatalogueRepository {
       .executeTakeFirst();
     if (!lecturer) return undefined;
     const { offset, limit } = pageWindow(paging);
-    const rows = await selectCourseItems(this.db)
+    const ids = await this.db
+      .selectFrom('courses')
+      .select('courses.id')
       .where('courses.lecturer_id', '=', id)
       .orderBy('courses.sort')
       .orderBy('courses.id')
       .limit(limit)
       .offset(offset)
       .execute();
-    const page = pageOf(rows.map(toCourseItem), paging);
+    const page = pageOf(
+      await courseItemsByIds(
+        this.db,
+        ids.map((r) => r.id),
+      ),
+      paging,
+    );
     return { lecturer, classInfoList: page.list, isLastPage: page.isLastPage };
   }
 }

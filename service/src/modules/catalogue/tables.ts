@@ -6,6 +6,9 @@ export interface CategoriesTable {
   name: string;
   icon: string;
   sort: number;
+  /** Courses of the category, and those of them in the book club; kept by triggers. */
+  course_count: Generated<number>;
+  club_course_count: Generated<number>;
 }
 
 export interface LecturersTable {

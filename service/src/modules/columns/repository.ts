@@ -144,7 +144,8 @@ export class ColumnsRepository {
       ])
       .where('column_courses.column_id', '=', columnId)
       .orderBy('column_courses.sort')
-      .orderBy('courses.id')
+      // The same id as the course's (the join's key), read in order from the column's index.
+      .orderBy('column_courses.course_id')
       .execute();
     return rows.map((r) => ({
       id: r.id,

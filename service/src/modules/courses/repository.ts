@@ -120,15 +120,17 @@ export class CoursesRepository {
         return record;
       }
     }
-    const column = await this.db
+    // The few columns that hold the course, first by order picked here: no sort in the database.
+    const columns = await this.db
       .selectFrom('column_courses')
       .innerJoin('columns', 'columns.id', 'column_courses.column_id')
-      .select(['columns.id', 'columns.sale_price', 'columns.line_price'])
+      .select(['columns.id', 'columns.sort', 'columns.sale_price', 'columns.line_price'])
       .where('column_courses.course_id', '=', id)
-      .orderBy('columns.sort')
-      .orderBy('columns.id')
-      .limit(1)
-      .executeTakeFirst();
+      .execute();
+    const column = columns.reduce<(typeof columns)[number] | undefined>(
+      (first, c) => (!first || c.sort < first.sort || (c.sort === first.sort && c.id < first.id) ? c : first),
+      undefined,
+    );
     if (column) {
       record.correlateType = 2;
       record.specialColumnVO = { id: column.id, salePrice: column.sale_price, linePrice: column.line_price };

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Category, CourseItem, Paged } from '@tovani/contract';
+import { startSeededServer } from '../../modules/catalogue/testing';
+import type { TestServer } from '../../testing/testServer';
+import { growCatalogue } from './growCatalogue';
+
+describe('growing the demo catalogue', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startSeededServer();
+  });
+  afterAll(() => server.close());
+
+  it('adds courses, lecturers and columns in proportion, which the lists then show', async () => {
+    const demo = await growCatalogue(server.db, 0);
+    const grown = await growCatalogue(server.db, 2030);
+    expect(grown).toEqual({ courses: 2030, lecturers: demo.lecturers + 100, columns: demo.columns + 20 });
+    // Growing again to the same size adds nothing.
+    expect(await growCatalogue(server.db, 2030)).toEqual(grown);
+
+    const categories = (await server.call<Category[]>('getHomeClassList')).data!;
+    expect(categories.reduce((n, c) => n + (c.classCount ?? 0), 0)).toBe(2030);
+    const deep = (await server.call<Paged<CourseItem>>('getCouserList', { page: 100, pageSize: 10, classifyId: '' }))
+      .data!;
+    expect(deep).toMatchObject({ isLastPage: false, list: expect.arrayContaining([expect.anything()]) });
+    const column = await server.db
+      .selectFrom('column_courses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('column_id', '=', demo.columns + 20)
+      .executeTakeFirstOrThrow();
+    expect(Number(column.n)).toBe(10);
+  });
+});
