@@ -235,8 +235,9 @@ describe('accessibility of every built page', () => {
       await page.locator('.nav__share').click();
       await page.locator('.share__item').click();
       const prompt = page.getByRole('dialog', { name: 'Tovani提示' });
-      expect(await prompt.getByText('你没有安装微信,不能分享！').count()).toBe(1);
+      // Read once the prompt shows: the tap opens it a moment later.
       found.push(...(await findingsWith(page, prompt)).map((f) => `prompt: ${f}`));
+      expect(await prompt.getByText('你没有安装微信,不能分享！').count()).toBe(1);
       await context.close();
     }
     {
