@@ -59,25 +59,6 @@ const ACCEPTED: Accepted[] = [
     colour: '#00aaff',
     reason: `${FIXED_COLOUR}: the #00aaff of "确认" in the app's questions`,
   },
-  // Not fixed by the look, but drawn: a darker colour changes what every page draws, which is the
-  // pages' look to decide, not a name, role or hit area. Listed so that any other contrast fails.
-  ...[
-    ['#999999', 'secondary text: counts, times, hints, unselected tabs'],
-    ['#808080', 'the summaries of course rows and cards'],
-    ['#969799', "the control kit's value text in the settings and profile cells"],
-    ['#888888', 'the checkout notice'],
-    ['#bbbbbb', 'the faded second word of the home tab headings'],
-    ['#b07a1a', "the membership page's agreement links"],
-    ['#cccccc', 'the grey pill of an ended broadcast'],
-    ['#1989fa', "the control kit's default blue of 完成 in the share sandbox"],
-    ['#07c160', "the WeChat green of the pay sandbox's button"],
-    ['#e67700', "the pay sandbox's SANDBOX badge"],
-  ].map(([colour, what]): Accepted => ({
-    rule: 'color-contrast',
-    selector: '*',
-    colour,
-    reason: `a drawn colour left as it is (${what}); changing it is a change of look`,
-  })),
 ];
 
 /** One violation on one element: rule, element, and for contrast the colours axe measured. */

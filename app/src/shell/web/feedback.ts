@@ -112,6 +112,7 @@ export async function sandboxShare(options: ShareOptions): Promise<void> {
     message: `链接：${options.href}\n标题：${options.title}\n摘要：${options.summary}`,
     messageAlign: 'left',
     confirmButtonText: '完成',
+    confirmButtonColor: '#1366c2',
     className: 'sandbox-share',
     teleport: 'body',
     ...dialogName('微信分享沙箱'),
