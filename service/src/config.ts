@@ -121,7 +121,7 @@ const settingsSchema = Type.Object({
   APPLE_PRIVATE_KEY: text(''),
   APPLE_BUNDLE_ID: text('com.tovani.growth'),
   APPLE_APP_APPLE_ID: text(''),
-  /** Unset: Production in production, Sandbox in the demo. */
+  /** Unset: Production for the App Store at APPLE_BASE_URL in production, else Sandbox. */
   APPLE_ENVIRONMENT: Type.Unsafe<'' | AppleEnvironment>({
     type: 'string',
     enum: ['', 'Sandbox', 'Production'],
@@ -218,7 +218,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     applePrivateKey: pem(settings.APPLE_PRIVATE_KEY),
     appleBundleId: settings.APPLE_BUNDLE_ID,
     appleAppAppleId: settings.APPLE_APP_APPLE_ID,
-    appleEnvironment: settings.APPLE_ENVIRONMENT || (demo ? 'Sandbox' : 'Production'),
+    appleEnvironment: settings.APPLE_ENVIRONMENT || (!demo && settings.APPLE_BASE_URL ? 'Production' : 'Sandbox'),
     appleRootCertificates: pem(settings.APPLE_ROOT_CERTIFICATES),
     appleOnlineChecks: flag(settings.APPLE_ONLINE_CHECKS, settings.APPLE_BASE_URL !== ''),
     appleSandboxChain: settings.APPLE_SANDBOX_CHAIN,

@@ -120,6 +120,17 @@ describe('secrets and run modes', () => {
       'APPLE_ISSUER_ID, APPLE_PRIVATE_KEY, APPLE_ROOT_CERTIFICATES, APPLE_APP_APPLE_ID must be set to reach APPLE_BASE_URL',
     ],
     [
+      {
+        SMS_CODE_SECRET: 's',
+        STORAGE_SECRET: 't',
+        APPLE_SANDBOX: '1',
+        APPLE_PRIVATE_KEY: 'k',
+        APPLE_SANDBOX_CHAIN: 'c',
+        APPLE_ENVIRONMENT: 'Production',
+      },
+      'APPLE_APP_APPLE_ID must be set for APPLE_ENVIRONMENT=Production',
+    ],
+    [
       { SMS_CODE_SECRET: 's', STORAGE_SECRET: 't', APPLE_SANDBOX: '1', APPLE_ONLINE_CHECKS: '1' },
       'APPLE_ONLINE_CHECKS needs APPLE_BASE_URL: the App Store stand-in answers no revocation checks',
     ],

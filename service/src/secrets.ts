@@ -69,13 +69,20 @@ function missingAppStoreSettings(config: Config): string[] {
     ['APPLE_PRIVATE_KEY', config.applePrivateKey],
     ['APPLE_ROOT_CERTIFICATES', config.appleRootCertificates],
   ];
-  // The library will not verify Production data without the app's Apple id.
   if (config.appleEnvironment === 'Production') settings.push(['APPLE_APP_APPLE_ID', config.appleAppAppleId]);
   return settings.filter(([, value]) => !value).map(([name]) => name);
 }
 
 /** Settings that cannot work together; named so that a start does not fail on every purchase instead. */
 function conflictingSettings(config: Config): string | null {
+  const appleOn = config.appleSandbox || config.appleBaseUrl !== '';
+  if (appleOn && config.appleAppAppleId && !/^\d+$/.test(config.appleAppAppleId)) {
+    return `APPLE_APP_APPLE_ID must be a number, not "${config.appleAppAppleId}"`;
+  }
+  // The library will not verify Production data without the app's Apple id.
+  if (appleOn && config.appleEnvironment === 'Production' && !config.appleAppAppleId) {
+    return 'APPLE_APP_APPLE_ID must be set for APPLE_ENVIRONMENT=Production';
+  }
   if (config.appleSandbox && !config.appleBaseUrl && config.appleOnlineChecks) {
     return 'APPLE_ONLINE_CHECKS needs APPLE_BASE_URL: the App Store stand-in answers no revocation checks';
   }
