@@ -13,7 +13,8 @@ import { signIn, type SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
 import { generateStandInChain } from '../../appStoreSandbox/certificates';
 import { signAsAppStore } from '../../appStoreSandbox/signedData';
-import { standInOf } from '../../appStoreSandbox/testing';
+import { appStoreSale, standInOf } from '../../appStoreSandbox/testing';
+import { listRefundsDue } from '../refunds';
 import { goods, insertTestCatalogue } from '../testCatalogue';
 import { APPLE_NOTIFY_PATH } from './provider';
 
@@ -228,6 +229,42 @@ describe('Apple in-app purchase through the App Store Server API', () => {
         .where('transaction_id', '=', first.transactionIdentifier)
         .executeTakeFirstOrThrow(),
     ).toEqual({ revoked_at: order.revoked_at });
+  });
+
+  it('paid twice: a refund of the kept payment leaves the grant; a refund of the granting one hands it to the kept one', async () => {
+    const first = await bought(goods.course.apple);
+    expect((await verify(first, 'CLASS', goods.course.id)).code).toBe(10000);
+    const again = await appStoreSale(server, buyer.userId, goods.course.apple);
+    const second = { ...first, transactionIdentifier: again };
+    expect((await verify(second, 'CLASS', goods.course.id)).code).toBe(10000);
+    const kept = await server.db
+      .selectFrom('orders')
+      .select(['id', 'refund_due'])
+      .where('transaction_id', '=', again)
+      .executeTakeFirstOrThrow();
+    expect(kept.refund_due).toBe(1);
+
+    expect((await refund(first.transactionIdentifier)).data?.notified).toBe(true);
+    expect((await course()).pay).toBe(true);
+    expect(await grants()).toEqual([expect.objectContaining({ order_id: kept.id })]);
+    expect(await listRefundsDue(server.db)).toEqual([]);
+
+    expect((await refund(again)).data?.notified).toBe(true);
+    expect((await course()).pay).toBe(false);
+  });
+
+  it('records a refund by Apple of a payment kept for a refund as refunded, and keeps the grant', async () => {
+    const first = await bought(goods.column.apple);
+    expect((await verify(first, 'SPECIAL_COLUMN', goods.column.id)).code).toBe(10000);
+    const again = await appStoreSale(server, buyer.userId, goods.column.apple);
+    expect((await verify({ ...first, transactionIdentifier: again }, 'SPECIAL_COLUMN', goods.column.id)).code).toBe(
+      10000,
+    );
+    expect((await refund(again)).data?.notified).toBe(true);
+    expect(await listRefundsDue(server.db)).toEqual([
+      expect.objectContaining({ transactionId: again, refundStatus: 'SUCCESS' }),
+    ]);
+    expect(await grants()).toEqual([expect.objectContaining({ goods_type: 'SPECIAL_COLUMN' })]);
   });
 
   it('takes back the days of a refunded membership, and only those', async () => {
