@@ -301,6 +301,16 @@ describe('Apple in-app purchase through the App Store Server API', () => {
     expect(await grants()).toHaveLength(1);
   });
 
+  it('answers an error to a notification that is no JSON', async () => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: APPLE_NOTIFY_PATH,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"signedPayload":',
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+
   it('answers an error to a notification whose transaction is changed after signing, and revokes nothing', async () => {
     const purchase = await bought(goods.course.apple);
     expect((await verify(purchase, 'CLASS', goods.course.id)).code).toBe(10000);

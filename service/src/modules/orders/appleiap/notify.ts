@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { revokePayment } from '../revokePayment';
 import { APPLE_NOTIFY_PATH, type AppleProvider } from './provider';
 
@@ -14,6 +14,12 @@ export async function appleNotifyRoutes(
   scope: FastifyInstance,
   { provider }: { provider: AppleProvider | null },
 ): Promise<void> {
+  // Apple reads only the status: anything but 200 is sent again, so no failure may answer 200.
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.statusCode && error.statusCode < 500) return reply.code(400).send({ message: '报文无效' });
+    request.log.error({ err: error }, 'App Store notification not handled');
+    return reply.code(500).send({ message: '服务暂时不可用' });
+  });
   scope.post<{ Body: unknown }>(
     APPLE_NOTIFY_PATH,
     { schema: { hide: true }, bodyLimit: 256 * 1024 },
