@@ -13,6 +13,8 @@ import { signIn, type SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
 import { generateStandInChain } from '../../appStoreSandbox/certificates';
 import { signAsAppStore } from '../../appStoreSandbox/signedData';
+import { appStoreStandInIdentity } from '../../appStoreSandbox/identity';
+import { appStoreStandInBaseUrl } from '../../appStoreSandbox/index';
 import { appStoreSale, standInOf } from '../../appStoreSandbox/testing';
 import { listRefundsDue } from '../refunds';
 import { goods, insertTestCatalogue } from '../testCatalogue';
@@ -181,6 +183,62 @@ describe('Apple in-app purchase through the App Store Server API', () => {
     expect(await verify(purchase, 'CLASS', goods.course.id)).toMatchObject({ code: 40300, message: '购买凭证无效' });
     expect(await grants()).toEqual([]);
     expect((await course()).pay).toBe(false);
+  });
+
+  it('reaches an App Store elsewhere by its settings alone, as a deployment reaches Apple', async () => {
+    const apple = server;
+    const identity = appStoreStandInIdentity(apple.config);
+    const deployment = await startTestServer({
+      appleSandbox: false,
+      appleBaseUrl: appStoreStandInBaseUrl(apple.app),
+      appleIssuerId: identity.issuerId,
+      appleKeyId: identity.keyId,
+      applePrivateKey: apple.config.applePrivateKey,
+      appleRootCertificates: identity.chain.rootPem,
+      appleOnlineChecks: false,
+    });
+    try {
+      await insertTestCatalogue(deployment.db);
+      const customer = await signIn(deployment, '13800138000');
+      const transactionId = await appStoreSale(apple, customer.userId, goods.course.apple);
+      const verifyThere = (overrides: Record<string, unknown> = {}) =>
+        deployment.call(
+          'iosPayVerify',
+          { receipt: '', goodsId: goods.course.id, orderType: 'CLASS', transactionId, ...overrides },
+          customer.token,
+        );
+      expect(await verifyThere()).toMatchObject({ code: 10000 });
+      expect(
+        (await deployment.call<CourseRecord>('getCouserDelsWithToken', { id: goods.course.id }, customer.token)).data
+          ?.pay,
+      ).toBe(true);
+      // Its own sandbox stays off: nothing is sold or refunded there.
+      const sheet = await deployment.app.inject({
+        method: 'POST',
+        url: sandboxPaths.appleRefund,
+        payload: { transactionId },
+      });
+      expect(sheet.json()).toMatchObject({ code: 40300, message: '苹果支付沙箱未开启' });
+    } finally {
+      await deployment.close();
+    }
+  });
+
+  it('answers a passing fault of the App Store as one, and grants nothing', async () => {
+    await server.close();
+    // An address where nothing listens.
+    await start({
+      appleBaseUrl: 'http://127.0.0.1:9',
+      appleIssuerId: 'i',
+      appleKeyId: 'k',
+      appleRootCertificates: generateStandInChain().rootPem,
+    });
+    const purchase = await bought(goods.course.apple);
+    expect(await verify(purchase, 'CLASS', goods.course.id)).toMatchObject({
+      code: 40300,
+      message: '暂时无法向 App Store 确认这笔购买，请稍后重试',
+    });
+    expect(await grants()).toEqual([]);
   });
 
   it("refuses another buyer's transaction, which stays good for its buyer", async () => {
