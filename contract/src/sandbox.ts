@@ -12,6 +12,11 @@ export const sandboxPaths = {
   appleProducts: '/sandbox/apple/products',
   /** POST {@link AppleBuyRequest}, signed in: the Apple sheet's "购买", answered as {@link AppleBuyAnswer}. */
   appleBuy: '/api/i/sandbox/apple/buy',
+  /**
+   * POST {@link AppleRefundRequest}: the App Store refunds a transaction, as a customer's refund
+   * request would, and sends the service its REFUND notification; answered as {@link AppleRefundAnswer}.
+   */
+  appleRefund: '/sandbox/apple/refund',
   /** GET {@link DevSmsRequest}: the latest code sent to a number by the log sender, as {@link DevSmsAnswer}. */
   devSms: '/dev/sms',
 } as const;
@@ -22,5 +27,7 @@ export type AppleProductsRequest = Static<typeof schema.AppleProductsRequest>;
 export type AppleProduct = Static<typeof schema.AppleProduct>;
 export type AppleBuyRequest = Static<typeof schema.AppleBuyRequest>;
 export type AppleBuyAnswer = Static<typeof schema.AppleBuyAnswer>;
+export type AppleRefundRequest = Static<typeof schema.AppleRefundRequest>;
+export type AppleRefundAnswer = Static<typeof schema.AppleRefundAnswer>;
 export type DevSmsRequest = Static<typeof schema.DevSmsRequest>;
 export type DevSmsAnswer = Static<typeof schema.DevSmsAnswer>;

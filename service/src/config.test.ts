@@ -25,7 +25,23 @@ describe('settings', () => {
     expect(loadConfig({})).toMatchObject({ port: 8080, tokenTtlSeconds: 2592000, logLevel: 'info', smsSender: 'log' });
   });
 
+  it('targets the App Store stand-in in Sandbox without online checks, and the real one in Production with them', () => {
+    expect(loadConfig({})).toMatchObject({ appleEnvironment: 'Sandbox', appleOnlineChecks: false, appleBaseUrl: '' });
+    const apple = { APPLE_BASE_URL: 'https://api.storekit.apple.com/', APPLE_PRIVATE_KEY: 'a\\nb' };
+    expect(loadConfig({ ...apple, NODE_ENV: 'production' })).toMatchObject({
+      appleBaseUrl: 'https://api.storekit.apple.com',
+      applePrivateKey: 'a\nb',
+      appleEnvironment: 'Production',
+      appleOnlineChecks: true,
+    });
+    expect(loadConfig({ ...apple, APPLE_ENVIRONMENT: 'Sandbox', APPLE_ONLINE_CHECKS: '0' })).toMatchObject({
+      appleEnvironment: 'Sandbox',
+      appleOnlineChecks: false,
+    });
+  });
+
   it.each([
+    [{ APPLE_ENVIRONMENT: 'Xcode' }, 'APPLE_ENVIRONMENT must be equal to one of the allowed values, not "Xcode"'],
     [{ PORT: 'eighty' }, 'PORT must be a whole number, not "eighty"'],
     [{ PORT: '0x50' }, 'PORT must be a whole number, not "0x50"'],
     [{ PORT: '70000' }, 'PORT must be <= 65535, not "70000"'],

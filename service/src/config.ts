@@ -3,11 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
+import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serviceRoot, '..');
 
 export type SmsSenderKind = 'log' | 'none';
+
+export type AppleEnvironment = 'Sandbox' | 'Production';
 
 /** The demo runs with its stand-ins on; production turns each on only by name. */
 export type RunMode = 'demo' | 'production';
@@ -41,8 +44,23 @@ export interface Config {
   /** Sandbox payment providers; off unless enabled. */
   wxpaySandbox: boolean;
   appleSandbox: boolean;
-  /** Key of the Apple sandbox: the stand-in signs receipts with it, the service verifies with it. */
-  appleReceiptKey: string;
+  /** The App Store Server API's address; empty with the sandbox on: the stand-in inside this service. */
+  appleBaseUrl: string;
+  /** The In-App Purchase key of App Store Connect that authorises the service's API calls: issuer, key id, PEM. */
+  appleIssuerId: string;
+  appleKeyId: string;
+  applePrivateKey: string;
+  /** The app Apple signs transactions for: its bundle id, and its Apple id (needed for Production). */
+  appleBundleId: string;
+  appleAppAppleId: string;
+  /** The App Store environment transactions must come from. */
+  appleEnvironment: AppleEnvironment;
+  /** Apple root certificates, PEM text or files (comma-separated paths) holding PEM or DER; the stand-in's own when empty. */
+  appleRootCertificates: string;
+  /** Whether signed data is checked for revocation (OCSP) at the current date; the stand-in has no responder. */
+  appleOnlineChecks: boolean;
+  /** The App Store stand-in's certificate chain and leaf key (JSON); only while the sandbox is on. */
+  appleSandboxChain: string;
   /** WeChat Pay API v3's address; empty with the sandbox on: the stand-in inside this service. */
   wxpayBaseUrl: string;
   /** The app id and merchant id that WeChat Pay knows the service by. */
@@ -97,7 +115,22 @@ const settingsSchema = Type.Object({
   /** Unset: on in the demo, off in production. */
   WXPAY_SANDBOX: text(''),
   APPLE_SANDBOX: text(''),
-  APPLE_RECEIPT_KEY: text(''),
+  APPLE_BASE_URL: text(''),
+  APPLE_ISSUER_ID: text(''),
+  APPLE_KEY_ID: text(''),
+  APPLE_PRIVATE_KEY: text(''),
+  APPLE_BUNDLE_ID: text('com.tovani.growth'),
+  APPLE_APP_APPLE_ID: text(''),
+  /** Unset: Production for the App Store at APPLE_BASE_URL in production, else Sandbox. */
+  APPLE_ENVIRONMENT: Type.Unsafe<'' | AppleEnvironment>({
+    type: 'string',
+    enum: ['', 'Sandbox', 'Production'],
+    default: '',
+  }),
+  APPLE_ROOT_CERTIFICATES: text(''),
+  /** Unset: on when APPLE_BASE_URL names the real App Store. */
+  APPLE_ONLINE_CHECKS: text(''),
+  APPLE_SANDBOX_CHAIN: text(''),
   WXPAY_BASE_URL: text(''),
   WXPAY_APP_ID: text('wxd0000000sandbox'),
   WXPAY_MCH_ID: text('1900000109'),
@@ -179,7 +212,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     storageAccessId: settings.STORAGE_ACCESS_ID,
     wxpaySandbox: flag(settings.WXPAY_SANDBOX, demo),
     appleSandbox: flag(settings.APPLE_SANDBOX, demo),
-    appleReceiptKey: settings.APPLE_RECEIPT_KEY,
+    appleBaseUrl: settings.APPLE_BASE_URL.replace(/\/+$/, ''),
+    appleIssuerId: settings.APPLE_ISSUER_ID,
+    appleKeyId: settings.APPLE_KEY_ID,
+    applePrivateKey: pem(settings.APPLE_PRIVATE_KEY),
+    appleBundleId: settings.APPLE_BUNDLE_ID,
+    appleAppAppleId: settings.APPLE_APP_APPLE_ID,
+    appleEnvironment: settings.APPLE_ENVIRONMENT || (!demo && settings.APPLE_BASE_URL ? 'Production' : 'Sandbox'),
+    appleRootCertificates: pem(settings.APPLE_ROOT_CERTIFICATES),
+    appleOnlineChecks: flag(settings.APPLE_ONLINE_CHECKS, settings.APPLE_BASE_URL !== ''),
+    appleSandboxChain: settings.APPLE_SANDBOX_CHAIN,
     wxpayBaseUrl: settings.WXPAY_BASE_URL.replace(/\/+$/, ''),
     wxpayAppId: settings.WXPAY_APP_ID,
     wxpayMchId: settings.WXPAY_MCH_ID,
@@ -195,15 +237,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   return { ...config, ...overrides };
 }
 
-let generatedTestKeys: { merchant: string; platform: string } | undefined;
+let generatedTestKeys: { merchant: string; platform: string; apple: string; appleChain: string } | undefined;
 
 /** Secrets for tests, readable from the config so a test can sign what a client or provider would. */
 export function testSecrets() {
-  generatedTestKeys ??= { merchant: generateRsaKey(), platform: generateRsaKey() };
+  generatedTestKeys ??= {
+    merchant: generateRsaKey(),
+    platform: generateRsaKey(),
+    apple: generateEcKey(),
+    appleChain: serializeChain(generateStandInChain()),
+  };
   return {
     smsCodeSecret: 'test-sms-code-secret',
     storageSecret: 'test-storage-secret',
-    appleReceiptKey: 'test-apple-receipt-key',
+    applePrivateKey: generatedTestKeys.apple,
+    appleSandboxChain: generatedTestKeys.appleChain,
     wxpayMchPrivateKey: generatedTestKeys.merchant,
     wxpayApiV3Key: 'test-wxpay-api-v3-key-0123456789',
     wxpaySandboxPlatformKey: generatedTestKeys.platform,
@@ -213,6 +261,14 @@ export function testSecrets() {
 /** An RSA-2048 private key in PEM, as WeChat Pay's merchant and platform keys are. */
 export function generateRsaKey(): string {
   return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
+    type: 'pkcs8',
+    format: 'pem',
+  }) as string;
+}
+
+/** A P-256 private key in PEM, as App Store Connect's In-App Purchase keys are. */
+export function generateEcKey(): string {
+  return generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({
     type: 'pkcs8',
     format: 'pem',
   }) as string;

@@ -2,6 +2,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operationNames, operations, sandboxPaths, type Envelope, type OperationName } from '@tovani/contract';
 import { seedIfEmpty } from './db/seed';
+import { APPLE_NOTIFY_PATH } from './modules/orders/appleiap/provider';
 import { WXPAY_NOTIFY_PATH } from './modules/orders/wxpay/provider';
 import { signIn, type SignedIn } from './testing/signIn';
 import { startTestServer, type TestServer } from './testing/testServer';
@@ -42,17 +43,18 @@ describe('the service and the contract', () => {
     }
   });
 
-  it('has no route under /api/ that is not an operation of the table, a payment sandbox or the WeChat notification', () => {
+  it('has no route under /api/ that is not an operation of the table, a payment sandbox or a provider notification', () => {
     const known = new Set([
       ...operationNames.map((name) => `${operations[name].method} ${operations[name].path}`),
       `POST ${sandboxPaths.appleBuy}`,
       `POST ${WXPAY_NOTIFY_PATH}`,
+      `POST ${APPLE_NOTIFY_PATH}`,
     ]);
     const underApi = routes
       .filter((route) => route.url.startsWith('/api/'))
       .flatMap((route) => [route.method].flat().map((method) => `${method} ${route.url}`))
       .filter((key) => !key.startsWith('HEAD '));
-    expect(underApi.length).toBeGreaterThanOrEqual(known.size - 2);
+    expect(underApi.length).toBeGreaterThanOrEqual(known.size - 3);
     expect(underApi.filter((key) => !known.has(key))).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { createPrivateKey } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
+import { parseChain } from './modules/appStoreSandbox/certificates';
 import { secretsFile, withSecrets } from './secrets';
 import { startTestServer, type TestServer } from './testing/testServer';
 
@@ -29,7 +30,8 @@ describe('secrets and run modes', () => {
     const {
       smsCodeSecret,
       storageSecret,
-      appleReceiptKey,
+      applePrivateKey,
+      appleSandboxChain,
       wxpayMchPrivateKey,
       wxpayApiV3Key,
       wxpaySandboxPlatformKey,
@@ -37,7 +39,8 @@ describe('secrets and run modes', () => {
     return {
       smsCodeSecret,
       storageSecret,
-      appleReceiptKey,
+      applePrivateKey,
+      appleSandboxChain,
       wxpayMchPrivateKey,
       wxpayApiV3Key,
       wxpaySandboxPlatformKey,
@@ -47,14 +50,15 @@ describe('secrets and run modes', () => {
   it('generates each demo secret once per installation, beside the database, readable by the owner only', () => {
     const one = installation();
     const first = secretsOf(one);
-    expect(
-      [first.smsCodeSecret, first.storageSecret, first.appleReceiptKey].every((s) => /^[0-9a-f]{64}$/.test(s)),
-    ).toBe(true);
+    expect([first.smsCodeSecret, first.storageSecret].every((s) => /^[0-9a-f]{64}$/.test(s))).toBe(true);
+    expect(createPrivateKey(first.applePrivateKey).asymmetricKeyDetails?.namedCurve).toBe('prime256v1');
+    const chain = parseChain(first.appleSandboxChain);
+    expect(new X509Certificate(chain.leafPem).checkPrivateKey(createPrivateKey(chain.leafKeyPem))).toBe(true);
     expect(first.wxpayApiV3Key).toMatch(/^[0-9a-f]{32}$/);
     for (const key of [first.wxpayMchPrivateKey, first.wxpaySandboxPlatformKey]) {
       expect(createPrivateKey(key).asymmetricKeyDetails?.modulusLength).toBe(2048);
     }
-    expect(new Set(Object.values(first)).size).toBe(6);
+    expect(new Set(Object.values(first)).size).toBe(7);
     expect(secretsOf(one)).toEqual(first);
     expect(secretsOf(installation())).not.toEqual(first);
     const file = secretsFile({ databaseFile: one.DATABASE_FILE });
@@ -101,6 +105,34 @@ describe('secrets and run modes', () => {
         WXPAY_API_V3_KEY: 'k',
       },
       'WXPAY_MCH_SERIAL_NO, WXPAY_MCH_PRIVATE_KEY, WXPAY_PLATFORM_KEY_ID, WXPAY_PLATFORM_PUBLIC_KEY must be set to reach WXPAY_BASE_URL',
+    ],
+    [
+      { SMS_CODE_SECRET: 's', STORAGE_SECRET: 't', APPLE_SANDBOX: '1' },
+      'APPLE_PRIVATE_KEY, APPLE_SANDBOX_CHAIN must be set in production',
+    ],
+    [
+      {
+        SMS_CODE_SECRET: 's',
+        STORAGE_SECRET: 't',
+        APPLE_BASE_URL: 'https://api.storekit.apple.com',
+        APPLE_KEY_ID: 'k',
+      },
+      'APPLE_ISSUER_ID, APPLE_PRIVATE_KEY, APPLE_ROOT_CERTIFICATES, APPLE_APP_APPLE_ID must be set to reach APPLE_BASE_URL',
+    ],
+    [
+      {
+        SMS_CODE_SECRET: 's',
+        STORAGE_SECRET: 't',
+        APPLE_SANDBOX: '1',
+        APPLE_PRIVATE_KEY: 'k',
+        APPLE_SANDBOX_CHAIN: 'c',
+        APPLE_ENVIRONMENT: 'Production',
+      },
+      'APPLE_APP_APPLE_ID must be set for APPLE_ENVIRONMENT=Production',
+    ],
+    [
+      { SMS_CODE_SECRET: 's', STORAGE_SECRET: 't', APPLE_SANDBOX: '1', APPLE_ONLINE_CHECKS: '1' },
+      'APPLE_ONLINE_CHECKS needs APPLE_BASE_URL: the App Store stand-in answers no revocation checks',
     ],
   ])('refuses a production start without the secrets it needs: %o', (env, message) => {
     expect(() => withSecrets(loadConfig({ ...installation(), NODE_ENV: 'production', ...env }))).toThrow(

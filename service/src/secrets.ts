@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ConfigError, generateRsaKey, type Config } from './config';
+import { ConfigError, generateEcKey, generateRsaKey, type Config } from './config';
+import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
 
 type SecretKey =
   | 'smsCodeSecret'
   | 'storageSecret'
-  | 'appleReceiptKey'
+  | 'applePrivateKey'
+  | 'appleSandboxChain'
   | 'wxpayMchPrivateKey'
   | 'wxpayApiV3Key'
   | 'wxpaySandboxPlatformKey';
@@ -14,17 +16,22 @@ type SecretKey =
 const settingOf: Record<SecretKey, string> = {
   smsCodeSecret: 'SMS_CODE_SECRET',
   storageSecret: 'STORAGE_SECRET',
-  appleReceiptKey: 'APPLE_RECEIPT_KEY',
+  applePrivateKey: 'APPLE_PRIVATE_KEY',
+  appleSandboxChain: 'APPLE_SANDBOX_CHAIN',
   wxpayMchPrivateKey: 'WXPAY_MCH_PRIVATE_KEY',
   wxpayApiV3Key: 'WXPAY_API_V3_KEY',
   wxpaySandboxPlatformKey: 'WXPAY_SANDBOX_PLATFORM_KEY',
 };
 
-/** How the demo makes each secret: random hex, a 32-character API v3 key, or an RSA key in PEM. */
+/**
+ * How the demo makes each secret: random hex, a 32-character API v3 key, an RSA or P-256 key in
+ * PEM, or the App Store stand-in's certificate chain.
+ */
 const generate: Record<SecretKey, () => string> = {
   smsCodeSecret: () => randomBytes(32).toString('hex'),
   storageSecret: () => randomBytes(32).toString('hex'),
-  appleReceiptKey: () => randomBytes(32).toString('hex'),
+  applePrivateKey: generateEcKey,
+  appleSandboxChain: () => serializeChain(generateStandInChain()),
   wxpayMchPrivateKey: generateRsaKey,
   wxpayApiV3Key: () => randomBytes(16).toString('hex'),
   wxpaySandboxPlatformKey: generateRsaKey,
@@ -35,7 +42,8 @@ export function neededSecrets(config: Config): SecretKey[] {
   const needed: SecretKey[] = ['smsCodeSecret', 'storageSecret'];
   if (config.wxpaySandbox && !config.wxpayBaseUrl) needed.push('wxpayMchPrivateKey', 'wxpayApiV3Key');
   if (config.wxpaySandbox) needed.push('wxpaySandboxPlatformKey');
-  if (config.appleSandbox) needed.push('appleReceiptKey');
+  if (config.appleSandbox && !config.appleBaseUrl) needed.push('applePrivateKey');
+  if (config.appleSandbox) needed.push('appleSandboxChain');
   return needed;
 }
 
@@ -52,6 +60,35 @@ function missingMerchantSettings(config: Config): string[] {
   return settings.filter(([, value]) => !value).map(([name]) => name);
 }
 
+/** A real App Store (its address set) is reached only with the developer's own key and Apple's roots. */
+function missingAppStoreSettings(config: Config): string[] {
+  if (!config.appleBaseUrl) return [];
+  const settings: Array<[string, string]> = [
+    ['APPLE_ISSUER_ID', config.appleIssuerId],
+    ['APPLE_KEY_ID', config.appleKeyId],
+    ['APPLE_PRIVATE_KEY', config.applePrivateKey],
+    ['APPLE_ROOT_CERTIFICATES', config.appleRootCertificates],
+  ];
+  if (config.appleEnvironment === 'Production') settings.push(['APPLE_APP_APPLE_ID', config.appleAppAppleId]);
+  return settings.filter(([, value]) => !value).map(([name]) => name);
+}
+
+/** Settings that cannot work together; named so that a start does not fail on every purchase instead. */
+function conflictingSettings(config: Config): string | null {
+  const appleOn = config.appleSandbox || config.appleBaseUrl !== '';
+  if (appleOn && config.appleAppAppleId && !/^\d+$/.test(config.appleAppAppleId)) {
+    return `APPLE_APP_APPLE_ID must be a number, not "${config.appleAppAppleId}"`;
+  }
+  // The library will not verify Production data without the app's Apple id.
+  if (appleOn && config.appleEnvironment === 'Production' && !config.appleAppAppleId) {
+    return 'APPLE_APP_APPLE_ID must be set for APPLE_ENVIRONMENT=Production';
+  }
+  if (config.appleSandbox && !config.appleBaseUrl && config.appleOnlineChecks) {
+    return 'APPLE_ONLINE_CHECKS needs APPLE_BASE_URL: the App Store stand-in answers no revocation checks';
+  }
+  return null;
+}
+
 /** Where the demo keeps its generated secrets: beside the database, never in the repository. */
 export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
   const file = config.databaseFile === ':memory:' ? path.join('data', 'tovani.db') : config.databaseFile;
@@ -65,6 +102,10 @@ export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
 export function withSecrets(config: Config): Config {
   const merchant = missingMerchantSettings(config);
   if (merchant.length) throw new ConfigError(`${merchant.join(', ')} must be set to reach WXPAY_BASE_URL`);
+  const developer = missingAppStoreSettings(config);
+  if (developer.length) throw new ConfigError(`${developer.join(', ')} must be set to reach APPLE_BASE_URL`);
+  const conflict = conflictingSettings(config);
+  if (conflict) throw new ConfigError(conflict);
   const missing = neededSecrets(config).filter((key) => !config[key]);
   if (missing.length === 0) return config;
   if (config.mode === 'production') {
@@ -97,6 +138,8 @@ export function assertSecrets(config: Config): void {
       .filter((key) => !config[key])
       .map((key) => settingOf[key]),
   ];
-  empty.push(...missingMerchantSettings(config));
+  empty.push(...missingMerchantSettings(config), ...missingAppStoreSettings(config));
   if (empty.length) throw new ConfigError(`${empty.join(', ')} not set`);
+  const conflict = conflictingSettings(config);
+  if (conflict) throw new ConfigError(conflict);
 }

@@ -34,10 +34,23 @@ export const AppleBuyRequest = Type.Object({ productid: text });
 
 /** What a successful "appleiap" payment hands to the checkout. */
 export const AppleBuyAnswer = Type.Object({
-  /** Signed receipt naming the buyer, the product and the transaction; sent on by `iosPayVerify`. */
+  /**
+   * The signed transaction as the store hands it to the device; sent on by `iosPayVerify`, which
+   * trusts only what the App Store answers for `transactionIdentifier`.
+   */
   transactionReceipt: Type.String(),
+  /** The App Store's transaction id. */
   transactionIdentifier: Type.String(),
   payment: Type.Object({ productid: Type.String() }),
+});
+
+export const AppleRefundRequest = Type.Object({ transactionId: text });
+
+/** The stand-in's word on the refund; the grant is revoked only once the service accepted the notification. */
+export const AppleRefundAnswer = Type.Object({
+  transactionId: Type.String(),
+  /** True when the service answered the REFUND notification with 200. */
+  notified: Type.Boolean(),
 });
 
 export const DevSmsRequest = Type.Object({ mobile: text });

@@ -4,6 +4,7 @@ import type { AccountTables } from '../modules/account/tables';
 import type { OrdersTables } from '../modules/orders/tables';
 import type { LivesTables } from '../modules/lives/tables';
 import type { WxpaySandboxTables } from '../modules/wxpaySandbox/tables';
+import type { AppStoreSandboxTables } from '../modules/appStoreSandbox/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -53,4 +54,11 @@ export interface CoreTables {
 
 // Modules add their table interfaces here as they land.
 export interface Database
-  extends CoreTables, CatalogueTables, AccountTables, OrdersTables, LivesTables, WxpaySandboxTables {}
+  extends
+    CoreTables,
+    CatalogueTables,
+    AccountTables,
+    OrdersTables,
+    LivesTables,
+    WxpaySandboxTables,
+    AppStoreSandboxTables {}

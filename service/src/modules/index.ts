@@ -9,6 +9,7 @@ import { coursesRoutes } from './courses/routes';
 import { downloadRoutes } from './download/routes';
 import { livesRoutes } from './lives/routes';
 import { liveBookingRoutes } from './lives/bookingRoutes';
+import { appStoreSandboxModule } from './appStoreSandbox/index';
 import { ordersModule } from './orders/index';
 import { secretKeyRoutes } from './storage/secretKey';
 import { serveStorage } from './storage/serve';
@@ -32,4 +33,5 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(uploadRoutes);
   await app.register(ordersModule);
   await app.register(wxpaySandboxModule);
+  await app.register(appStoreSandboxModule);
 }

@@ -9,6 +9,8 @@ import { orderRefundsMigration } from './051_order_refunds';
 import { wxpayV3Migration } from './060_wxpay_v3';
 import { listOrderIndexesMigration } from './061_list_order_indexes';
 import { categoryCountsMigration } from './062_category_counts';
+import { orderRevocationsMigration } from './063_order_revocations';
+import { appStoreSandboxMigration } from './064_appstore_sandbox';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -23,4 +25,6 @@ export const migrations: Record<string, Migration> = {
   '060_wxpay_v3': wxpayV3Migration,
   '061_list_order_indexes': listOrderIndexesMigration,
   '062_category_counts': categoryCountsMigration,
+  '063_order_revocations': orderRevocationsMigration,
+  '064_appstore_sandbox': appStoreSandboxMigration,
 };

@@ -108,3 +108,32 @@ export async function completeOrder(
     return settlePayment(trx, order, now, log);
   });
 }
+
+/**
+ * Takes back what a paid order gave: the course or column it granted stops being owned, the
+ * membership loses the days it added. An order that granted nothing (due for refund) takes nothing back.
+ */
+export async function revokeOrder(
+  trx: Transaction<Database>,
+  order: PaidOrder & { refund_due: number },
+): Promise<void> {
+  if (order.refund_due === 1) return;
+  if (order.goods_type === 'REDDING_PARTY') {
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ vip_expire_time: eb('vip_expire_time', '-', (order.days ?? 0) * DAY_MS) }))
+      .where('id', '=', order.user_id)
+      .where('vip_expire_time', 'is not', null)
+      .execute();
+    return;
+  }
+  const removed = await trx.deleteFrom('grants').where('order_id', '=', order.id).executeTakeFirst();
+  if (Number(removed.numDeletedRows) === 0) return;
+  const table = order.goods_type === 'CLASS' ? 'courses' : 'columns';
+  await trx
+    .updateTable(table)
+    .set((eb) => ({ purchases: eb('purchases', '-', 1) }))
+    .where('id', '=', order.goods_id)
+    .where('purchases', '>', 0)
+    .execute();
+}

@@ -12,6 +12,7 @@ import { appPayParams } from './wxpay/appPay';
 import { askWechat } from './wxpay/askWechat';
 import { WxpayError } from './wxpay/client';
 import { WXPAY_NOTIFY_PATH } from './wxpay/provider';
+import { recheckRefund, REFUND_PROCESSING } from './wxpay/refundPayment';
 
 const DEVICE_TYPES: readonly string[] = ['ANDROID', 'IOS'];
 
@@ -61,13 +62,19 @@ export async function orderRoutes(app: FastifyInstance, { providers }: { provide
     const status = () =>
       db
         .selectFrom('orders')
-        .select(['status', 'pay_type'])
+        .select(['id', 'status', 'pay_type', 'refund_status'])
         .where('out_trade_no', '=', outTradeNo)
         .where('user_id', '=', request.userId)
         .executeTakeFirst();
     const order = await status();
     if (!order) throw notFound('订单不存在');
-    if (order.status === 'PAID') return null;
+    if (order.status === 'PAID') {
+      // A refund WeChat was still processing: its outcome is asked for on a later look.
+      if (order.pay_type === 'wxPay' && providers.wxpay && order.refund_status === REFUND_PROCESSING) {
+        await recheckRefund(db, providers.wxpay, order.id, request.log);
+      }
+      return null;
+    }
     // No notification yet: WeChat's own record decides, so a lost notification loses no payment.
     if (order.pay_type === 'wxPay' && providers.wxpay) {
       await askWechat(db, providers.wxpay, outTradeNo, request.log);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sandboxPaths, type CreatedOrder, type Envelope, type OrderRecord, type Paged } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../testing/signIn';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { signReceipt } from './appleiap/receipt';
+import { appStoreSale } from '../appStoreSandbox/testing';
 import { listRefundsDue, refundLine } from './refunds';
 import { goods, insertTestCatalogue } from './testCatalogue';
 
@@ -29,21 +29,16 @@ describe('a payment for goods already granted', () => {
   const payAtCashier = async (prepayid: string) =>
     (await server.app.inject({ method: 'POST', url: sandboxPaths.wxpayPay, payload: { prepayid } })).json() as Envelope;
   /** An Apple purchase as the App Store would vouch for it, whatever the buyer owns. */
-  const verifyApple = (productId: string, orderType: string, goodsId: number, transactionId: string) =>
+  const verifyApple = async (productId: string, orderType: string, goodsId: number, transactionId?: string) =>
     server.call(
       'iosPayVerify',
       {
-        receipt: signReceipt(server.config.appleReceiptKey, {
-          transactionId,
-          productId,
-          buyerId: buyer.userId,
-          purchaseDate: Date.now(),
-        }),
+        receipt: 'device-receipt',
         goodsId,
         orderType,
         deviceType: 'IOS',
         productId,
-        transactionId,
+        transactionId: transactionId ?? (await appStoreSale(server, buyer.userId, productId)),
       },
       buyer.token,
     );
@@ -83,7 +78,7 @@ describe('a payment for goods already granted', () => {
 
   it('an Apple purchase pays the unpaid WeChat order of its goods, which WeChat then no longer takes', async () => {
     const wechat = await createOrder('CLASS', goods.course.id);
-    expect((await verifyApple(goods.course.apple, 'CLASS', goods.course.id, '2000001')).code).toBe(10000);
+    expect((await verifyApple(goods.course.apple, 'CLASS', goods.course.id)).code).toBe(10000);
     expect(await orders()).toEqual([
       expect.objectContaining({ outTradeNo: wechat.outTradeNo, orderStatus: 'PAID', refundDue: false }),
     ]);
@@ -93,12 +88,13 @@ describe('a payment for goods already granted', () => {
   });
 
   it('by Apple, for a column already bought: recorded, due for refund, nothing granted again', async () => {
-    expect((await verifyApple(goods.column.apple, 'SPECIAL_COLUMN', goods.column.id, '2000001')).code).toBe(10000);
-    expect((await verifyApple(goods.column.apple, 'SPECIAL_COLUMN', goods.column.id, '2000002')).code).toBe(10000);
+    expect((await verifyApple(goods.column.apple, 'SPECIAL_COLUMN', goods.column.id)).code).toBe(10000);
+    const second = await appStoreSale(server, buyer.userId, goods.column.apple);
+    expect((await verifyApple(goods.column.apple, 'SPECIAL_COLUMN', goods.column.id, second)).code).toBe(10000);
     expect((await orders()).map((o) => o.refundDue)).toEqual([true, false]);
     expect(await grants()).toHaveLength(1);
     expect(await listRefundsDue(server.db)).toEqual([
-      expect.objectContaining({ transactionId: '2000002', payType: 'applePay' }),
+      expect.objectContaining({ transactionId: second, payType: 'applePay' }),
     ]);
   });
 
@@ -106,7 +102,7 @@ describe('a payment for goods already granted', () => {
     const wechat = await createOrder('CLASS', goods.course.id);
     const [cashier, apple] = await Promise.all([
       payAtCashier(wechat.unifiedPayVO.prepayId),
-      verifyApple(goods.course.apple, 'CLASS', goods.course.id, '2000001'),
+      verifyApple(goods.course.apple, 'CLASS', goods.course.id),
     ]);
     // Either WeChat closed the order before its cashier took the money, or both paid and one is refunded.
     expect(apple.code).toBe(10000);

@@ -30,6 +30,9 @@ export interface OrdersTable {
   refund_id: string | null;
   refund_status: string | null;
   refund_checked_at: number | null;
+  /** Set when the provider refunded or revoked the payment afterwards (its grant taken back), with its reason. */
+  revoked_at: number | null;
+  revoke_reason: string | null;
 }
 
 export interface OrdersTables {

@@ -115,4 +115,15 @@ export async function wxpayStandInApiRoutes(
       return answer(reply, 200, await standIn.refund(refund));
     },
   );
+
+  scope.get<{ Params: { outRefundNo: string } }>(
+    `${WXPAY_STAND_IN_BASE}/v3/refund/domestic/refunds/:outRefundNo`,
+    { schema: { hide: true } },
+    async (request, reply) => {
+      authenticated(request);
+      const refund = await standIn.refundByNo(request.params.outRefundNo);
+      if (!refund) throw new StandInRefusal(404, 'RESOURCE_NOT_EXISTS', '退款单不存在');
+      return answer(reply, 200, refund);
+    },
+  );
 }

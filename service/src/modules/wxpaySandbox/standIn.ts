@@ -1,8 +1,10 @@
 import { randomBytes, randomInt, type KeyObject } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { notFound, refused } from '../../http/errors';
 import { encryptResource } from '../orders/wxpay/v3Resource';
 import { platformHeaders, signAsPlatform } from '../orders/wxpay/v3Sign';
+import type { WxpaySandboxOrdersTable, WxpaySandboxRefundsTable } from './tables';
 
 /** A prepay id is good for two hours at WeChat. */
 const PREPAY_TTL_MS = 2 * 3600_000;
@@ -193,22 +195,24 @@ export class WxpayStandIn {
     if (refund.transaction_id !== request.transaction_id) {
       throw new StandInRefusal(400, 'INVALID_REQUEST', '退款单号已用于其他交易');
     }
-    return {
-      refund_id: refund.refund_id,
-      out_refund_no: refund.out_refund_no,
-      transaction_id: refund.transaction_id,
-      out_trade_no: paid.out_trade_no,
-      channel: 'ORIGINAL',
-      status: refund.status,
-      create_time: isoTime(refund.created_at),
-      amount: {
-        total: paid.total_fee,
-        refund: refund.refund,
-        payer_total: paid.total_fee,
-        payer_refund: refund.refund,
-        currency: 'CNY',
-      },
-    };
+    return refundAnswer(refund, paid);
+  }
+
+  /** A refund by its merchant refund number, as the refund query answers it; null when there is none. */
+  async refundByNo(outRefundNo: string): Promise<Record<string, unknown> | null> {
+    const refund = await this.db
+      .selectFrom('wxpay_sandbox_refunds')
+      .selectAll()
+      .where('out_refund_no', '=', outRefundNo)
+      .where('mch_id', '=', this.options.mchId)
+      .executeTakeFirst();
+    if (!refund) return null;
+    const paid = await this.db
+      .selectFrom('wxpay_sandbox_orders')
+      .selectAll()
+      .where('transaction_id', '=', refund.transaction_id)
+      .executeTakeFirstOrThrow();
+    return refundAnswer(refund, paid);
   }
 
   private async refunded(transactionId: string): Promise<boolean> {
@@ -301,4 +305,26 @@ interface SandboxRow {
 /** WeChat's times are RFC 3339 in Beijing time. */
 function isoTime(ms: number): string {
   return `${new Date(ms + 8 * 3600_000).toISOString().slice(0, 19)}+08:00`;
+}
+
+function refundAnswer(
+  refund: Selectable<WxpaySandboxRefundsTable>,
+  paid: Selectable<WxpaySandboxOrdersTable>,
+): Record<string, unknown> {
+  return {
+    refund_id: refund.refund_id,
+    out_refund_no: refund.out_refund_no,
+    transaction_id: refund.transaction_id,
+    out_trade_no: paid.out_trade_no,
+    channel: 'ORIGINAL',
+    status: refund.status,
+    create_time: isoTime(refund.created_at),
+    amount: {
+      total: paid.total_fee,
+      refund: refund.refund,
+      payer_total: paid.total_fee,
+      payer_refund: refund.refund,
+      currency: 'CNY',
+    },
+  };
 }

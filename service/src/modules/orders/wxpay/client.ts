@@ -101,6 +101,21 @@ export class WxpayClient implements WxpayProvider {
     return { refund_id: refund.refund_id, out_refund_no: request.outRefundNo, status: refund.status };
   }
 
+  async queryRefund(outRefundNo: string): Promise<WxpayRefund | null> {
+    const answer = await this.send(
+      'GET',
+      `/v3/refund/domestic/refunds/${encodeURIComponent(outRefundNo)}`,
+      undefined,
+      [404],
+    );
+    if (answer.status === 404) return null;
+    const refund = answer.body as Partial<WxpayRefund> | null;
+    if (typeof refund?.status !== 'string' || typeof refund.refund_id !== 'string') {
+      throw new WxpayError('WeChat Pay answered no refund');
+    }
+    return { refund_id: refund.refund_id, out_refund_no: outRefundNo, status: refund.status };
+  }
+
   signAppPay(fields: { appId: string; timestamp: string; nonceStr: string; prepayId: string }): string {
     return appPaySignature(fields, this.privateKey);
   }

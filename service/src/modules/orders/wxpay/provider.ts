@@ -10,6 +10,8 @@ export interface WxpayProvider {
   closeOrder(outTradeNo: string): Promise<boolean>;
   /** Asks WeChat to give a payment back; answers the refund's state as WeChat reports it. */
   refund(request: WxpayRefundRequest): Promise<WxpayRefund>;
+  /** A refund's state by its merchant refund number, verified; null when WeChat does not know it. */
+  queryRefund(outRefundNo: string): Promise<WxpayRefund | null>;
   /** The app-payment signature with the merchant key over app id, timestamp, nonce and prepay id. */
   signAppPay(fields: { appId: string; timestamp: string; nonceStr: string; prepayId: string }): string;
   /** Checks the platform's signature over a notification and opens its resource; null when either fails. */

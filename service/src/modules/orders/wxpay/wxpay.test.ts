@@ -280,6 +280,29 @@ describe('WeChat Pay through the sandbox', () => {
     expect(await grants()).toHaveLength(1);
   });
 
+  it('asks again how a refund that WeChat answered as processing ended, on a later queryPay', async () => {
+    const order = await createOrder('CLASS', goods.course.id);
+    await server.db
+      .insertInto('grants')
+      .values({ user_id: buyer.userId, goods_type: 'CLASS', goods_id: goods.course.id, granted_at: 1, order_id: null })
+      .execute();
+    expect((await payAtCashier(order.unifiedPayVO.prepayId)).data?.notified).toBe(true);
+    // As if WeChat had taken the refund in without finishing it.
+    await server.db.updateTable('wxpay_sandbox_refunds').set({ status: 'PROCESSING' }).execute();
+    await server.db.updateTable('orders').set({ refund_status: 'PROCESSING' }).execute();
+    const refundStatus = async () =>
+      (await server.db.selectFrom('orders').select('refund_status').executeTakeFirstOrThrow()).refund_status;
+
+    expect((await queryPay(order.outTradeNo)).code).toBe(10000);
+    expect(await refundStatus()).toBe('PROCESSING');
+    await server.db.updateTable('wxpay_sandbox_refunds').set({ status: 'SUCCESS' }).execute();
+    expect((await queryPay(order.outTradeNo)).code).toBe(10000);
+    expect(await refundStatus()).toBe('SUCCESS');
+    // Settled, it is neither asked after nor refunded again.
+    expect(await server.db.selectFrom('wxpay_sandbox_refunds').selectAll().execute()).toHaveLength(1);
+    expect(await listRefundsDue(server.db)).toEqual([expect.objectContaining({ refundStatus: 'SUCCESS' })]);
+  });
+
   it('refuses an unknown prepay id at the cashier', async () => {
     expect(await payAtCashier('wx-nothing')).toMatchObject({ code: 40400, message: '支付单不存在' });
   });

@@ -1,23 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { sandboxPaths, type AppleBuyAnswer, type AppleProduct } from '@tovani/contract';
+import { sandboxPaths, type AppleBuyAnswer, type AppleProduct, type AppleRefundAnswer } from '@tovani/contract';
 import * as sandbox from '@tovani/contract/schemas';
 import { envelopeSchema, ok } from '../../http/envelope';
-import { notFound, refused } from '../../http/errors';
-import { goodsOfAppleProduct, ownsGoods, type Goods } from './goods';
-import type { PaymentProviders } from './providers';
+import { badRequest, notFound, refused } from '../../http/errors';
+import { appAccountTokenOf } from '../orders/appleiap/accountToken';
+import { TRANSACTION_ID } from '../orders/appleiap/provider';
+import { goodsOfAppleProduct, ownsGoods, type Goods } from '../orders/goods';
+import type { AppStoreStandIn } from './standIn';
 
 const KIND: Record<Goods['type'], string> = { CLASS: '课程', SPECIAL_COLUMN: '专栏', REDDING_PARTY: '会员' };
 
-/** The App Store stand-in's own endpoints: the sheet of the web shell. */
-export async function sandboxRoutes(
+/**
+ * The customer's side of the App Store stand-in: the web shell's sheet (the products, a purchase)
+ * and a refund, which an operator or a test asks for as a customer would ask Apple.
+ */
+export async function appStoreSheetRoutes(
   instance: FastifyInstance,
-  { providers }: { providers: PaymentProviders },
+  { standIn }: { standIn: AppStoreStandIn | null },
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
-  const appleOff = () => refused('苹果支付沙箱未开启');
+  const off = () => refused('苹果支付沙箱未开启');
 
   app.get(
     sandboxPaths.appleProducts,
@@ -29,7 +34,7 @@ export async function sandboxRoutes(
       },
     },
     async (request) => {
-      if (!providers.appleSandbox) throw appleOff();
+      if (!standIn) throw off();
       const ids = [
         ...new Set(
           (request.query.productIds ?? '')
@@ -63,13 +68,43 @@ export async function sandboxRoutes(
       },
     },
     async (request) => {
-      if (!providers.appleSandbox) throw appleOff();
+      if (!standIn) throw off();
       const productId = (request.body?.productid ?? '').trim();
       const goods = await goodsOfAppleProduct(db, productId).catch(() => undefined);
       if (!goods) throw notFound('没有这个内购商品');
       // The sandbox spares the buyer a charge for what the service would refuse to grant.
       if (await ownsGoods(db, request.userId, goods)) throw refused('你已拥有该商品，无需重复购买');
-      const answer: AppleBuyAnswer = providers.appleSandbox.buy(request.userId, productId);
+      const sale = await standIn.sell({
+        productId,
+        productType: goods.type === 'REDDING_PARTY' ? 'Non-Renewing Subscription' : 'Non-Consumable',
+        // As the app would set it on the payment: the transaction then says whose it is.
+        appAccountToken: appAccountTokenOf(request.userId),
+        price: goods.price,
+      });
+      const answer: AppleBuyAnswer = {
+        transactionReceipt: sale.signedTransaction,
+        transactionIdentifier: sale.transactionId,
+        payment: { productid: productId },
+      };
+      return ok(answer);
+    },
+  );
+
+  app.post(
+    sandboxPaths.appleRefund,
+    {
+      schema: {
+        hide: true,
+        body: sandbox.AppleRefundRequest,
+        response: { 200: envelopeSchema(sandbox.AppleRefundAnswer) },
+      },
+    },
+    async (request) => {
+      if (!standIn) throw off();
+      const transactionId = (request.body?.transactionId ?? '').trim();
+      if (!TRANSACTION_ID.test(transactionId)) throw badRequest('交易编号有误');
+      const answer: AppleRefundAnswer | null = await standIn.refund(transactionId);
+      if (!answer) throw notFound('没有这笔交易');
       return ok(answer);
     },
   );

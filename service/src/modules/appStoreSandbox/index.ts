@@ -1,0 +1,57 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { APPLE_NOTIFY_PATH } from '../orders/appleiap/provider';
+import { appStoreStandInIdentity } from './identity';
+import { APPSTORE_STAND_IN_BASE, appStoreStandInApiRoutes } from './routes';
+import { appStoreSheetRoutes } from './sheetRoutes';
+import { AppStoreStandIn } from './standIn';
+
+/** The stand-in's address: this service's own, once it listens. */
+export function appStoreStandInBaseUrl(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (!address || typeof address === 'string')
+    throw new Error('the App Store stand-in is reached once the service listens');
+  const host = ['0.0.0.0', '::'].includes(address.address)
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}${APPSTORE_STAND_IN_BASE}`;
+}
+
+/** The stand-in over this service's database, with the installation's chain; null while the sandbox is off. */
+export function appStoreStandIn(app: FastifyInstance): AppStoreStandIn | null {
+  const { config } = app;
+  if (!config.appleSandbox) return null;
+  const identity = appStoreStandInIdentity(config);
+  const appAppleId = Number(config.appleAppAppleId);
+  return new AppStoreStandIn(app.db, {
+    chain: identity.chain,
+    apiKey: {
+      keyId: identity.keyId,
+      issuerId: identity.issuerId,
+      bundleId: config.appleBundleId,
+      publicKey: identity.developerPublicKey,
+    },
+    bundleId: config.appleBundleId,
+    environment: config.appleEnvironment,
+    appAppleId: config.appleAppAppleId && Number.isSafeInteger(appAppleId) ? appAppleId : undefined,
+    // Apple posts to the address set in App Store Connect; this one is the service's own path here.
+    deliver: async (body) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: APPLE_NOTIFY_PATH,
+          headers: { 'content-type': 'application/json' },
+          payload: body,
+        })
+      ).statusCode,
+  });
+}
+
+/** The App Store stand-in, when the sandbox is on: its Server API, its sheet and its refunds. */
+export async function appStoreSandboxModule(app: FastifyInstance): Promise<void> {
+  const standIn = appStoreStandIn(app);
+  if (standIn) await app.register(appStoreStandInApiRoutes, { standIn });
+  await app.register(appStoreSheetRoutes, { standIn });
+}
