@@ -27,12 +27,17 @@ function run(args, cwd) {
 
 for (const platform of ['android', 'ios']) {
   if (!existsSync(join(app, platform))) {
-    console.error(`app/${platform} is missing: it is kept in the repository (made once by "node scripts/cap.cjs add ${platform}")`);
+    console.error(
+      `app/${platform} is missing: it is kept in the repository (made once by "node scripts/cap.cjs add ${platform}")`,
+    );
     process.exit(1);
   }
 }
 
-run([join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js'), 'build', '--config', 'vite.native.config.ts'], app);
+run(
+  [join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js'), 'build', '--config', 'vite.native.config.ts'],
+  app,
+);
 run([join(root, 'scripts', 'cap.cjs'), 'sync'], root);
 
 function files(dir) {
@@ -70,7 +75,10 @@ for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public'])
 if (stale) process.exit(1);
 // In CI the projects in the repository must already be what sync makes of them.
 if (process.env.CI) {
-  const diff = spawnSync('git', ['diff', '--exit-code', '--stat', '--', 'app/android', 'app/ios'], { cwd: root, stdio: 'inherit' });
+  const diff = spawnSync('git', ['diff', '--exit-code', '--stat', '--', 'app/android', 'app/ios'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (diff.status !== 0) {
     console.error('sync changed app/android or app/ios: run npm run build:native and commit the projects');
     process.exit(1);
