@@ -128,7 +128,8 @@ export async function nativeUpload(plugins: Plugins, request: UploadRequest): Pr
           key: request.name,
           value: toBase64(bytes),
           type: 'base64File',
-          fileName: fileName(request.filePath) || 'upload',
+          // Addresses the web view made (data:, blob:) carry no file name.
+          fileName: (/^(data|blob):/.test(request.filePath) ? '' : fileName(request.filePath)) || 'upload',
           contentType: file.type || 'application/octet-stream',
         },
       ],
