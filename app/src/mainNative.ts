@@ -18,4 +18,10 @@ async function start(): Promise<void> {
   stack.start(first);
 }
 
-start().catch((error: unknown) => console.error('app not started', error));
+// Without its storage or the container's answers the app cannot start safely: say so rather than
+// leave a blank screen (the stored values are not touched, so the next start finds them).
+start().catch((error: unknown) => {
+  console.error('app not started', error);
+  const root = document.getElementById('app');
+  if (root) root.textContent = '应用启动失败，请关闭后重新打开';
+});
