@@ -10,6 +10,9 @@ const wechatUniversalLink = process.env.TOVANI_WECHAT_UNIVERSAL_LINK ?? '';
 // through into the container's https page; a production service speaks https and needs nothing.
 const serviceIsPlainHttp = (process.env.VITE_BASE_URL ?? '').startsWith('http:');
 
+// The app's URL scheme, "tovani", is declared where each system reads it, in the projects: the
+// intent filter of android/app/src/main/AndroidManifest.xml and CFBundleURLTypes of
+// ios/App/App/Info.plist (build:native checks both).
 const config: CapacitorConfig = {
   appId: 'com.tovani.app',
   appName: 'Tovani成长',

@@ -34,6 +34,24 @@ for (const platform of ['android', 'ios']) {
   }
 }
 
+// The declarations the app relies on, which a regenerated project would lose.
+const DECLARED = [
+  ['android/app/src/main/AndroidManifest.xml', 'android:scheme="tovani"', 'the tovani:// scheme'],
+  ['android/app/src/main/AndroidManifest.xml', 'REQUEST_INSTALL_PACKAGES', 'installing packages'],
+  ['android/app/src/main/AndroidManifest.xml', '<package android:name="com.tencent.mm" />', 'the WeChat query'],
+  ['ios/App/App/Info.plist', '<string>tovani</string>', 'the tovani:// scheme'],
+  ['ios/App/App/Info.plist', '<string>weixin</string>', 'the WeChat query scheme'],
+  ['ios/App/App/Info.plist', '<string>audio</string>', 'background audio'],
+  ['ios/App/App/Info.plist', 'NSCameraUsageDescription', 'the camera usage text'],
+  ['ios/App/App/Info.plist', 'NSPhotoLibraryUsageDescription', 'the photos usage text'],
+];
+for (const [file, text, what] of DECLARED) {
+  if (!readFileSync(join(app, file), 'utf8').includes(text)) {
+    console.error(`app/${file} does not declare ${what}`);
+    process.exit(1);
+  }
+}
+
 run(
   [join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js'), 'build', '--config', 'vite.native.config.ts'],
   app,
