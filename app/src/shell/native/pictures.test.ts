@@ -52,6 +52,14 @@ describe('native picture chooser', () => {
     });
   });
 
+  it('rejects with the reason when the size of the picture cannot be read', async () => {
+    const { plugins } = fakePlugins();
+    plugins.filesystem.stat.mockRejectedValue(new Error('content not readable'));
+    await expect(chooseNativeImage(plugins, { sourceType: ['album'] }, vi.fn())).rejects.toEqual({
+      errMsg: 'chooseImage:fail content not readable',
+    });
+  });
+
   it('rejects with the reason when the camera fails', async () => {
     const { plugins } = fakePlugins();
     plugins.camera.takePhoto.mockRejectedValue(new Error('Camera permission denied'));

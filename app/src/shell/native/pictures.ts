@@ -1,6 +1,6 @@
 import { MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import type { ChooseImageOptions, ChosenImage, ImageSource } from '../types';
-import { fileName } from './localFile';
+import { fileName, readLocalFile } from './localFile';
 import type { NativePlugins } from './plugins';
 
 type Plugins = Pick<NativePlugins, 'camera' | 'filesystem'>;
@@ -46,7 +46,16 @@ export async function chooseNativeImage(
     throw /cancel/i.test(message) ? CANCELLED : { errMsg: `chooseImage:fail ${message}` };
   }
   if (!picked?.webPath) throw CANCELLED;
+  const path = picked.webPath;
   let size = picked.metadata?.size;
-  if (size === undefined && picked.uri) size = (await plugins.filesystem.stat({ path: picked.uri })).size;
-  return { path: picked.webPath, size: size ?? 0, name: fileName(picked.uri ?? picked.webPath) };
+  if (size === undefined) {
+    try {
+      size = picked.uri
+        ? (await plugins.filesystem.stat({ path: picked.uri })).size
+        : (await readLocalFile(plugins.filesystem, path)).size;
+    } catch (error) {
+      throw { errMsg: `chooseImage:fail ${error instanceof Error ? error.message : String(error)}` };
+    }
+  }
+  return { path, size, name: fileName(picked.uri ?? path) };
 }
