@@ -5,7 +5,19 @@ import prettier from '@vue/eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'app/public/**', 'service/fixtures/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      'app/public/**',
+      'service/fixtures/**',
+      // the phone projects and the pages built for them
+      'app/android/**',
+      'app/ios/**',
+      'app/dist-native/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -40,6 +52,29 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'history', 'location', 'sessionStorage'],
     },
+  },
+  {
+    // The container's plugins are reached only through the native shell.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/shell/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@capawesome/*', 'cordova-plugin-*'],
+              message: 'Plugins are reached through the shell: app/src/shell/native/ alone imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,
 );

@@ -1,0 +1,14 @@
+import type { SocketTask } from '../types';
+
+/** The web view's WebSocket: no cross-origin rule holds it back. */
+export function nativeSocket(url: string, Socket: typeof WebSocket = WebSocket): SocketTask {
+  const socket = new Socket(url);
+  return {
+    onOpen: (handler) => socket.addEventListener('open', () => handler()),
+    onClose: (handler) =>
+      socket.addEventListener('close', (event: CloseEvent) => handler({ code: event.code, reason: event.reason })),
+    onMessage: (handler) => socket.addEventListener('message', (event: MessageEvent) => handler(event.data)),
+    send: (data) => socket.send(data),
+    close: () => socket.close(),
+  };
+}
