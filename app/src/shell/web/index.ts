@@ -47,10 +47,16 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     feedbackQueue = feedbackQueue.then(task).catch((error: unknown) => console.warn('feedback not shown', error));
   };
   let toastShown = 0;
+  // The count at the latest hide, and whether anything has been drawn since the start: a loading
+  // indicator hidden before its turn came never shows, so a page that shows and hides it at once
+  // (a quick load) loads none of its code on the way to its first screen.
+  let hiddenAt = 0;
+  let drawn = false;
   const hideToast = () => {
     const asked = toastShown;
+    hiddenAt = asked;
     inOrder(async () => {
-      if (asked === toastShown) (await loadingToast()).webHideToast();
+      if (asked === toastShown && drawn) (await loadingToast()).webHideToast();
     });
   };
 
@@ -73,14 +79,21 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
     showToast: (options) => {
       toastShown++;
-      inOrder(async () => (await feedback()).webToast(options));
+      inOrder(async () => {
+        drawn = true;
+        (await feedback()).webToast(options);
+      });
     },
     hideToast,
     showModal: async (options) => (await feedback()).webModal(options),
     showActionSheet: async (options) => (await feedback()).webActionSheet(options),
     showLoading: ({ title, mask }) => {
-      toastShown++;
-      inOrder(async () => (await loadingToast()).webLoading(title, mask ?? false));
+      const asked = ++toastShown;
+      inOrder(async () => {
+        if (hiddenAt >= asked) return;
+        drawn = true;
+        (await loadingToast()).webLoading(title, mask ?? false);
+      });
     },
     hideLoading: hideToast,
 
