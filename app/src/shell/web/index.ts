@@ -35,6 +35,11 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const feedback = lazyModule(() => import('./feedback'));
   const loadingToast = lazyModule(() => import('./loadingToast'));
   const sandboxPay = lazyModule(() => import('./sandboxPay'));
+  // The loading indicator's code comes once the first screen has loaded, when the line is free,
+  // so a later indicator shows without a wait.
+  const warmLoadingToast = () => void loadingToast().catch(() => {});
+  if (win.document.readyState === 'complete') warmLoadingToast();
+  else win.addEventListener('load', () => setTimeout(warmLoadingToast, 0), { once: true });
   const payDeps = {
     token: () => {
       const token = storage.get<unknown>('token');
