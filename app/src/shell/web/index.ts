@@ -35,11 +35,13 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const feedback = lazyModule(() => import('./feedback'));
   const loadingToast = lazyModule(() => import('./loadingToast'));
   const sandboxPay = lazyModule(() => import('./sandboxPay'));
-  // The loading indicator's code comes once the first screen has loaded, when the line is free,
-  // so a later indicator shows without a wait.
-  const warmLoadingToast = () => void loadingToast().catch(() => {});
-  if (win.document.readyState === 'complete') warmLoadingToast();
-  else win.addEventListener('load', () => setTimeout(warmLoadingToast, 0), { once: true });
+  // A page that asked for the indicator will likely ask again: its code comes once the page has
+  // loaded, when the line is free, so the next indicator shows without a wait.
+  const warmLoadingToast = () => {
+    const load = () => void loadingToast().catch(() => {});
+    if (win.document.readyState === 'complete') setTimeout(load, 0);
+    else win.addEventListener('load', () => setTimeout(load, 0), { once: true });
+  };
   const payDeps = {
     token: () => {
       const token = storage.get<unknown>('token');
@@ -95,7 +97,10 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     showLoading: ({ title, mask }) => {
       const asked = ++toastShown;
       inOrder(async () => {
-        if (hiddenAt >= asked) return;
+        if (hiddenAt >= asked) {
+          warmLoadingToast();
+          return;
+        }
         drawn = true;
         (await loadingToast()).webLoading(title, mask ?? false);
       });
