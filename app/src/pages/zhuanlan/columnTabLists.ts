@@ -1,5 +1,8 @@
 import type { Banner, OperationResult } from '@tovani/contract';
+import { mediaUrl } from '@/records';
 import { $ep } from '@/server';
+import { addresses } from '@/server/interceptors';
+import { preloadPicture } from '@/utils/preloadPicture';
 
 export const COLUMN_TAB = 'pages/zhuanlan/zhuanlan';
 
@@ -16,7 +19,17 @@ function quiet<T>(answer: Promise<T>): Promise<T> {
  * the tab's code loads. The tab takes each once, at its first load.
  */
 export function askColumnTabEarly(): void {
-  early = { banners: quiet($ep.api.bannerList()), columns: quiet($ep.api.getSpecialList()) };
+  const banners = quiet($ep.api.bannerList());
+  const columns = quiet($ep.api.getSpecialList());
+  // The first column's cover is the tab's first card picture.
+  columns.then(
+    (answer) => {
+      const first = Array.isArray(answer?.list) ? answer.list[0] : undefined;
+      preloadPicture(first?.cover ? mediaUrl(addresses.baseImg, first.cover) : '');
+    },
+    () => {},
+  );
+  early = { banners, columns };
 }
 
 export function fetchColumnBanners(): Promise<Banner[]> {

@@ -35,6 +35,9 @@ describe('a course asked at start-up', () => {
       askCourseEarly('7', token);
       await mounted.flush();
       expect(asked()).toEqual(ops);
+      // The cover is asked for as soon as the record names it, ahead of the page's code.
+      const preloads = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'));
+      expect(preloads.map((link) => link.href)).toContain('http://app.test/oss/c.png');
 
       await mounted.shell.navigateTo({ url: '/pages/home/CouserDel/CouserDelNew?id=7&classType=1' });
       await import('./CouserDelNew.vue');

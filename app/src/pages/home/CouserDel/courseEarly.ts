@@ -1,5 +1,8 @@
 import type { CorrelationRecord, CourseRecord, UserRecord } from '@tovani/contract';
 import { $ep } from '@/server';
+import { addresses } from '@/server/interceptors';
+import { preloadPicture } from '@/utils/preloadPicture';
+import { fileAddress, playerConfigOf } from './courseMedia';
 
 export const COURSE_PAGE = 'pages/home/CouserDel/CouserDelNew';
 
@@ -12,6 +15,8 @@ interface Early {
 }
 
 let early: Early | null = null;
+
+const quietly = () => {};
 
 function quiet<T>(answer: Promise<T>): Promise<T> {
   // The page handles a failure when it takes the answer; until then it is not "unhandled".
@@ -29,10 +34,16 @@ function askRecord(id: string, token: string): Promise<CourseRecord> {
  * membership travel while the page's code loads. The page takes each once at its first load.
  */
 export function askCourseEarly(id: string, token: string): void {
+  const record = quiet(askRecord(id, token));
+  // The preview and the cover are the page's first pictures.
+  record.then((answer) => {
+    preloadPicture(playerConfigOf(answer, addresses.baseImg).poster);
+    preloadPicture(fileAddress(addresses.baseImg, answer.classCover));
+  }, quietly);
   early = {
     id,
     token,
-    record: quiet(askRecord(id, token)),
+    record,
     correlation: quiet($ep.api.getCouserCorrelation({ id }) as Promise<CorrelationRecord>),
     userInfo: token ? quiet($ep.api.getUserInfo() as Promise<UserRecord>) : undefined,
   };
