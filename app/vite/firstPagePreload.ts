@@ -43,16 +43,18 @@ function preloadScript(table: Record<string, string[]>): string {
   return `(() => {
   const files = ${JSON.stringify(table)};
   const route = location.hash.replace(/^#\\/?/, '').split('?')[0];
-  for (const file of files[route] || []) {
+  (files[route] || []).forEach((file, n) => {
     const link = document.createElement('link');
     if (file.endsWith('.css')) {
       link.rel = 'preload';
       link.as = 'style';
     } else link.rel = 'modulepreload';
+    // Past the page's own file, the page's answers, asked once the app starts, go first.
+    if (n > 0) link.fetchPriority = 'low';
     link.crossOrigin = '';
     link.href = file;
     document.head.appendChild(link);
-  }
+  });
 })();
 `;
 }
