@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { ownFonts } from './postcss/ownFonts.ts';
 import { rpx } from './postcss/rpx.ts';
 import { precompress } from './vite/precompress.ts';
-import { sharePreload } from './vite/sharePreload.ts';
+import { firstPagePreload } from './vite/firstPagePreload.ts';
 import { serviceWorker } from './vite/serviceWorker.ts';
 
 export default defineConfig({
@@ -12,7 +12,15 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    sharePreload(['pages/home/CouserDel/CouserDelShare', 'pages/home/allSecialCouumnDetals/allSecialCoumDelShare']),
+    firstPagePreload([
+      'pages/index/lumo-index',
+      'pages/read/read',
+      'pages/zhuanlan/zhuanlan',
+      'pages/user/mine/mine',
+      'pages/home/CouserDel/CouserDelNew',
+      'pages/home/CouserDel/CouserDelShare',
+      'pages/home/allSecialCouumnDetals/allSecialCoumDelShare',
+    ]),
     precompress(),
     serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url))),
   ],

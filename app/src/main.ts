@@ -7,7 +7,10 @@ import { PageStack } from './shell/stack';
 import { parseUrl } from './shell/url';
 import { askHomeListsEarly, HOME_TAB } from './pages/index/lumoIndexLists';
 import { askSharedCourseEarly, SHARED_COURSE } from './pages/home/CouserDel/shareRecord';
+import { askCourseEarly, COURSE_PAGE } from './pages/home/CouserDel/courseEarly';
+import { askColumnTabEarly, COLUMN_TAB } from './pages/zhuanlan/columnTabLists';
 import { onLaunch, startApp } from './startup';
+import { signedInToken } from './utils/signedInToken';
 
 // An address naming a page opens it (share links); anything else starts at the entry page.
 const asked = initialUrl(window);
@@ -23,6 +26,9 @@ const opened = parseUrl(first);
 if (opened.route === HOME_TAB) askHomeListsEarly();
 // A share link: the course record travels while the shared page's code loads.
 else if (opened.route === SHARED_COURSE) askSharedCourseEarly(opened.query.id ?? '');
+// A course, or the column tab for a signed-in user: likewise.
+else if (opened.route === COURSE_PAGE) askCourseEarly(opened.query.id ?? '', signedInToken());
+else if (opened.route === COLUMN_TAB && signedInToken()) askColumnTabEarly();
 app.mount('#app');
 onLaunch();
 stack.start(first);

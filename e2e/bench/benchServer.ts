@@ -17,7 +17,8 @@ import { seedIfEmpty } from '../../service/src/db/seed';
 import { buildServer } from '../../service/src/server';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { growCatalogue } from '../../service/src/db/demo/growCatalogue';
-import { minimalPage } from './minimalPage';
+import { minimalCardPage, minimalPage } from './minimalPage';
+import { SCREENS } from './firstCard';
 import { minimalSharePage } from './shareTiming';
 
 const port = Number(process.env.BENCH_PORT);
@@ -53,6 +54,16 @@ app.get<{ Querystring: { id?: string } }>('/__bench/minimal-share', { schema: { 
     .header('cache-control', 'no-cache')
     .send(minimalSharePage(Math.trunc(Number(request.query.id)) || 1)),
 );
+
+// The first screens' minimal pages: /__bench/minimal-card?screen=home|course|column
+app.get<{ Querystring: { screen?: string } }>('/__bench/minimal-card', { schema: { hide: true } }, (request, reply) => {
+  const screen = SCREENS.find((s) => s.key === request.query.screen);
+  if (!screen) return reply.code(404).send();
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .send(minimalCardPage(screen.source));
+});
 
 const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();

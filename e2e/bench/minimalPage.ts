@@ -38,3 +38,20 @@ Promise.all(paths.map((path) => fetch(path).then((r) => r.json()))).then((answer
 });
 </script></body></html>`;
 }
+
+/**
+ * The least a page can do to show one screen's first card: one HTML file whose inline script asks
+ * for the same answer and shows the first record's name and cover picture.
+ */
+export function minimalCardPage(source: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>minimal</title><link rel="icon" href="data:,"></head>
+<body><main><div id="card"><img id="cover" width="120" height="90" alt=""><div id="name"></div></div></main><script>
+fetch(${JSON.stringify(source)}).then((r) => r.json()).then((answer) => {
+  const data = answer.data;
+  const first = Array.isArray(data) ? data[0] : Array.isArray(data.list) ? data.list[0] : data;
+  document.getElementById('name').textContent = first.name;
+  document.getElementById('cover').src = '/oss' + (first.classCover || first.cover);
+});
+</script></body></html>`;
+}

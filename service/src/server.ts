@@ -6,6 +6,7 @@ import type { Config } from './config';
 import type { Db } from './db/database';
 import { installAuth } from './http/auth';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
+import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBody } from './http/jsonBody';
@@ -38,6 +39,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   await app.register(swagger, {
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
   });
+  await installCompression(app);
   installErrorHandler(app);
   installJsonBody(app);
   installAuth(app, db);

@@ -1,5 +1,8 @@
 import type { OperationResult } from '@tovani/contract';
+import { mediaUrl } from '@/records';
 import { $ep } from '@/server';
+import { addresses } from '@/server/interceptors';
+import { preloadPicture } from '@/utils/preloadPicture';
 
 export const HOME_TAB = 'pages/index/lumo-index';
 
@@ -33,6 +36,12 @@ export function askHomeListsEarly(): void {
   early = askHomeLists();
   // The tab handles each failure when it takes them; until then a failure is not "unhandled".
   for (const answer of Object.values(early)) answer.catch(() => {});
+  // The first new course's cover is the tab's first card picture.
+  early.getHomeNewClassList.then(
+    (list) =>
+      preloadPicture(Array.isArray(list) && list[0]?.classCover ? mediaUrl(addresses.baseImg, list[0].classCover) : ''),
+    () => {},
+  );
 }
 
 /** The lists asked early, once; otherwise they are asked now. */

@@ -35,6 +35,13 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const feedback = lazyModule(() => import('./feedback'));
   const loadingToast = lazyModule(() => import('./loadingToast'));
   const sandboxPay = lazyModule(() => import('./sandboxPay'));
+  // A page that asked for the indicator will likely ask again: its code comes once the page has
+  // loaded, when the line is free, so the next indicator shows without a wait.
+  const warmLoadingToast = () => {
+    const load = () => void loadingToast().catch(() => {});
+    if (win.document.readyState === 'complete') setTimeout(load, 0);
+    else win.addEventListener('load', () => setTimeout(load, 0), { once: true });
+  };
   const payDeps = {
     token: () => {
       const token = storage.get<unknown>('token');
@@ -47,10 +54,16 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     feedbackQueue = feedbackQueue.then(task).catch((error: unknown) => console.warn('feedback not shown', error));
   };
   let toastShown = 0;
+  // The count at the latest hide, and whether anything has been drawn since the start: a loading
+  // indicator hidden before its turn came never shows, so a page that shows and hides it at once
+  // (a quick load) loads none of its code on the way to its first screen.
+  let hiddenAt = 0;
+  let drawn = false;
   const hideToast = () => {
     const asked = toastShown;
+    hiddenAt = asked;
     inOrder(async () => {
-      if (asked === toastShown) (await loadingToast()).webHideToast();
+      if (asked === toastShown && drawn) (await loadingToast()).webHideToast();
     });
   };
 
@@ -73,14 +86,24 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
 
     showToast: (options) => {
       toastShown++;
-      inOrder(async () => (await feedback()).webToast(options));
+      inOrder(async () => {
+        drawn = true;
+        (await feedback()).webToast(options);
+      });
     },
     hideToast,
     showModal: async (options) => (await feedback()).webModal(options),
     showActionSheet: async (options) => (await feedback()).webActionSheet(options),
     showLoading: ({ title, mask }) => {
-      toastShown++;
-      inOrder(async () => (await loadingToast()).webLoading(title, mask ?? false));
+      const asked = ++toastShown;
+      inOrder(async () => {
+        if (hiddenAt >= asked) {
+          warmLoadingToast();
+          return;
+        }
+        drawn = true;
+        (await loadingToast()).webLoading(title, mask ?? false);
+      });
     },
     hideLoading: hideToast,
 

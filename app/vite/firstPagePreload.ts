@@ -5,15 +5,15 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 /**
- * A share link opens one page straight away, in a phone's browser, often over a slow network.
- * The index page learns from its address which page that is and asks for the page's code and
- * styles at once, beside the app's own code, instead of a round trip after it. The script that
- * does so is a file of its own: the page's content security policy runs no inline script.
+ * The app opens on one page (a tab, a course, a share link), often over a slow phone network.
+ * The index page learns from its address which of `routes` that is and asks for the page's code
+ * and styles at once, beside the app's own code, instead of a round trip after it. The script
+ * that does so is a file of its own: the page's content security policy runs no inline script.
  */
-export function sharePreload(routes: string[]): Plugin {
+export function firstPagePreload(routes: string[]): Plugin {
   let script: { fileName: string; source: string } | undefined;
   return {
-    name: 'tovani-share-preload',
+    name: 'tovani-first-page-preload',
     apply: 'build',
     // After the index page is written, so the script it names can be emitted beside it.
     enforce: 'post',
@@ -28,7 +28,7 @@ export function sharePreload(routes: string[]): Plugin {
         }
         const source = preloadScript(table);
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-        script = { fileName: `assets/sharePreload-${hash}.js`, source };
+        script = { fileName: `assets/firstPagePreload-${hash}.js`, source };
         return [{ tag: 'script', attrs: { async: true, src: `./${script.fileName}` }, injectTo: 'head' }];
       },
     },
@@ -43,16 +43,18 @@ function preloadScript(table: Record<string, string[]>): string {
   return `(() => {
   const files = ${JSON.stringify(table)};
   const route = location.hash.replace(/^#\\/?/, '').split('?')[0];
-  for (const file of files[route] || []) {
+  (files[route] || []).forEach((file, n) => {
     const link = document.createElement('link');
     if (file.endsWith('.css')) {
       link.rel = 'preload';
       link.as = 'style';
     } else link.rel = 'modulepreload';
+    // Past the page's own file, the page's answers, asked once the app starts, go first.
+    if (n > 0) link.fetchPriority = 'low';
     link.crossOrigin = '';
     link.href = file;
     document.head.appendChild(link);
-  }
+  });
 })();
 `;
 }

@@ -1,0 +1,45 @@
+import type { Banner, OperationResult } from '@tovani/contract';
+import { mediaUrl } from '@/records';
+import { $ep } from '@/server';
+import { addresses } from '@/server/interceptors';
+import { preloadPicture } from '@/utils/preloadPicture';
+
+export const COLUMN_TAB = 'pages/zhuanlan/zhuanlan';
+
+let early: { banners?: Promise<Banner[]>; columns?: Promise<OperationResult<'getSpecialList'>> } | null = null;
+
+function quiet<T>(answer: Promise<T>): Promise<T> {
+  // The tab handles a failure when it takes the answer; until then it is not "unhandled".
+  answer.catch(() => {});
+  return answer;
+}
+
+/**
+ * Opened straight on the column tab by a signed-in user: its banners and columns travel while
+ * the tab's code loads. The tab takes each once, at its first load.
+ */
+export function askColumnTabEarly(): void {
+  const banners = quiet($ep.api.bannerList());
+  const columns = quiet($ep.api.getSpecialList());
+  // The first column's cover is the tab's first card picture.
+  columns.then(
+    (answer) => {
+      const first = Array.isArray(answer?.list) ? answer.list[0] : undefined;
+      preloadPicture(first?.cover ? mediaUrl(addresses.baseImg, first.cover) : '');
+    },
+    () => {},
+  );
+  early = { banners, columns };
+}
+
+export function fetchColumnBanners(): Promise<Banner[]> {
+  const answer = early?.banners;
+  if (early) early.banners = undefined;
+  return answer ?? $ep.api.bannerList();
+}
+
+export function fetchColumns(): Promise<OperationResult<'getSpecialList'>> {
+  const answer = early?.columns;
+  if (early) early.columns = undefined;
+  return answer ?? $ep.api.getSpecialList();
+}
