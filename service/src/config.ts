@@ -1,11 +1,8 @@
 import { generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
-
-const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const repoRoot = path.resolve(serviceRoot, '..');
+import { repoRoot } from './serviceRoot';
 
 export type SmsSenderKind = 'log' | 'none';
 
