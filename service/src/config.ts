@@ -58,6 +58,8 @@ export interface Config {
   /** Lifetime of a login token in seconds. */
   tokenTtlSeconds: number;
   logLevel: string;
+  /** File the log is appended to; empty writes it to standard output. */
+  logFile: string;
 }
 
 /** A setting that stops the start: named, with what is wrong with it. */
@@ -106,6 +108,7 @@ const settingsSchema = Type.Object({
   WXPAY_SANDBOX_PLATFORM_KEY: text(''),
   TOKEN_TTL_SECONDS: wholeNumber(30 * 24 * 3600, 1),
   LOG_LEVEL: Type.Unsafe<LogLevel>({ type: 'string', enum: LOG_LEVELS, default: 'info' }),
+  LOG_FILE: text(''),
 });
 
 type Settings = Static<typeof settingsSchema>;
@@ -188,6 +191,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     wxpaySandboxPlatformKey: pem(settings.WXPAY_SANDBOX_PLATFORM_KEY),
     tokenTtlSeconds: settings.TOKEN_TTL_SECONDS,
     logLevel: settings.LOG_LEVEL,
+    logFile: settings.LOG_FILE,
   };
   return { ...config, ...overrides };
 }

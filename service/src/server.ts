@@ -4,6 +4,7 @@ import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Config } from './config';
 import type { Db } from './db/database';
+import { AccessLog } from './http/accessLog';
 import { installAuth } from './http/auth';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installErrorHandler } from './http/errorHandler';
@@ -11,6 +12,7 @@ import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBody } from './http/jsonBody';
 import { registerModules } from './modules/index';
 import { assertSecrets } from './secrets';
+import { logDestination } from './logDestination';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,8 +27,10 @@ export type Prepare = (app: FastifyInstance) => void;
 /** The whole service: envelope and error handling, auth, modules, the built app. */
 export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
   assertSecrets(config);
+  const log = config.logLevel === 'silent' ? undefined : logDestination(config);
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: log ? { level: config.logLevel, stream: log.stream } : false,
+    logController: new AccessLog(),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
     clientErrorHandler,
@@ -39,6 +43,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
   });
   installErrorHandler(app);
+  if (log) app.addHook('onClose', () => log.flush());
   installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);
