@@ -1,22 +1,19 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
 import { ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
+import { PreparedQuery } from '../../db/preparedQuery';
 import { mediaFor } from './mediaAccess';
 
 export class CoursesRepository {
+  private readonly courseRow;
+
   /** `mediaKey` signs the paid media addresses of the records (storage/signedMedia). */
   constructor(
     private readonly db: Db,
     private readonly mediaKey: Buffer,
-  ) {}
-
-  /**
-   * The course with its lecturer and category; `pay` for `userId` (0: nobody signed in), and the
-   * media that this user may fetch.
-   */
-  async course(id: number, userId: number, now = Date.now()): Promise<CourseRecord | undefined> {
-    const [row, pay, member] = await Promise.all([
-      this.db
+  ) {
+    this.courseRow = new PreparedQuery(db, ['id'], ({ id }: { id: number }) =>
+      db
         .selectFrom('courses')
         .leftJoin('lecturers', 'lecturers.id', 'courses.lecturer_id')
         .leftJoin('categories', 'categories.id', 'courses.classify_id')
@@ -27,8 +24,17 @@ export class CoursesRepository {
           'lecturers.photo as lecturer_photo',
           'categories.name as classify_name',
         ])
-        .where('courses.id', '=', id)
-        .executeTakeFirst(),
+        .where('courses.id', '=', id),
+    );
+  }
+
+  /**
+   * The course with its lecturer and category; `pay` for `userId` (0: nobody signed in), and the
+   * media that this user may fetch.
+   */
+  async course(id: number, userId: number, now = Date.now()): Promise<CourseRecord | undefined> {
+    const [row, pay, member] = await Promise.all([
+      this.courseRow.first({ id }),
       userId ? this.owns(userId, id) : Promise.resolve(false),
       userId ? this.isMember(userId, now) : Promise.resolve(false),
     ]);
