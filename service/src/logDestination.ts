@@ -14,9 +14,15 @@ export interface LogDestination {
  * service closes.
  */
 export function logDestination(config: Pick<Config, 'logFile'>): LogDestination {
-  // Each line is still written as soon as it comes; a buffer of at least one byte is what makes
-  // `flush` wait for the writes in flight rather than return at once.
-  const stream = pino.destination({ dest: config.logFile || 1, sync: false, mkdir: true, minLength: 1 });
+  // Lines go out in writes of a few kilobytes, at least once a second: one write per line would
+  // cost more than building the line.
+  const stream = pino.destination({
+    dest: config.logFile || 1,
+    sync: false,
+    mkdir: true,
+    minLength: 4096,
+    periodicFlush: 1000,
+  });
   let opened = false;
   const opening = once(stream, 'ready').then(() => {
     opened = true;

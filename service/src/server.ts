@@ -5,6 +5,7 @@ import swagger from '@fastify/swagger';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import { AccessLog } from './http/accessLog';
+import { lazyChildLogger } from './http/lazyChildLogger';
 import { installAuth } from './http/auth';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installErrorHandler } from './http/errorHandler';
@@ -30,7 +31,8 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   const log = config.logLevel === 'silent' ? undefined : logDestination(config);
   const app = Fastify({
     logger: log ? { level: config.logLevel, stream: log.stream } : false,
-    logController: new AccessLog(),
+    childLoggerFactory: lazyChildLogger,
+    logController: new AccessLog(log && ['info', 'debug', 'trace'].includes(config.logLevel) ? log.stream : undefined),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
     clientErrorHandler,

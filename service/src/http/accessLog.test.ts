@@ -46,8 +46,11 @@ describe('access log', () => {
       ['GET', '/boom', 500],
     ]);
     expect(answered[0]).toMatchObject({ bytes: list.rawPayload.length, ms: expect.any(Number) });
-    const failures = lines.filter((line) => line.err) as { err: { stack?: string } }[];
+    const failures = lines.filter((line) => line.err) as { err: { stack?: string }; reqId: string }[];
     expect(failures.map((line) => line.err.stack)).toEqual([expect.stringContaining('database went away')]);
+    // The failure's line and its request's line name the same request.
+    expect(failures[0].reqId).toBe(answered[2].reqId);
+    expect(new Set(answered.map((line) => line.reqId)).size).toBe(3);
     expect(text).not.toContain('secret-token-123');
     expect(text).not.toContain(SIGNATURE);
   });
