@@ -57,31 +57,34 @@ log(
 if (parts.has('service') || parts.has('browser')) {
   const main = await startService({ APP_DIST: appDist, BENCH_BARE: JSON.stringify(bareRoutes) });
   try {
-    if (parts.has('service')) {
-      log('throughput against bare routes...');
-      rows.push(...(await benchBareRatios(main.base, settings.load, settings.runs)));
-      log('access log cost...');
-      const logged = await startService({ APP_DIST: appDist }, true);
-      try {
-        rows.push(await benchLogCost(main.base, logged.base, settings.load, settings.runs));
-      } finally {
-        await logged.stop();
-      }
-    }
-    if (parts.has('browser')) {
-      log('first screens in Chromium...');
-      // First screens: every browser row comes from this one call.
-      rows.push(...(await benchBrowserRows(main.base, BROWSER_RUNS)));
-    }
+    if (parts.has('service'))
+      await part('service', async () => {
+        log('throughput against bare routes...');
+        rows.push(...(await benchBareRatios(main.base, settings.load, settings.runs)));
+        log('access log cost...');
+        const logged = await startService({ APP_DIST: appDist }, true);
+        try {
+          rows.push(await benchLogCost(main.base, logged.base, settings.load, settings.runs));
+        } finally {
+          await logged.stop();
+        }
+      });
+    if (parts.has('browser'))
+      await part('browser', async () => {
+        log('first screens in Chromium...');
+        // First screens: every browser row comes from this one call.
+        rows.push(...(await benchBrowserRows(main.base, BROWSER_RUNS)));
+      });
   } finally {
     await main.stop();
   }
 }
 
-if (parts.has('scale')) {
-  log(`scale: ${settings.scale.small} and ${settings.scale.large} courses...`);
-  rows.push(...(await benchScale(settings.scale, log)));
-}
+if (parts.has('scale'))
+  await part('scale', async () => {
+    log(`scale: ${settings.scale.small} and ${settings.scale.large} courses...`);
+    rows.push(...(await benchScale(settings.scale, log)));
+  });
 
 log(
   `load average at the end: ${os
@@ -91,6 +94,16 @@ log(
 );
 printTable(rows);
 process.exitCode = exitCodeOf(rows);
+
+/** Runs one part; a part that fails is a missed row, and the other parts' figures still print. */
+async function part(name: Part, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.error(error);
+    rows.push({ name: `${name} part failed: ${String(error)}`, value: NaN, unit: '', aim: 'runs', pass: false });
+  }
+}
 
 /** A bench service on a throwaway copy of the demo database; `logged` turns its log on, to a file. */
 async function startService(env: Record<string, string>, logged = false) {
