@@ -1,13 +1,14 @@
 /**
  * The service for the benchmark, started in its own process: the real server (buildServer) with
- * the demo catalogue, plus two routes that exist only here:
- *   GET /__bench/bare/:name  the bytes a catalogue route answered, sent back as they are, so the
+ * the demo catalogue, plus routes that exist only here:
+ *   GET /__bench/bare/:name  the bytes a route answered at start (BENCH_BARE names them), sent back as they are, so the
  *                            difference to the real route is the route's own work;
  *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them;
  *   GET /__bench/minimal-share?id=  a static page that fetches a shared course and prints its name
  *                            above the play picture;
  *   POST /__bench/event-loop  the event-loop delay (p99, max, in ms) since the last call, and a new start.
- * BENCH_COURSES grows the demo catalogue to that many courses before the service starts.
+ * BENCH_COURSES grows the demo catalogue to that many courses before the service starts;
+ * BENCH_LOG_FILE turns the log on (level info), written to that file.
  * Prints one JSON line {"ready":true} once it listens.
  */
 import { loadConfig } from '../../service/src/config';
@@ -30,7 +31,8 @@ const config = withSecrets(
     databaseFile: `${dir}/bench.db`,
     storageDir: `${dir}/storage`,
     appDist: process.env.APP_DIST ?? '',
-    logLevel: 'silent',
+    logLevel: process.env.BENCH_LOG_FILE ? 'info' : 'silent',
+    logFile: process.env.BENCH_LOG_FILE ?? '',
   }),
 );
 const db = await openDatabase(config);
@@ -81,4 +83,6 @@ for (const [name, path] of Object.entries(JSON.parse(process.env.BENCH_BARE ?? '
   if (response.statusCode !== 200) throw new Error(`${path} answered ${response.statusCode}`);
   bare.set(name, { type: String(response.headers['content-type']), body: response.rawPayload });
 }
+// A normal exit on a stop, so that --cpu-prof can write its profile.
+process.once('SIGTERM', () => void app.close().finally(() => process.exit(0)));
 console.log(JSON.stringify({ ready: true }));

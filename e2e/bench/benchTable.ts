@@ -14,6 +14,8 @@ export interface BenchRow {
   aim: string;
   /** False when the bar is missed; undefined for a figure that is only reported. */
   pass?: boolean;
+  /** The figures behind a ratio, e.g. "1k: 3997 req/s, p99 24.9 ms; 100k: ...". */
+  detail?: string;
 }
 
 export function median(values: number[]): number {
@@ -54,8 +56,9 @@ export function printTable(rows: BenchRow[]): void {
     row.spread ? `${figure(row.spread[0])}–${figure(row.spread[1])}` : '',
     row.aim,
     row.pass === undefined ? '' : row.pass ? 'holds' : 'MISSED',
+    row.detail ?? '',
   ]);
-  const head = ['figure', 'median', 'spread', 'aim', ''];
+  const head = ['figure', 'median', 'spread', 'aim', '', 'behind it'];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) =>
     c

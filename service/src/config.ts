@@ -1,12 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
 import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
-
-const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const repoRoot = path.resolve(serviceRoot, '..');
+import { repoRoot } from './serviceRoot';
 
 export type SmsSenderKind = 'log' | 'none';
 
@@ -79,6 +76,8 @@ export interface Config {
   /** Lifetime of a login token in seconds. */
   tokenTtlSeconds: number;
   logLevel: string;
+  /** File the log is appended to; empty writes it to standard output. */
+  logFile: string;
 }
 
 /** A setting that stops the start: named, with what is wrong with it. */
@@ -142,6 +141,7 @@ const settingsSchema = Type.Object({
   WXPAY_SANDBOX_PLATFORM_KEY: text(''),
   TOKEN_TTL_SECONDS: wholeNumber(30 * 24 * 3600, 1),
   LOG_LEVEL: Type.Unsafe<LogLevel>({ type: 'string', enum: LOG_LEVELS, default: 'info' }),
+  LOG_FILE: text(''),
 });
 
 type Settings = Static<typeof settingsSchema>;
@@ -233,6 +233,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     wxpaySandboxPlatformKey: pem(settings.WXPAY_SANDBOX_PLATFORM_KEY),
     tokenTtlSeconds: settings.TOKEN_TTL_SECONDS,
     logLevel: settings.LOG_LEVEL,
+    logFile: settings.LOG_FILE,
   };
   return { ...config, ...overrides };
 }

@@ -28,6 +28,13 @@ const db = await openDatabase(config);
 if (config.seedDemo) await seedIfEmpty(db, config);
 const app = await buildServer(config, db);
 await app.listen({ port: config.port, host: config.host });
+// A stop lets answers in flight finish and the log's last lines reach its file; a stuck stream
+// (a long media download) does not hold it for more than a few seconds.
+for (const signal of ['SIGTERM', 'SIGINT'] as const)
+  process.once(signal, () => {
+    setTimeout(() => process.exit(0), 3000).unref();
+    void app.close().finally(() => process.exit(0));
+  });
 if (config.mode === 'demo') {
   console.log(
     `Demo mode: payment sandboxes ${config.wxpaySandbox || config.appleSandbox ? 'on' : 'off'}, SMS codes in this log` +

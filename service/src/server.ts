@@ -4,6 +4,8 @@ import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Config } from './config';
 import type { Db } from './db/database';
+import { AccessLog } from './http/accessLog';
+import { lazyChildLogger } from './http/lazyChildLogger';
 import { installAuth } from './http/auth';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installCompression } from './http/compression';
@@ -12,6 +14,7 @@ import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBody } from './http/jsonBody';
 import { registerModules } from './modules/index';
 import { assertSecrets } from './secrets';
+import { logDestination } from './logDestination';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,8 +29,11 @@ export type Prepare = (app: FastifyInstance) => void;
 /** The whole service: envelope and error handling, auth, modules, the built app. */
 export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
   assertSecrets(config);
+  const log = config.logLevel === 'silent' ? undefined : logDestination(config);
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: log ? { level: config.logLevel, stream: log.stream } : false,
+    childLoggerFactory: lazyChildLogger,
+    logController: new AccessLog(log && ['info', 'debug', 'trace'].includes(config.logLevel) ? log.stream : undefined),
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
     clientErrorHandler,
@@ -41,6 +47,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   });
   await installCompression(app);
   installErrorHandler(app);
+  if (log) app.addHook('onClose', () => log.flush());
   installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { serviceRoot } from '../../serviceRoot';
 
 /** Where the demo's ".webp" pictures are kept, rendered once from their drawings (fixtures/make-pictures.ts). */
-const RENDERED_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/pictures/demo');
+const RENDERED_DIR = path.join(serviceRoot, 'fixtures', 'pictures', 'demo');
 
 /** The hash of each drawing that a rendered demo picture was made from, by object-store path. */
 export const RENDERED_SOURCES = path.join(RENDERED_DIR, 'sources.json');

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Insertable, Transaction } from 'kysely';
 import type { Config } from '../../config';
 import type { Database } from '../schema';
@@ -9,10 +8,11 @@ import { appleProductId, categories, columns, courses, lecturers, membership, ty
 import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, wideSvg } from './pictures';
 import { trialPathOf } from '../../modules/storage/signedMedia';
 import { readRendered } from './renderedPictures';
+import { serviceRoot } from '../../serviceRoot';
 import { bookName, bookText, columnDetail, courseDetail, courseTranscript, memberRights } from './texts';
 
-const fixturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/media');
-const picturesDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../fixtures/pictures');
+const fixturesDir = path.join(serviceRoot, 'fixtures', 'media');
+const picturesDir = path.join(serviceRoot, 'fixtures', 'pictures');
 /** PNG pictures the app names by fixed paths: the QR poster and the WeChat share picture. */
 const FIXED_PICTURES = { '/tovani.png': 'tovani.png', '/file/WechatIMG2006.png': 'WechatIMG2006.png' };
 

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { serviceRoot } from '../../serviceRoot';
 import { agreementPage } from './layout';
 
 interface Agreement {
@@ -16,9 +18,12 @@ export const agreements: readonly Agreement[] = [
   { path: '/xufei/', title: '自动续费服务规则', file: 'renewal.html' },
 ];
 
+/** Read by path, so the built service finds them where the sources keep them. */
+const textsDir = path.join(serviceRoot, 'src', 'modules', 'agreements', 'texts');
+
 export async function agreementsRoutes(app: FastifyInstance): Promise<void> {
   for (const agreement of agreements) {
-    const body = fs.readFileSync(new URL(`./texts/${agreement.file}`, import.meta.url), 'utf8');
+    const body = fs.readFileSync(path.join(textsDir, agreement.file), 'utf8');
     const html = agreementPage(agreement.title, body);
     app.get(agreement.path, { schema: { hide: true } }, (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(html),

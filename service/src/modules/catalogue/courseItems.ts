@@ -1,5 +1,6 @@
 import type { CourseItem } from '@tovani/contract';
 import type { Db } from '../../db/database';
+import { PreparedQuery } from '../../db/preparedQuery';
 import type { ClassType } from '@tovani/contract';
 
 /** The course list entry every list answers: one query with its lecturer, no per-row look-ups. */
@@ -26,12 +27,36 @@ export function selectCourseItems(db: Db) {
  */
 export async function courseItemsByIds(db: Db, ids: number[]): Promise<CourseItem[]> {
   if (ids.length === 0) return [];
-  const rows = await selectCourseItems(db).where('courses.id', 'in', ids).execute();
+  const rows = (await itemsQuery(db, ids.length).execute(
+    Object.fromEntries(ids.map((id, i) => [`id${i}`, id])),
+  )) as CourseItemRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
     return row ? [toCourseItem(row)] : [];
   });
+}
+
+type ItemsQuery = PreparedQuery<Record<string, number>, unknown>;
+/** One prepared query per number of ids: a page has at most a hundred or so. */
+const itemsQueries = new WeakMap<Db, Map<number, ItemsQuery>>();
+
+function itemsQuery(db: Db, count: number): ItemsQuery {
+  let byCount = itemsQueries.get(db);
+  if (!byCount) itemsQueries.set(db, (byCount = new Map()));
+  let query = byCount.get(count);
+  if (!query) {
+    const names = Array.from({ length: count }, (_, i) => `id${i}`);
+    query = new PreparedQuery(db, names, (values: Record<string, number>) =>
+      selectCourseItems(db).where(
+        'courses.id',
+        'in',
+        names.map((name) => values[name]),
+      ),
+    );
+    byCount.set(count, query);
+  }
+  return query;
 }
 
 export interface CourseItemRow {

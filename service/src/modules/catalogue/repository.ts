@@ -1,5 +1,6 @@
 import type { Banner, Category, ClassType, CourseItem, Paged, PartnerPick, TeacherRecord } from '@tovani/contract';
 import type { Db } from '../../db/database';
+import { PreparedQuery } from '../../db/preparedQuery';
 import { courseItemsByIds, selectCourseItems, toCourseItem } from './courseItems';
 import { pageOf, pageWindow, type PageParams } from './paging';
 
@@ -10,7 +11,27 @@ export type BannerPlace = 'home' | 'bookclub';
 
 /** Reads of the home tab and the course lists. */
 export class CatalogueRepository {
-  constructor(private readonly db: Db) {}
+  private readonly lecturerRow;
+  private readonly lecturerCourseIds;
+
+  constructor(private readonly db: Db) {
+    this.lecturerRow = new PreparedQuery(db, ['id'], ({ id }: { id: number }) =>
+      db.selectFrom('lecturers').select(['name', 'photo', 'introduction']).where('id', '=', id),
+    );
+    this.lecturerCourseIds = new PreparedQuery(
+      db,
+      ['id', 'limit', 'offset'],
+      ({ id, limit, offset }: { id: number; limit: number; offset: number }) =>
+        db
+          .selectFrom('courses')
+          .select('courses.id')
+          .where('courses.lecturer_id', '=', id)
+          .orderBy('courses.sort')
+          .orderBy('courses.id')
+          .limit(limit)
+          .offset(offset),
+    );
+  }
 
   async banners(place: BannerPlace): Promise<Banner[]> {
     const rows = await this.db
@@ -105,22 +126,10 @@ export class CatalogueRepository {
 
   /** The lecturer with a page of their courses; undefined for an unknown lecturer. */
   async lecturer(id: number, paging: PageParams): Promise<TeacherRecord | undefined> {
-    const lecturer = await this.db
-      .selectFrom('lecturers')
-      .select(['name', 'photo', 'introduction'])
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const lecturer = await this.lecturerRow.first({ id });
     if (!lecturer) return undefined;
     const { offset, limit } = pageWindow(paging);
-    const ids = await this.db
-      .selectFrom('courses')
-      .select('courses.id')
-      .where('courses.lecturer_id', '=', id)
-      .orderBy('courses.sort')
-      .orderBy('courses.id')
-      .limit(limit)
-      .offset(offset)
-      .execute();
+    const ids = await this.lecturerCourseIds.execute({ id, limit, offset });
     const page = pageOf(
       await courseItemsByIds(
         this.db,

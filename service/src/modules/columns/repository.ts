@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { ownsColumn } from '../ownership';
 import type { ClassType, ColumnBanner, ColumnCourse, ColumnItem, ColumnRecord, Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
+import { PreparedQuery } from '../../db/preparedQuery';
 import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
 
 /** Column rows without their counts; `classCount` is the number of courses published in the column. */
@@ -51,7 +52,43 @@ function containsPattern(text: string): string {
 }
 
 export class ColumnsRepository {
-  constructor(private readonly db: Db) {}
+  private readonly columnRow;
+  private readonly bannerRows;
+  private readonly courseRows;
+
+  constructor(private readonly db: Db) {
+    this.columnRow = new PreparedQuery(db, ['id'], ({ id }: { id: number }) =>
+      db
+        .selectFrom('columns')
+        .select(['id', 'name', 'brief', 'detail', 'cover', 'sale_price', 'line_price', 'purchases', 'apple_product_id'])
+        .where('id', '=', id),
+    );
+    this.bannerRows = new PreparedQuery(db, ['columnId'], ({ columnId }: { columnId: number }) =>
+      db
+        .selectFrom('column_banners')
+        .select(['icon', 'exist_link', 'link', 'name', 'class_type'])
+        .where('column_id', '=', columnId)
+        .orderBy('sort')
+        .orderBy('id'),
+    );
+    this.courseRows = new PreparedQuery(db, ['columnId'], ({ columnId }: { columnId: number }) =>
+      db
+        .selectFrom('column_courses')
+        .innerJoin('courses', 'courses.id', 'column_courses.course_id')
+        .select([
+          'courses.id',
+          'courses.name',
+          'courses.class_type',
+          'courses.audio_play_time',
+          'courses.video_play_time',
+          'courses.playback',
+        ])
+        .where('column_courses.column_id', '=', columnId)
+        .orderBy('column_courses.sort')
+        // The same id as the course's (the join's key), read in order from the column's index.
+        .orderBy('column_courses.course_id'),
+    );
+  }
 
   async homeColumns(): Promise<ColumnItem[]> {
     const rows = await selectColumnItems(this.db)
@@ -85,11 +122,7 @@ export class ColumnsRepository {
 
   /** The column with its banners and courses; `pay` says whether `userId` owns it (0: nobody signed in). */
   async column(id: number, userId: number): Promise<ColumnRecord | undefined> {
-    const column = await this.db
-      .selectFrom('columns')
-      .select(['id', 'name', 'brief', 'detail', 'cover', 'sale_price', 'line_price', 'purchases', 'apple_product_id'])
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const column = await this.columnRow.first({ id });
     if (!column) return undefined;
     const [banners, courses, pay] = await Promise.all([
       this.banners(id),
@@ -114,13 +147,7 @@ export class ColumnsRepository {
   }
 
   private async banners(columnId: number): Promise<ColumnBanner[]> {
-    const rows = await this.db
-      .selectFrom('column_banners')
-      .select(['icon', 'exist_link', 'link', 'name', 'class_type'])
-      .where('column_id', '=', columnId)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute();
+    const rows = await this.bannerRows.execute({ columnId });
     return rows.map((r) => ({
       icon: r.icon,
       existLink: r.exist_link,
@@ -131,22 +158,7 @@ export class ColumnsRepository {
   }
 
   private async courses(columnId: number): Promise<ColumnCourse[]> {
-    const rows = await this.db
-      .selectFrom('column_courses')
-      .innerJoin('courses', 'courses.id', 'column_courses.course_id')
-      .select([
-        'courses.id',
-        'courses.name',
-        'courses.class_type',
-        'courses.audio_play_time',
-        'courses.video_play_time',
-        'courses.playback',
-      ])
-      .where('column_courses.column_id', '=', columnId)
-      .orderBy('column_courses.sort')
-      // The same id as the course's (the join's key), read in order from the column's index.
-      .orderBy('column_courses.course_id')
-      .execute();
+    const rows = await this.courseRows.execute({ columnId });
     return rows.map((r) => ({
       id: r.id,
       name: r.name,

@@ -1,37 +1,66 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
 import { ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
+import { PreparedQuery } from '../../db/preparedQuery';
 import { mediaFor } from './mediaAccess';
 
 export class CoursesRepository {
+  private readonly courseRow;
+
   /** `mediaKey` signs the paid media addresses of the records (storage/signedMedia). */
   constructor(
     private readonly db: Db,
     private readonly mediaKey: Buffer,
-  ) {}
+  ) {
+    this.courseRow = new PreparedQuery(db, ['id'], ({ id }: { id: number }) =>
+      db
+        .selectFrom('courses')
+        .leftJoin('lecturers', 'lecturers.id', 'courses.lecturer_id')
+        .leftJoin('categories', 'categories.id', 'courses.classify_id')
+        // The record's columns only: every text read costs its conversion.
+        .select([
+          'courses.id',
+          'courses.name',
+          'courses.brief',
+          'courses.detail',
+          'courses.class_cover',
+          'courses.preview_cover',
+          'courses.video_file',
+          'courses.audio_file',
+          'courses.audio_play_time',
+          'courses.mind_map',
+          'courses.transcript',
+          'courses.book_name',
+          'courses.book_text',
+          'courses.lecturer_id',
+          'courses.class_type',
+          'courses.pay_type',
+          'courses.alone_sale',
+          'courses.sale_price',
+          'courses.line_price',
+          'courses.apple_product_id',
+          'courses.purchases',
+          'courses.give_words_title',
+          'courses.give_words_content',
+          'courses.club',
+          'lecturers.name as lecturer_name',
+          'lecturers.introduction as lecturer_introduction',
+          'lecturers.photo as lecturer_photo',
+          'categories.name as classify_name',
+        ])
+        .where('courses.id', '=', id),
+    );
+  }
 
   /**
    * The course with its lecturer and category; `pay` for `userId` (0: nobody signed in), and the
    * media that this user may fetch.
    */
   async course(id: number, userId: number, now = Date.now()): Promise<CourseRecord | undefined> {
-    const [row, pay, member] = await Promise.all([
-      this.db
-        .selectFrom('courses')
-        .leftJoin('lecturers', 'lecturers.id', 'courses.lecturer_id')
-        .leftJoin('categories', 'categories.id', 'courses.classify_id')
-        .selectAll('courses')
-        .select([
-          'lecturers.name as lecturer_name',
-          'lecturers.introduction as lecturer_introduction',
-          'lecturers.photo as lecturer_photo',
-          'categories.name as classify_name',
-        ])
-        .where('courses.id', '=', id)
-        .executeTakeFirst(),
-      userId ? this.owns(userId, id) : Promise.resolve(false),
-      userId ? this.isMember(userId, now) : Promise.resolve(false),
-    ]);
+    // Nobody signed in owns nothing: one query.
+    const [row, pay, member] = userId
+      ? await Promise.all([this.courseRow.first({ id }), this.owns(userId, id), this.isMember(userId, now)])
+      : [await this.courseRow.first({ id }), false, false];
     if (!row) return undefined;
     const media = mediaFor(
       { payType: row.pay_type as PayType, audioFile: row.audio_file, videoFile: row.video_file || null },

@@ -1,0 +1,85 @@
+/**
+ * Service throughput against bare routes of the same process that answer the same bytes
+ * (benchServer.ts), so the difference is each route's own work; and the cost of the access log:
+ * the same cached route on a service with its log on, against the one with the log off.
+ */
+import { operations } from '@tovani/contract';
+import { rowOf, type BenchRow } from './benchTable';
+import { measure, type LoadOptions, type LoadResult } from './load';
+
+/** Routes measured against their bare copies, each at one address so the bytes are the same. */
+export const bareRoutes = {
+  homeCourses: operations.getHomeAllClassList.path,
+  courseListPage1: `${operations.getCouserList.path}?page=1&pageSize=10&classifyId=`,
+  courseDetail: `${operations.getCouserDels.path}?id=1`,
+  lecturerPage: `${operations.teachDel.path}?id=1&page=1`,
+  columnDetail: `${operations.getSpeecialDel.path}?id=1`,
+};
+type BareName = keyof typeof bareRoutes;
+
+const RATIO_AIM = 0.5;
+const LOG_COST_AIM = 5;
+const WARM_MS = 1000;
+
+const labels: Record<BareName, string> = {
+  homeCourses: 'home courses (cached)',
+  courseListPage1: 'course list page 1 (cached)',
+  courseDetail: 'course detail',
+  lecturerPage: 'lecturer page',
+  columnDetail: 'column detail',
+};
+/** The bar is course detail's; the other routes are reported beside it. */
+const barred: BareName[] = ['courseDetail'];
+
+const perSecond = (r: LoadResult) => `${r.perSecond.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms`;
+const failed = (results: LoadResult[]) => results.reduce((n, r) => n + r.failures, 0);
+
+/** Alternates `a` and `b`, `runs` times each after a warm-up of both. */
+async function alternate(a: string, b: string, load: LoadOptions, runs: number) {
+  await measure(a, { ...load, durationMs: WARM_MS });
+  await measure(b, { ...load, durationMs: WARM_MS });
+  const results: [LoadResult, LoadResult][] = [];
+  for (let run = 0; run < runs; run++) results.push([await measure(a, load), await measure(b, load)]);
+  return results;
+}
+
+/** Each route's req/s as a share of its bare route's, median of the alternated runs. */
+export async function benchBareRatios(base: string, load: LoadOptions, runs: number): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const name of Object.keys(bareRoutes) as BareName[]) {
+    const pairs = await alternate(`${base}${bareRoutes[name]}`, `${base}/__bench/bare/${name}`, load, runs);
+    const real = pairs.map(([r]) => r);
+    const bare = pairs.map(([, b]) => b);
+    const isBar = barred.includes(name);
+    const row = rowOf(
+      `${labels[name]}: req/s ÷ bare route, same bytes`,
+      pairs.map(([r, b]) => r.perSecond / b.perSecond),
+      '',
+      isBar ? `≥ ${RATIO_AIM}` : 'reported',
+      isBar ? (value) => value >= RATIO_AIM && failed([...real, ...bare]) === 0 : undefined,
+    );
+    row.detail = `route ${perSecond(median(real))}; bare ${perSecond(median(bare))}`;
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Throughput lost to the access log on a cached route: 1 − (log on ÷ log off), in %. */
+export async function benchLogCost(logOff: string, logOn: string, load: LoadOptions, runs: number): Promise<BenchRow> {
+  const path = bareRoutes.homeCourses;
+  const pairs = await alternate(`${logOff}${path}`, `${logOn}${path}`, load, runs);
+  const row = rowOf(
+    'access log cost, home courses (cached): req/s lost',
+    pairs.map(([off, on]) => 100 * (1 - on.perSecond / off.perSecond)),
+    '%',
+    `< ${LOG_COST_AIM} %`,
+    (value) => value < LOG_COST_AIM && failed(pairs.flat()) === 0,
+  );
+  row.detail = `log off ${perSecond(median(pairs.map(([off]) => off)))}; log on ${perSecond(median(pairs.map(([, on]) => on)))}`;
+  return row;
+}
+
+/** The run of median throughput, to show beside a ratio. */
+function median(results: LoadResult[]): LoadResult {
+  return [...results].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(results.length / 2)];
+}

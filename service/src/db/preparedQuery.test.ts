@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestDatabase } from '../testing/testDatabase';
+import { openDatabase, type Db } from './database';
+import { PreparedQuery } from './preparedQuery';
+
+describe('a prepared query', () => {
+  let db: Db | undefined;
+  let drop = async () => {};
+  afterEach(async () => {
+    await db?.destroy();
+    await drop();
+  });
+
+  async function categories() {
+    const database = await createTestDatabase();
+    drop = database.drop;
+    db = await openDatabase(database.settings);
+    await db
+      .insertInto('categories')
+      .values([1, 2, 3, 4].map((id) => ({ id, name: `类别 ${id}`, icon: '', sort: 10 - id })))
+      .execute();
+    return db;
+  }
+
+  it('runs with each call its own values, in their places among fixed ones', async () => {
+    const db = await categories();
+    const page = new PreparedQuery(db, ['above', 'limit'], ({ above, limit }: { above: number; limit: number }) =>
+      db.selectFrom('categories').select('id').where('id', '>', above).where('id', '<', 4).orderBy('id').limit(limit),
+    );
+    expect(await page.execute({ above: 0, limit: 2 })).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await page.execute({ above: 1, limit: 5 })).toEqual([{ id: 2 }, { id: 3 }]);
+    expect(await page.first({ above: 3, limit: 1 })).toBeUndefined();
+  });
+
+  it('refuses a value that would not travel as a parameter', async () => {
+    const db = await categories();
+    expect(() => new PreparedQuery(db, ['id'], () => db.selectFrom('categories').select('id'))).toThrow(
+      /id is not a parameter/,
+    );
+  });
+});
