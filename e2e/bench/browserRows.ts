@@ -1,7 +1,8 @@
 /**
- * The browser part of the benchmark as it stands: the home tab (CPU 4× slower, cold cache) and
- * the shared course page (slow mobile network too), each against a minimal static page of the
- * same service, alternated. A ratio is the median of the runs' own ratios.
+ * Browser figures reported beside the first screens: the home tab until all six sections are
+ * filled (CPU 4× slower, cold cache) and the shared course page (slow mobile network too), each
+ * against a minimal static page of the same service, alternated. A ratio is the median of the
+ * runs' own ratios; only the shared page's layout shift is held to a bar.
  */
 import type { Browser } from 'playwright-core';
 import { operations } from '@tovani/contract';
@@ -11,7 +12,6 @@ import { timeToFilled, type HomeCounts } from './homeTiming';
 import { visitShared, type ShareVisit } from './shareTiming';
 
 const CPU_SLOWDOWN = 4;
-const RATIO_BAR = 2.5;
 const LAYOUT_SHIFT_AIM = 0.1;
 /** The demo's first paid audio course, opened from its share link on the audio tab. */
 const COURSE = { id: 1, name: '情绪的力量：与焦虑和平相处' };
@@ -26,8 +26,7 @@ export async function benchBrowserRows(base: string, runs: number): Promise<Benc
   }
 }
 
-const ratioAim = `≤ ${RATIO_BAR}× (aim 1.5×)`;
-const ratioHolds = (value: number) => value <= RATIO_BAR;
+const ratioAim = 'aim 1.5×, reported';
 const times = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
 
 async function homeTab(browser: Browser, base: string, runs: number, counts: HomeCounts): Promise<BenchRow> {
@@ -42,7 +41,6 @@ async function homeTab(browser: Browser, base: string, runs: number, counts: Hom
     app.map((t, i) => t / minimal[i]),
     '×',
     ratioAim,
-    ratioHolds,
   );
   row.detail = `home tab ${times(app)} ms; minimal ${times(minimal)} ms`;
   return row;
@@ -79,7 +77,6 @@ async function sharedCourse(browser: Browser, base: string, runs: number): Promi
     app.map((v, i) => v.shownMs / minimal[i].shownMs),
     '×',
     ratioAim,
-    ratioHolds,
   );
   ratio.detail = `course page ${times(app.map((v) => v.shownMs))} ms; minimal ${times(minimal.map((v) => v.shownMs))} ms`;
   const shift = rowOf(

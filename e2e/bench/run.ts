@@ -20,6 +20,7 @@ import { parseArgs } from 'node:util';
 import { freePort } from '../src/stack';
 import { exitCodeOf, printTable, type BenchRow } from './benchTable';
 import { benchBrowserRows } from './browserRows';
+import { benchFirstScreens } from './firstScreens';
 import { benchScale } from './scaleBench';
 import { startBenchService, stopBenchService } from './serviceProcess';
 import { benchSettings } from './settings';
@@ -72,7 +73,7 @@ if (parts.has('service') || parts.has('browser')) {
     if (parts.has('browser'))
       await part('browser', async () => {
         log('first screens in Chromium...');
-        // First screens: every browser row comes from this one call.
+        rows.push(...(await benchFirstScreens(main.base, BROWSER_RUNS)));
         rows.push(...(await benchBrowserRows(main.base, BROWSER_RUNS)));
       });
   } finally {
