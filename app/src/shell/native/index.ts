@@ -1,6 +1,8 @@
 import { networkTimeouts, packageInfo } from '../../pages.config';
 import { EventBus } from '../events';
 import type { PageStack } from '../stack';
+import { stackMembers } from '../stackMembers';
+import { webViewSocket } from '../webViewSocket';
 import type { ImageSource, Platform, Shell } from '../types';
 import { cappedTimeout } from '../web/httpTimeout';
 import { createWebShopPlatform } from '../web/shopPlatform';
@@ -16,7 +18,6 @@ import { createNativeAudioPlugin, createNativeMedia } from './mediaSession';
 import { installNativePackage } from './packageInstall';
 import { chooseNativeImage } from './pictures';
 import type { NativePlugins } from './plugins';
-import { nativeSocket } from './socket';
 import { NativeStorage } from './storage';
 import { isWechat, readWechatInstalled, wechatPay, wechatShare } from './wechat';
 
@@ -71,21 +72,7 @@ export async function createNativeShell(
   };
 
   const shell: Shell = {
-    navigateTo: ({ url }) => stack.navigateTo(url),
-    redirectTo: ({ url }) => stack.redirectTo(url),
-    navigateBack: (options) => stack.navigateBack(options?.delta ?? 1),
-    switchTab: ({ url }) => stack.switchTab(url),
-    reLaunch: ({ url }) => stack.reLaunch(url),
-    getCurrentPages: () => stack.refs(),
-    showTabBar: () => (stack.ui.tabBarHidden = false),
-    hideTabBar: () => (stack.ui.tabBarHidden = true),
-    setNavigationBarTitle: ({ title }) => {
-      if (stack.top) stack.top.view.title = title;
-    },
-    stopPullDownRefresh: () => {
-      if (stack.top) stack.top.view.refreshing = false;
-    },
-    pageScrollTo: ({ scrollTop }) => stack.top?.scroller?.scrollTo({ top: scrollTop }),
+    ...stackMembers(stack),
 
     ...feedback,
 
@@ -106,7 +93,7 @@ export async function createNativeShell(
     request: (request) => nativeRequest(plugins, { ...request, timeout: cappedTimeout(limit, request.timeout) }),
     uploadFile: (request) => nativeUpload(plugins, { ...request, timeout: cappedTimeout(limit, request.timeout) }),
     downloadFile: (request) => nativeDownload(plugins, { ...request, timeout: cappedTimeout(limit, request.timeout) }),
-    connectSocket: (url) => nativeSocket(url),
+    connectSocket: (url) => webViewSocket(url),
 
     getSystemInfoSync: () => nativeSystemInfo(win, platform, insets),
     getSystemInfo: async () => nativeSystemInfo(win, platform, insets),

@@ -1,7 +1,9 @@
 import { packageInfo } from '../../pages.config';
 import { EventBus } from '../events';
 import type { PageStack } from '../stack';
-import type { Shell, SocketTask } from '../types';
+import { stackMembers } from '../stackMembers';
+import { webViewSocket } from '../webViewSocket';
+import type { Shell } from '../types';
 import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
 import { syncHistory } from './history';
 import { createWebCache } from './cache';
@@ -68,21 +70,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   };
 
   const shell: Shell = {
-    navigateTo: ({ url }) => stack.navigateTo(url),
-    redirectTo: ({ url }) => stack.redirectTo(url),
-    navigateBack: (options) => stack.navigateBack(options?.delta ?? 1),
-    switchTab: ({ url }) => stack.switchTab(url),
-    reLaunch: ({ url }) => stack.reLaunch(url),
-    getCurrentPages: () => stack.refs(),
-    showTabBar: () => (stack.ui.tabBarHidden = false),
-    hideTabBar: () => (stack.ui.tabBarHidden = true),
-    setNavigationBarTitle: ({ title }) => {
-      if (stack.top) stack.top.view.title = title;
-    },
-    stopPullDownRefresh: () => {
-      if (stack.top) stack.top.view.refreshing = false;
-    },
-    pageScrollTo: ({ scrollTop }) => stack.top?.scroller?.scrollTo({ top: scrollTop }),
+    ...stackMembers(stack),
 
     showToast: (options) => {
       toastShown++;
@@ -125,7 +113,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     request: (request) => webRequest({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
     uploadFile: (request) => webUpload({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
     downloadFile: (request) => webDownload(win, { ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
-    connectSocket: (url) => webSocket(win, url),
+    connectSocket: (url) => webViewSocket(url),
 
     getSystemInfoSync: () => systemInfo(win, platform),
     getSystemInfo: async () => systemInfo(win, platform),
@@ -180,16 +168,4 @@ function downloadFile(win: Window, url: string, name: string): void {
   win.document.body.appendChild(link);
   link.click();
   link.remove();
-}
-
-function webSocket(win: Window, url: string): SocketTask {
-  const socket = new WebSocket(url);
-  return {
-    onOpen: (handler) => socket.addEventListener('open', () => handler()),
-    onClose: (handler) =>
-      socket.addEventListener('close', (event: CloseEvent) => handler({ code: event.code, reason: event.reason })),
-    onMessage: (handler) => socket.addEventListener('message', (event: MessageEvent) => handler(event.data)),
-    send: (data) => socket.send(data),
-    close: () => socket.close(),
-  };
 }

@@ -1,7 +1,7 @@
-import type { SocketTask } from '../types';
+import type { SocketTask } from './types';
 
-/** The web view's WebSocket: no cross-origin rule holds it back. */
-export function nativeSocket(url: string, Socket: typeof WebSocket = WebSocket): SocketTask {
+/** The page's own WebSocket, in a browser and in the phone container's web view alike. */
+export function webViewSocket(url: string, Socket: typeof WebSocket = WebSocket): SocketTask {
   const socket = new Socket(url);
   return {
     onOpen: (handler) => socket.addEventListener('open', () => handler()),
