@@ -7,6 +7,7 @@ import { AppStoreClient, appStoreEnvironment } from './appleiap/appStoreClient';
 import type { AppleProvider } from './appleiap/provider';
 import { readRootCertificates } from './appleiap/rootCertificates';
 import { WxpayClient } from './wxpay/client';
+import { merchantClient } from './wxpay/merchantClient';
 import type { WxpayProvider } from './wxpay/provider';
 
 export interface PaymentProviders {
@@ -25,16 +26,7 @@ export function makeProviders(app: FastifyInstance): PaymentProviders {
   const { config } = app;
   let wxpay: WxpayProvider | null = null;
   if (config.wxpayBaseUrl) {
-    wxpay = new WxpayClient({
-      baseUrl: () => config.wxpayBaseUrl,
-      appId: config.wxpayAppId,
-      mchId: config.wxpayMchId,
-      mchSerialNo: config.wxpayMchSerialNo,
-      mchPrivateKey: config.wxpayMchPrivateKey,
-      apiV3Key: config.wxpayApiV3Key,
-      platformKeyId: config.wxpayPlatformKeyId,
-      platformPublicKey: config.wxpayPlatformPublicKey,
-    });
+    wxpay = merchantClient(config);
   } else if (config.wxpaySandbox) {
     const identity = standInIdentity(config);
     wxpay = new WxpayClient({
