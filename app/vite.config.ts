@@ -11,7 +11,8 @@ export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with setup: the options form's runtime is left out of the entry.
+    vue({ features: { optionsAPI: false } }),
     firstPagePreload([
       'pages/index/lumo-index',
       'pages/read/read',

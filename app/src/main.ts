@@ -3,6 +3,7 @@ import { packageInfo } from './pages.config';
 import { createWebShell } from './shell/web';
 import { initialUrl } from './shell/web/history';
 import { registerServiceWorker } from './shell/web/serviceWorker';
+import { afterFirstScreen } from './shell/web/afterFirstScreen';
 import { PageStack } from './shell/stack';
 import { parseUrl } from './shell/url';
 import { askHomeListsEarly, HOME_TAB } from './pages/index/lumoIndexLists';
@@ -23,14 +24,16 @@ const shell = createWebShell(stack);
 const app = startApp(shell, stack);
 // Opened straight on the home tab, its lists travel while its code loads.
 const opened = parseUrl(first);
-if (opened.route === HOME_TAB) askHomeListsEarly();
+let firstScreenIn: Promise<void> = Promise.resolve();
+if (opened.route === HOME_TAB) firstScreenIn = askHomeListsEarly();
 // A share link: the course record travels while the shared page's code loads.
-else if (opened.route === SHARED_COURSE) askSharedCourseEarly(opened.query.id ?? '');
+else if (opened.route === SHARED_COURSE) firstScreenIn = askSharedCourseEarly(opened.query.id ?? '');
 // A course, or the column tab for a signed-in user: likewise.
-else if (opened.route === COURSE_PAGE) askCourseEarly(opened.query.id ?? '', signedInToken());
-else if (opened.route === COLUMN_TAB && signedInToken()) askColumnTabEarly();
+else if (opened.route === COURSE_PAGE) firstScreenIn = askCourseEarly(opened.query.id ?? '', signedInToken());
+else if (opened.route === COLUMN_TAB && signedInToken()) firstScreenIn = askColumnTabEarly();
 app.mount('#app');
-onLaunch();
+// The update check is not part of the first screen: its request would share the line with it.
+onLaunch((task) => afterFirstScreen(window, firstScreenIn, task));
 stack.start(first);
 // Shared links open in a visitor's browser, which need not keep the whole app.
 if (!shell.isShareBuild()) registerServiceWorker(window);

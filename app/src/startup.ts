@@ -45,10 +45,13 @@ export function startApp(shellImpl: Shell, stack: PageStack): VueApp {
   return app;
 }
 
-/** The launch hook: the silent update check, then the file base for media paths. */
-export function onLaunch(): void {
-  checkVersion(false);
+/**
+ * The launch hook: the file base for media paths, and the silent update check, which `later`
+ * may hold back (the web entry lets the first screen load first).
+ */
+export function onLaunch(later: (task: () => void) => void = (task) => task()): void {
   checkFileHead();
+  later(() => checkVersion(false));
 }
 
 export function checkFileHead(): void {

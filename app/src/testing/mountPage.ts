@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { nextTick } from 'vue';
 import { DOMWrapper } from '@vue/test-utils';
 import { pageLoader } from '@/pageComponents';
@@ -70,6 +71,12 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
 /** Lets pending answers and renders settle; works under fake timers (promises only). */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) {
+    await Promise.resolve();
+    await nextTick();
+  }
+  // A part a page loads when first asked (a popup) arrives through a module import.
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 10; i++) {
     await Promise.resolve();
     await nextTick();
   }

@@ -31,13 +31,14 @@ let early: HomeAnswers | null = null;
 /**
  * For a run that opens straight on the home tab (a reload, a link): the lists travel while the
  * tab's code is still loading. The tab takes them on its load; nothing is asked twice.
+ * Settles once the first card's picture is in, or when there is none to wait for.
  */
-export function askHomeListsEarly(): void {
+export function askHomeListsEarly(): Promise<void> {
   early = askHomeLists();
   // The tab handles each failure when it takes them; until then a failure is not "unhandled".
   for (const answer of Object.values(early)) answer.catch(() => {});
   // The first new course's cover is the tab's first card picture.
-  early.getHomeNewClassList.then(
+  return early.getHomeNewClassList.then(
     (list) =>
       preloadPicture(Array.isArray(list) && list[0]?.classCover ? mediaUrl(addresses.baseImg, list[0].classCover) : ''),
     () => {},

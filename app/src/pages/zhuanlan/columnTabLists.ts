@@ -16,20 +16,22 @@ function quiet<T>(answer: Promise<T>): Promise<T> {
 
 /**
  * Opened straight on the column tab by a signed-in user: its banners and columns travel while
- * the tab's code loads. The tab takes each once, at its first load.
+ * the tab's code loads. The tab takes each once, at its first load. Settles once the first
+ * card's picture is in, or when there is none to wait for.
  */
-export function askColumnTabEarly(): void {
+export function askColumnTabEarly(): Promise<void> {
   const banners = quiet($ep.api.bannerList());
   const columns = quiet($ep.api.getSpecialList());
   // The first column's cover is the tab's first card picture.
-  columns.then(
+  const picture = columns.then(
     (answer) => {
       const first = Array.isArray(answer?.list) ? answer.list[0] : undefined;
-      preloadPicture(first?.cover ? mediaUrl(addresses.baseImg, first.cover) : '');
+      return preloadPicture(first?.cover ? mediaUrl(addresses.baseImg, first.cover) : '');
     },
     () => {},
   );
   early = { banners, columns };
+  return picture;
 }
 
 export function fetchColumnBanners(): Promise<Banner[]> {

@@ -573,6 +573,7 @@ describe('course page: sharing, side pages and leaving', () => {
     await open({ query: { id: 7, classType: 1 } });
     await mounted!.root.find('.nav__share').trigger('click');
     expect(pageData().showShare).toBe(true);
+    await mounted!.flush();
     await mounted!.root.find('.share__item').trigger('click');
     await settle(0);
     expect(mounted!.shell.shares).toEqual([

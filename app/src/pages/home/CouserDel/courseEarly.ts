@@ -32,14 +32,19 @@ function askRecord(id: string, token: string): Promise<CourseRecord> {
 /**
  * Opened straight on a course (a reload, a link): its record, its prices and the visitor's
  * membership travel while the page's code loads. The page takes each once at its first load.
+ * Settles once the first pictures are in, or when there are none to wait for.
  */
-export function askCourseEarly(id: string, token: string): void {
+export function askCourseEarly(id: string, token: string): Promise<void> {
   const record = quiet(askRecord(id, token));
   // The preview and the cover are the page's first pictures.
-  record.then((answer) => {
-    preloadPicture(playerConfigOf(answer, addresses.baseImg).poster);
-    preloadPicture(fileAddress(addresses.baseImg, answer.classCover));
-  }, quietly);
+  const pictures = record.then(
+    (answer) =>
+      Promise.all([
+        preloadPicture(playerConfigOf(answer, addresses.baseImg).poster),
+        preloadPicture(fileAddress(addresses.baseImg, answer.classCover)),
+      ]).then(quietly),
+    quietly,
+  );
   early = {
     id,
     token,
@@ -47,6 +52,7 @@ export function askCourseEarly(id: string, token: string): void {
     correlation: quiet($ep.api.getCouserCorrelation({ id }) as Promise<CorrelationRecord>),
     userInfo: token ? quiet($ep.api.getUserInfo() as Promise<UserRecord>) : undefined,
   };
+  return pictures;
 }
 
 /** One early answer for this course and token, taken once; else none. */

@@ -8,12 +8,17 @@ let early: { id: string; answer: Promise<CourseRecord> } | null = null;
 /**
  * A share link opens straight on the shared course page: its record travels while the page's
  * code is still loading. The page takes it at its first fetch; nothing is asked twice.
+ * Settles once the record is in or failed.
  */
-export function askSharedCourseEarly(id: string): void {
+export function askSharedCourseEarly(id: string): Promise<void> {
   const answer = $ep.api.getCouserDelShare({ id }) as Promise<CourseRecord>;
   // The page handles a failure when it takes the answer; until then it is not "unhandled".
   answer.catch(() => {});
   early = { id, answer };
+  return answer.then(
+    () => {},
+    () => {},
+  );
 }
 
 /** The record of the shared course: the one asked early for this id, once, else a new request. */
