@@ -1,38 +1,70 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Bindings, ChildLoggerOptions, LogFn } from 'pino';
-
-type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+import type { Bindings, ChildLoggerOptions } from 'pino';
 
 /**
  * A request's logger, made only when the request logs something: Fastify makes one for every
  * request, and making it cost a tenth of a cached route's throughput, while most requests never
- * log but their access line (which is written without it).
+ * log but their access line (which is written without it). Its methods live on the prototype, so
+ * a request that never logs costs one small object.
  */
+class LazyChildLogger {
+  private made?: FastifyBaseLogger;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.real().level = level;
+  }
+
+  fatal(...args: Parameters<FastifyBaseLogger['fatal']>): void {
+    this.real().fatal(...args);
+  }
+
+  error(...args: Parameters<FastifyBaseLogger['error']>): void {
+    this.real().error(...args);
+  }
+
+  warn(...args: Parameters<FastifyBaseLogger['warn']>): void {
+    this.real().warn(...args);
+  }
+
+  info(...args: Parameters<FastifyBaseLogger['info']>): void {
+    this.real().info(...args);
+  }
+
+  debug(...args: Parameters<FastifyBaseLogger['debug']>): void {
+    this.real().debug(...args);
+  }
+
+  trace(...args: Parameters<FastifyBaseLogger['trace']>): void {
+    this.real().trace(...args);
+  }
+
+  silent(...args: Parameters<FastifyBaseLogger['silent']>): void {
+    this.real().silent(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.real().child(bindings, options);
+  }
+}
+
 export function lazyChildLogger(
   parent: FastifyBaseLogger,
   bindings: Bindings,
   options: ChildLoggerOptions,
 ): FastifyBaseLogger {
-  let child: FastifyBaseLogger | undefined;
-  const real = () => (child ??= parent.child(bindings, options));
-  const forward =
-    (level: Level): LogFn =>
-    (...args: Parameters<LogFn>) =>
-      real()[level](...args);
-  return {
-    get level() {
-      return child?.level ?? parent.level;
-    },
-    set level(level: string) {
-      real().level = level;
-    },
-    fatal: forward('fatal'),
-    error: forward('error'),
-    warn: forward('warn'),
-    info: forward('info'),
-    debug: forward('debug'),
-    trace: forward('trace'),
-    silent: forward('silent'),
-    child: (more, moreOptions) => real().child(more, moreOptions),
-  };
+  return new LazyChildLogger(parent, bindings, options);
 }
