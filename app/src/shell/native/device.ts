@@ -1,12 +1,9 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import type { NetworkType, Platform, SystemInfo } from '../types';
+import type { NetworkType } from '../types';
 
 interface NetworkInformationLike {
   effectiveType?: string;
 }
-
-/** The phone column's width, as its style sets it (min(100vw, 480px)). */
-const COLUMN_MAX_WIDTH = 480;
 
 export interface Insets {
   top: number;
@@ -34,20 +31,6 @@ export function readSafeArea(win: Window): Insets {
   };
   probe.remove();
   return insets;
-}
-
-export function nativeSystemInfo(win: Window, platform: Platform, insets: Insets): SystemInfo {
-  const windowWidth = Math.min(win.innerWidth, COLUMN_MAX_WIDTH);
-  return {
-    platform,
-    screenWidth: windowWidth,
-    screenHeight: win.screen?.height || win.innerHeight,
-    windowWidth,
-    windowHeight: win.innerHeight,
-    statusBarHeight: insets.top,
-    pixelRatio: win.devicePixelRatio || 1,
-    safeAreaInsets: { ...insets },
-  };
 }
 
 /**

@@ -4,13 +4,14 @@ import type { PageStack } from '../stack';
 import { stackMembers } from '../stackMembers';
 import { webViewSocket } from '../webViewSocket';
 import type { ImageSource, Platform, Shell } from '../types';
+import { systemInfo } from '../web/device';
 import { cappedTimeout } from '../web/httpTimeout';
 import { createWebShopPlatform } from '../web/shopPlatform';
 import { listenToFrame, postToHost } from '../web/webView';
 import { saveToAlbum } from './album';
 import { createNativeCache } from './cache';
 import { openKind, pageOfLink } from './deepLink';
-import { nativeSystemInfo, networkTypeOf, readSafeArea } from './device';
+import { networkTypeOf, readSafeArea } from './device';
 import { createFeedback } from './feedback';
 import { nativeDownload, nativeFileSha256, nativeRequest, nativeUpload } from './http';
 import { appleProducts, applePurchase } from './iap';
@@ -95,8 +96,8 @@ export async function createNativeShell(
     downloadFile: (request) => nativeDownload(plugins, { ...request, timeout: cappedTimeout(limit, request.timeout) }),
     connectSocket: (url) => webViewSocket(url),
 
-    getSystemInfoSync: () => nativeSystemInfo(win, platform, insets),
-    getSystemInfo: async () => nativeSystemInfo(win, platform, insets),
+    getSystemInfoSync: () => systemInfo(win, platform, insets),
+    getSystemInfo: async () => systemInfo(win, platform, insets),
     getNetworkType: async () => ({ networkType: networkTypeOf(await plugins.network.getStatus(), win) }),
     onNetworkStatusChange: (handler) => {
       void plugins.network.addListener('networkStatusChange', (status) => {

@@ -19,7 +19,11 @@ export function readPlatform(win: Window): Platform {
 /** The phone column's width, as its style sets it (min(100vw, 480px)): read without a layout. */
 const COLUMN_MAX_WIDTH = 480;
 
-export function systemInfo(win: Window, platform: Platform): SystemInfo {
+/** The insets of a screen edge to edge: a browser draws no bars over the page. */
+const NO_INSETS: SystemInfo['safeAreaInsets'] = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** What the pages read of the window; a container passes its safe-area insets, the status bar on top. */
+export function systemInfo(win: Window, platform: Platform, insets = NO_INSETS): SystemInfo {
   const windowWidth = Math.min(win.innerWidth, COLUMN_MAX_WIDTH);
   return {
     platform,
@@ -27,9 +31,9 @@ export function systemInfo(win: Window, platform: Platform): SystemInfo {
     screenHeight: win.screen?.height || win.innerHeight,
     windowWidth,
     windowHeight: win.innerHeight,
-    statusBarHeight: 0,
+    statusBarHeight: insets.top,
     pixelRatio: win.devicePixelRatio || 1,
-    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    safeAreaInsets: { ...insets },
   };
 }
 
