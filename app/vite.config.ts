@@ -5,6 +5,7 @@ import { ownFonts } from './postcss/ownFonts.ts';
 import { rpx } from './postcss/rpx.ts';
 import { precompress } from './vite/precompress.ts';
 import { firstPagePreload } from './vite/firstPagePreload.ts';
+import { FIRST_ANSWERS, FIRST_PAGES } from './vite/firstPages.ts';
 import { serviceWorker } from './vite/serviceWorker.ts';
 
 export default defineConfig({
@@ -13,15 +14,7 @@ export default defineConfig({
   plugins: [
     // Every component is written with setup: the options form's runtime is left out of the entry.
     vue({ features: { optionsAPI: false } }),
-    firstPagePreload([
-      'pages/index/lumo-index',
-      'pages/read/read',
-      'pages/zhuanlan/zhuanlan',
-      'pages/user/mine/mine',
-      'pages/home/CouserDel/CouserDelNew',
-      'pages/home/CouserDel/CouserDelShare',
-      'pages/home/allSecialCouumnDetals/allSecialCoumDelShare',
-    ]),
+    firstPagePreload(FIRST_PAGES, { answers: FIRST_ANSWERS, tokenKey: 'token' }),
     precompress(),
     serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url))),
   ],

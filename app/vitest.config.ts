@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'postcss/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'postcss/**/*.test.ts', 'vite/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     css: false,
     // The control kit ships its styles as .css imports: let Vite take them (and drop them, css: false).

@@ -5,18 +5,34 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 /**
+ * What a signed-out visitor's first page asks first (service paths, `{name}` for its query
+ * values), the answer that holds the first card first.
+ */
+export interface FirstAnswers {
+  answers: Record<string, string[]>;
+  /** The storage key of the signed-in user's token: with one, the app asks in its own name. */
+  tokenKey: string;
+}
+
+/**
  * The app opens on one page (a tab, a course, a share link), often over a slow phone network.
  * The index page learns from its address which of `routes` that is and asks for the page's code
- * and styles at once, beside the app's own code, instead of a round trip after it. The script
- * that does so is a file of its own: the page's content security policy runs no inline script.
+ * and styles at once, beside the app's own code, instead of a round trip after it; with
+ * `first`, also the page's first answers, which the web shell hands to the app's requests for
+ * them. The script that does so is a file of its own: the page's content security policy runs
+ * no inline script.
  */
-export function firstPagePreload(routes: string[]): Plugin {
+export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin {
   let script: { fileName: string; source: string } | undefined;
+  let serviceBase = '';
   return {
     name: 'tovani-first-page-preload',
     apply: 'build',
     // After the index page is written, so the script it names can be emitted beside it.
     enforce: 'post',
+    configResolved(config) {
+      serviceBase = String(config.env.VITE_BASE_URL ?? '');
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -26,7 +42,8 @@ export function firstPagePreload(routes: string[]): Plugin {
           const chunk = pageChunk(context.bundle, route);
           if (chunk) table[route] = filesOf(context.bundle, chunk, new Set()).map((file) => `./${file}`);
         }
-        const source = preloadScript(table);
+        // The page's code first: the page can show nothing without it.
+        const source = preloadScript(table) + (first ? answersScript(first, serviceBase) : '');
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         script = { fileName: `assets/firstPagePreload-${hash}.js`, source };
         return [{ tag: 'script', attrs: { async: true, src: `./${script.fileName}` }, injectTo: 'head' }];
@@ -36,6 +53,58 @@ export function firstPagePreload(routes: string[]): Plugin {
       if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
     },
   };
+}
+
+/**
+ * Asks the page's first answers as the app will, for a visitor with no token, and keeps them by
+ * address in `__tovaniFirstAnswers` with the time they were asked (web shell: firstAnswers.ts).
+ */
+export function answersScript(first: FirstAnswers, serviceBase: string): string {
+  return `(() => {
+  const answers = ${JSON.stringify(first.answers)};
+  const [route, search = ''] = location.hash.replace(/^#\\/?/, '').split('?');
+  const paths = answers[route];
+  if (!paths) return;
+  let token = '';
+  try {
+    const stored = localStorage.getItem(${JSON.stringify(first.tokenKey)});
+    token = stored === null ? '' : JSON.parse(stored);
+  } catch (error) {
+    token = 'unreadable';
+  }
+  if (token) return;
+  const decode = (text) => {
+    try {
+      return decodeURIComponent(text);
+    } catch (error) {
+      return text;
+    }
+  };
+  const query = {};
+  for (const pair of search.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    query[decode(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+  }
+  const base = (${JSON.stringify(serviceBase)} || location.origin).replace(/\\/+$/, '');
+  const asked = {};
+  paths.forEach((path, n) => {
+    let complete = true;
+    const filled = path.replace(/\\{(\\w+)\\}/g, (_, name) => {
+      if (query[name] === undefined) complete = false;
+      return encodeURIComponent(query[name] || '');
+    });
+    if (!complete) return;
+    const url = base + filled;
+    // The first answer holds the first card: the others wait behind the page's code.
+    const answer = fetch(url, { headers: { Authorization: 'Bearer ' }, priority: n === 0 ? 'high' : 'low' });
+    // The app handles a failure when it takes the answer.
+    answer.catch(() => {});
+    asked[url] = { answer, at: performance.now() };
+  });
+  window.__tovaniFirstAnswers = asked;
+})();
+`;
 }
 
 /** Adds a preload for each file of the page the address opens (addresses relative to the index page). */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webRequest } from './http';
+import { FIRST_ANSWER_MAX_AGE_MS, type FirstAnswer, type FirstAnswersWindow } from './firstAnswers';
 
 /** A service that sends its status and headers, then `body` (or nothing more, ever). */
 function answering(body: string | null) {
@@ -31,5 +32,60 @@ describe('web shell HTTP', () => {
   it('ends with a time-out when the answer stalls after its headers', async () => {
     vi.stubGlobal('fetch', answering(null));
     await expect(webRequest(get)).rejects.toEqual({ errMsg: 'request:fail timeout' });
+  });
+
+  describe('answers the index page asked before the app arrived', () => {
+    const url = 'http://app.test/api/courses/detail?id=1';
+    const signedOut = {
+      url: 'http://app.test/api/courses/detail',
+      method: 'GET' as const,
+      header: { Authorization: 'Bearer ' },
+      data: { id: '1' },
+      timeout: 50,
+    };
+    const earlyBody = '{"code":10000,"data":"early"}';
+
+    function windowWith(answer: Promise<Response>, askedMsAgo = 0): FirstAnswersWindow {
+      const first: FirstAnswer = { answer, at: 1000 };
+      return { __tovaniFirstAnswers: { [url]: first }, performance: { now: () => 1000 + askedMsAgo } };
+    }
+    const early = () => Promise.resolve(new Response(earlyBody, { status: 200 }));
+
+    it('takes the early answer once, then asks the service', async () => {
+      const service = answering('{"code":10000,"data":"asked"}');
+      vi.stubGlobal('fetch', service);
+      const win = windowWith(early());
+      await expect(webRequest(signedOut, win)).resolves.toMatchObject({ data: { data: 'early' } });
+      expect(service).not.toHaveBeenCalled();
+      await expect(webRequest(signedOut, win)).resolves.toMatchObject({ data: { data: 'asked' } });
+      expect(service).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a signed-in request', { ...signedOut, header: { Authorization: 'Bearer t0k3n' } }, 0],
+      ['a request with another header', { ...signedOut, header: { Authorization: 'Bearer ', 'X-Other': '1' } }, 0],
+      ['another address', { ...signedOut, data: { id: '2' } }, 0],
+      ['a POST', { ...signedOut, method: 'POST' as const, data: undefined, url }, 0],
+      ['an answer asked too long ago', signedOut, FIRST_ANSWER_MAX_AGE_MS + 1],
+    ])('does not stand for %s', async (_case, request, age) => {
+      const service = answering('{"code":10000,"data":"asked"}');
+      vi.stubGlobal('fetch', service);
+      await expect(webRequest(request, windowWith(early(), age))).resolves.toMatchObject({ data: { data: 'asked' } });
+      expect(service).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks again when the early request failed', async () => {
+      const service = answering('{"code":10000,"data":"asked"}');
+      vi.stubGlobal('fetch', service);
+      const win = windowWith(Promise.reject(new TypeError('Failed to fetch')));
+      await expect(webRequest(signedOut, win)).resolves.toMatchObject({ data: { data: 'asked' } });
+    });
+
+    it('still ends with a time-out when the early answer never comes', async () => {
+      vi.stubGlobal('fetch', answering(null));
+      await expect(webRequest(signedOut, windowWith(new Promise(() => {})))).rejects.toEqual({
+        errMsg: 'request:fail timeout',
+      });
+    });
   });
 });

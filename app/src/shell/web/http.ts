@@ -9,6 +9,7 @@ import type {
   UploadResponse,
 } from '../types';
 import { keepDownload } from './cache';
+import { takeFirstAnswer, type FirstAnswersWindow } from './firstAnswers';
 
 const DEFAULT_TIMEOUT = 60000;
 
@@ -32,21 +33,31 @@ function withQuery(url: string, data: unknown): string {
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-/** One exchange, answer body included, under the time-out: a service that stalls mid-answer ends too. */
+/**
+ * One exchange, answer body included, under the time-out: a service that stalls mid-answer ends
+ * too. `early` is the same request already on its way; should it fail, it is sent again.
+ */
 async function exchange<T>(
   url: string,
   init: RequestInit,
   timeout: number | undefined,
   read: (response: Response) => Promise<T>,
+  early?: Promise<Response>,
 ): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
+  const aborted = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+  );
+  aborted.catch(() => {});
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, timeout ?? DEFAULT_TIMEOUT);
+  const send = () => fetch(url, { ...init, signal: controller.signal });
   try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }));
+    const response = early ? await Promise.race([early.catch(send), aborted]) : await send();
+    return await Promise.race([read(response), aborted]);
   } catch (error) {
     throw transportError(error, timedOut);
   } finally {
@@ -60,16 +71,19 @@ function headersOf(response: Response): Record<string, string> {
   return out;
 }
 
-export async function webRequest(request: HttpRequest): Promise<HttpResponse> {
+/** `first`: the window whose index page may have asked the first page's answers already. */
+export async function webRequest(request: HttpRequest, first?: FirstAnswersWindow): Promise<HttpResponse> {
   const isGet = request.method === 'GET';
   const header = { ...request.header };
   if (!isGet && !Object.keys(header).some((k) => k.toLowerCase() === 'content-type'))
     header['Content-Type'] = 'application/json';
+  const url = isGet ? withQuery(request.url, request.data) : request.url;
   const { response, text } = await exchange(
-    isGet ? withQuery(request.url, request.data) : request.url,
+    url,
     { method: request.method, headers: header, body: isGet ? undefined : JSON.stringify(request.data ?? {}) },
     request.timeout,
     async (response) => ({ response, text: await response.text() }),
+    first && takeFirstAnswer(first, request.method, url, header),
   );
   let data: unknown = text;
   if ((request.dataType ?? 'json') === 'json') {

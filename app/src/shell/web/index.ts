@@ -110,7 +110,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     setStorage: async (key, value) => storage.set(key, value),
     removeStorage: async (key) => storage.remove(key),
 
-    request: (request) => webRequest({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
+    request: (request) => webRequest({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }, win),
     uploadFile: (request) => webUpload({ ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
     downloadFile: (request) => webDownload(win, { ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
     connectSocket: (url) => webViewSocket(url),

@@ -1,0 +1,37 @@
+/** An answer the index page asked before the app's code arrived (vite/firstPagePreload.ts). */
+export interface FirstAnswer {
+  answer: Promise<Response>;
+  /** performance.now() when it was asked. */
+  at: number;
+}
+
+export type FirstAnswersWindow = { __tovaniFirstAnswers?: Record<string, FirstAnswer> } & {
+  performance: Pick<Performance, 'now'>;
+};
+
+/** Older than this, an early answer may be out of date: the app asks anew. */
+export const FIRST_ANSWER_MAX_AGE_MS = 10000;
+
+/**
+ * The early answer for a request, taken once. It was asked as a visitor without a token, so it
+ * stands only for a GET of the same address whose one header is that empty authorization.
+ */
+export function takeFirstAnswer(
+  win: FirstAnswersWindow,
+  method: string,
+  url: string,
+  header: Record<string, string>,
+): Promise<Response> | undefined {
+  const answers = win.__tovaniFirstAnswers;
+  const first = answers?.[url];
+  if (!answers || !first) return undefined;
+  delete answers[url];
+  if (method !== 'GET' || !asSignedOut(header)) return undefined;
+  if (win.performance.now() - first.at > FIRST_ANSWER_MAX_AGE_MS) return undefined;
+  return first.answer;
+}
+
+function asSignedOut(header: Record<string, string>): boolean {
+  const entries = Object.entries(header);
+  return entries.length === 1 && entries[0][0].toLowerCase() === 'authorization' && entries[0][1].trim() === 'Bearer';
+}

@@ -1,0 +1,64 @@
+import vm from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { answersScript } from './firstPagePreload';
+
+const answers = {
+  'pages/home/CouserDel/CouserDelNew': ['/api/courses/detail?id={id}', '/api/courses/correlation?id={id}'],
+  'pages/index/lumo-index': ['/api/catalogue/homeNewClassList', '/api/catalogue/bannerList'],
+};
+
+/** Runs the index page's answers script at `hash` and tells what it asked, and how. */
+function run(hash: string, stored: Record<string, string> = {}, serviceBase = '') {
+  const asked: { url: string; init: RequestInit }[] = [];
+  const win: Record<string, unknown> = {};
+  const context = {
+    location: { hash, origin: 'https://app.test' },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    performance: { now: () => 42 },
+    fetch: (url: string, init: RequestInit) => {
+      asked.push({ url, init });
+      return Promise.resolve(new Response('{}'));
+    },
+    window: win,
+  };
+  vm.runInNewContext(answersScript({ answers, tokenKey: 'token' }, serviceBase), context);
+  return { asked, kept: win.__tovaniFirstAnswers as Record<string, { at: number }> | undefined };
+}
+
+describe('the answers the index page asks', () => {
+  it("asks a visitor's first answers as the app will, the first card's first, and keeps them by address", () => {
+    const { asked, kept } = run('#/pages/home/CouserDel/CouserDelNew?id=7&classType=1');
+    expect(asked.map((a) => a.url)).toEqual([
+      'https://app.test/api/courses/detail?id=7',
+      'https://app.test/api/courses/correlation?id=7',
+    ]);
+    expect(asked.map((a) => a.init)).toEqual([
+      { headers: { Authorization: 'Bearer ' }, priority: 'high' },
+      { headers: { Authorization: 'Bearer ' }, priority: 'low' },
+    ]);
+    expect(Object.keys(kept ?? {})).toEqual(asked.map((a) => a.url));
+    expect(kept?.['https://app.test/api/courses/detail?id=7'].at).toBe(42);
+  });
+
+  it.each([
+    ['a signed-in user', '#/pages/index/lumo-index', { token: '"t0k3n"' }],
+    ['a token that cannot be read', '#/pages/index/lumo-index', { token: '{' }],
+    ['a page with no first answers', '#/pages/user/mine/mine', {}],
+    ['a course without its id', '#/pages/home/CouserDel/CouserDelNew', {}],
+  ])('asks nothing for %s', (_case, hash, stored) => {
+    expect(run(hash, stored).asked).toEqual([]);
+  });
+
+  it('asks again as a visitor once the token is gone, and writes query values as the app does', () => {
+    const { asked } = run('#/pages/home/CouserDel/CouserDelNew?id=a%26b%20c', { token: '""' });
+    expect(asked[0].url).toBe('https://app.test/api/courses/detail?id=a%26b%20c');
+  });
+
+  it('asks the configured service, not the page’s origin', () => {
+    const { asked } = run('#/pages/index/lumo-index', {}, 'https://api.test/');
+    expect(asked.map((a) => a.url)).toEqual([
+      'https://api.test/api/catalogue/homeNewClassList',
+      'https://api.test/api/catalogue/bannerList',
+    ]);
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Request } from 'playwright-core';
+import { signIn } from './account';
+import { useJourney } from './journey';
+
+const COURSE = '/#/pages/home/CouserDel/CouserDelNew?id=1&classType=1';
+const HOME = '/#/pages/index/lumo-index';
+
+/** Opens `address` in a fresh phone context (with `token` stored, if any) and counts the service requests. */
+async function openCounting(browser: Browser, url: string, token = '') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, locale: 'zh-CN' });
+  if (token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+  const asked: string[] = [];
+  const page = await context.newPage();
+  page.on('request', (request: Request) => {
+    const { pathname, search } = new URL(request.url());
+    if (pathname.startsWith('/api/')) asked.push(`${request.method()} ${pathname}${search}`);
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(url);
+  return { context, page, asked, errors };
+}
+
+const times = (asked: string[], request: string) => asked.filter((a) => a === request).length;
+
+describe('a page opened from its address asks its first answers once', () => {
+  const journey = useJourney();
+
+  it('a visitor opening a course: the record and its prices asked once each, the page shows them', async () => {
+    const { context, page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${COURSE}`);
+    try {
+      await page.locator('.card__name').first().waitFor();
+      await expect.poll(() => page.locator('.card__name').first().textContent()).not.toBe('');
+      await page.waitForLoadState('networkidle');
+      expect(times(asked, 'GET /api/courses/detail?id=1')).toBe(1);
+      expect(times(asked, 'GET /api/courses/correlation?id=1')).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a visitor opening the home tab: each of its six lists asked once', async () => {
+    const { context, page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${HOME}`);
+    try {
+      await page.locator('.new-course__name').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      for (const list of [
+        'bannerList',
+        'homeAllClassList',
+        'homeNewClassList',
+        'pindleList',
+        'homeSpecialList',
+        'homeClassList',
+      ])
+        expect(times(asked, `GET /api/catalogue/${list}`), list).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a signed-in user opening a course: only the record in their name, nothing asked as a visitor', async () => {
+    const token = await signIn(journey.stack.baseUrl, '13800000041');
+    const { context, page, asked } = await openCounting(journey.browser, `${journey.stack.baseUrl}${COURSE}`, token);
+    try {
+      await page.locator('.card__name').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(times(asked, 'GET /api/i/courses/detail?id=1')).toBe(1);
+      expect(times(asked, 'GET /api/courses/detail?id=1')).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
