@@ -30,10 +30,11 @@ export type Prepare = (app: FastifyInstance) => void;
 export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
   assertSecrets(config);
   const log = config.logLevel === 'silent' ? undefined : logDestination(config);
+  const accessLog = new AccessLog(log && ['info', 'debug', 'trace'].includes(config.logLevel) ? log.stream : undefined);
   const app = Fastify({
     logger: log ? { level: config.logLevel, stream: log.stream } : false,
     childLoggerFactory: lazyChildLogger,
-    logController: new AccessLog(log && ['info', 'debug', 'trace'].includes(config.logLevel) ? log.stream : undefined),
+    logController: accessLog,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
     clientErrorHandler,
@@ -47,7 +48,11 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   });
   await installCompression(app);
   installErrorHandler(app);
-  if (log) app.addHook('onClose', () => log.flush());
+  if (log)
+    app.addHook('onClose', () => {
+      accessLog.writeOut();
+      return log.flush();
+    });
   installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);

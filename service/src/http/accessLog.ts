@@ -12,11 +12,15 @@ export interface LineSink {
  * Secrets that travel in addresses stay out of it. Fastify's other lines stay as they are.
  *
  * A line of an answer is written as text, in the form of the log's other lines: going through
- * the logger for every request cost a tenth of a cached route's throughput.
+ * the logger for every request cost a tenth of a cached route's throughput. The lines of one turn
+ * of the event loop go to the sink together, at its end: the sink's cost per write grows with
+ * what it holds. Lines of the turn in which the process dies are lost.
  */
 export class AccessLog extends LogController {
   private readonly head = `{"level":30,"time":`;
   private readonly origin = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
+  private pending = '';
+  private scheduled = false;
 
   /** `sink` undefined: request lines are off (the log is off, or above info). */
   constructor(private readonly sink?: LineSink) {
@@ -35,10 +39,22 @@ export class AccessLog extends LogController {
       request.log.error({ ...line, err: error }, 'answer failed');
       return;
     }
-    this.sink?.write(
-      `${this.head}${Date.now()}${this.origin}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms}${bytes === undefined || Number.isNaN(bytes) ? '' : `,"bytes":${bytes}`},"msg":"answered"}\n`,
-    );
+    if (!this.sink) return;
+    this.pending += `${this.head}${Date.now()}${this.origin}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms}${bytes === undefined || Number.isNaN(bytes) ? '' : `,"bytes":${bytes}`},"msg":"answered"}\n`;
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.writeOut);
+    }
   }
+
+  /** Writes the lines still waiting to the sink; for a close. */
+  readonly writeOut = (): void => {
+    this.scheduled = false;
+    if (!this.pending) return;
+    const lines = this.pending;
+    this.pending = '';
+    this.sink?.write(lines);
+  };
 }
 
 /** Query values under these names are credentials or one-time codes. */
