@@ -8,7 +8,7 @@
  *                            above the play picture;
  *   POST /__bench/event-loop  the event-loop delay (p99, max, in ms) since the last call, and a new start.
  * BENCH_COURSES grows the demo catalogue to that many courses before the service starts;
- * BENCH_LOG_FILE turns the log on (level info), written to that file.
+ * BENCH_LOG_FILE turns the log on, written to that file, at level BENCH_LOG_LEVEL (info by default).
  * Prints one JSON line {"ready":true} once it listens.
  */
 import { loadConfig } from '../../service/src/config';
@@ -31,7 +31,7 @@ const config = withSecrets(
     databaseFile: `${dir}/bench.db`,
     storageDir: `${dir}/storage`,
     appDist: process.env.APP_DIST ?? '',
-    logLevel: process.env.BENCH_LOG_FILE ? 'info' : 'silent',
+    logLevel: process.env.BENCH_LOG_FILE ? (process.env.BENCH_LOG_LEVEL ?? 'info') : 'silent',
     logFile: process.env.BENCH_LOG_FILE ?? '',
   }),
 );

@@ -24,7 +24,7 @@ import { benchFirstScreens } from './firstScreens';
 import { benchScale } from './scaleBench';
 import { startBenchService, stopBenchService } from './serviceProcess';
 import { benchSettings } from './settings';
-import { bareRoutes, benchBareRatios, benchLogCost } from './throughputBench';
+import { bareRoutes, benchBareRatios, benchLogCost, type LogLevel } from './throughputBench';
 
 const PARTS = ['service', 'scale', 'browser'] as const;
 type Part = (typeof PARTS)[number];
@@ -63,12 +63,9 @@ if (parts.has('service') || parts.has('browser')) {
         log('throughput against bare routes...');
         rows.push(...(await benchBareRatios(main.base, settings.load, settings.runs)));
         log('access log cost...');
-        const logged = await startService({ APP_DIST: appDist }, true);
-        try {
-          rows.push(await benchLogCost(main.base, logged.base, settings.load, settings.runs));
-        } finally {
-          await logged.stop();
-        }
+        rows.push(
+          ...(await benchLogCost((log) => startService({ APP_DIST: appDist }, log), settings.load, settings.runs)),
+        );
       });
     if (parts.has('browser'))
       await part('browser', async () => {
@@ -106,8 +103,8 @@ async function part(name: Part, run: () => Promise<void>): Promise<void> {
   }
 }
 
-/** A bench service on a throwaway copy of the demo database; `logged` turns its log on, to a file. */
-async function startService(env: Record<string, string>, logged = false) {
+/** A bench service on a throwaway copy of the demo database; `log` turns its log on at that level, to a file. */
+async function startService(env: Record<string, string>, log?: LogLevel) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-bench-'));
   const port = await freePort();
   try {
@@ -115,7 +112,7 @@ async function startService(env: Record<string, string>, logged = false) {
       ...env,
       BENCH_PORT: String(port),
       BENCH_DIR: dir,
-      ...(logged ? { BENCH_LOG_FILE: path.join(dir, 'service.log') } : {}),
+      ...(log ? { BENCH_LOG_FILE: path.join(dir, 'service.log'), BENCH_LOG_LEVEL: log } : {}),
     });
     return {
       base: `http://127.0.0.1:${port}`,

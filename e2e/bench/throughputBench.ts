@@ -64,19 +64,63 @@ export async function benchBareRatios(base: string, load: LoadOptions, runs: num
   return rows;
 }
 
-/** Throughput lost to the access log on a cached route: 1 − (log on ÷ log off), in %. */
-export async function benchLogCost(logOff: string, logOn: string, load: LoadOptions, runs: number): Promise<BenchRow> {
+/** A service of the bench, started afresh. */
+export interface StartedService {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** How a bench service logs: `warn` writes failures only, `info` also a line per request. */
+export type LogLevel = 'warn' | 'info';
+
+type Logging = 'off' | LogLevel;
+const LOGGINGS: Logging[] = ['off', 'warn', 'info'];
+
+/**
+ * What logging costs a cached route, in req/s lost: the access log (a service logging at info,
+ * against one logging its failures only), and logging as a whole (at info, against none). Each
+ * run starts new services: one process runs a few per cent faster or slower than the next for
+ * the whole of its life, which one set would take for the log's cost.
+ */
+export async function benchLogCost(
+  start: (log?: LogLevel) => Promise<StartedService>,
+  load: LoadOptions,
+  runs: number,
+): Promise<BenchRow[]> {
   const path = bareRoutes.homeCourses;
-  const pairs = await alternate(`${logOff}${path}`, `${logOn}${path}`, load, runs);
-  const row = rowOf(
-    'access log cost, home courses (cached): req/s lost',
-    pairs.map(([off, on]) => 100 * (1 - on.perSecond / off.perSecond)),
+  const results: Record<Logging, LoadResult>[] = [];
+  for (let run = 0; run < runs; run++) {
+    const services: Partial<Record<Logging, StartedService>> = {};
+    try {
+      for (const logging of LOGGINGS) services[logging] = await start(logging === 'off' ? undefined : logging);
+      // A new order each run, so that none is always measured first.
+      const order = LOGGINGS.map((_, i) => LOGGINGS[(i + run) % LOGGINGS.length]);
+      for (const logging of order) await measure(`${services[logging]!.base}${path}`, { ...load, durationMs: WARM_MS });
+      const result = {} as Record<Logging, LoadResult>;
+      for (const logging of order) result[logging] = await measure(`${services[logging]!.base}${path}`, load);
+      results.push(result);
+    } finally {
+      for (const service of Object.values(services)) await service.stop();
+    }
+  }
+  const lost = (on: Logging, off: Logging) => results.map((r) => 100 * (1 - r[on].perSecond / r[off].perSecond));
+  const line = (logging: Logging) => `${logging} ${perSecond(median(results.map((r) => r[logging])))}`;
+  const accessLog = rowOf(
+    'access log cost, home courses (cached): req/s lost, log at info ÷ failures only',
+    lost('info', 'warn'),
     '%',
     `< ${LOG_COST_AIM} %`,
-    (value) => value < LOG_COST_AIM && failed(pairs.flat()) === 0,
+    (value) => value < LOG_COST_AIM && failed(results.flatMap((r) => Object.values(r))) === 0,
   );
-  row.detail = `log off ${perSecond(median(pairs.map(([off]) => off)))}; log on ${perSecond(median(pairs.map(([, on]) => on)))}`;
-  return row;
+  accessLog.detail = `${line('warn')}; ${line('info')}; new services each run`;
+  const logging = rowOf(
+    'logging as a whole, home courses (cached): req/s lost, log at info ÷ none',
+    lost('info', 'off'),
+    '%',
+    'reported',
+  );
+  logging.detail = `${line('off')}; ${line('info')}`;
+  return [accessLog, logging];
 }
 
 /** The run of median throughput, to show beside a ratio. */
