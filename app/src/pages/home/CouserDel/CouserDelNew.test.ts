@@ -222,7 +222,9 @@ describe('course page: loading and combining the answers', () => {
     expect(text()).toContain('情绪的力量');
     expect(text()).toContain('已有12人购买');
     expect(text()).toContain('心理咨询师');
-    expect(text()).toContain('发刊词正文');
+    // Below the first screen, the introduction comes once its pictures are drawn.
+    expect(text()).not.toContain('发刊词正文');
+    await vi.waitFor(() => expect(text()).toContain('发刊词正文'), { timeout: 3000 });
     expect(mounted!.root.find('.bar').text()).toContain('优惠价:99元');
     expect(mounted!.root.find('.bar__line').text()).toBe('原价：199元');
     expect(mounted!.root.find('.bar').text()).toContain('购买后可获取观看完整内容');
