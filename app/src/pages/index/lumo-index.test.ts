@@ -63,10 +63,23 @@ afterEach(() => mounted?.unmount());
 // The launch hook's update check is the app's, not the page's.
 const pageRequests = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion');
 
+/** The tab as a user sees it once the first card's picture is in. */
 async function home(options: MountPageOptions = {}) {
   mounted = await mountPage(HOME, { api: fullService(), ...options });
+  await firstPictureIn();
   return mounted;
 }
+
+/** The test DOM loads no pictures: the first card's comes in here, and its frame is drawn. */
+async function firstPictureIn() {
+  await mounted.flush();
+  for (const link of document.head.querySelectorAll('link[rel="preload"][as="image"]'))
+    link.dispatchEvent(new Event('load'));
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await mounted.flush();
+}
+const askedPictures = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href);
 const section = (name: string) => mounted.root.find(`[data-section="${name}"]`);
 const lastUrl = () => mounted.shell.navigations.at(-1)?.url;
 
@@ -134,6 +147,29 @@ describe('home tab', () => {
     ).toEqual(['分类1', '分类2', '分类3', '全部课程']);
   });
 
+  it('draws the first card with what is above it, and the sections below once its picture is in', async () => {
+    mounted = await mountPage(HOME, { api: fullService() });
+    const shown = () =>
+      ['banner', 'categories', 'new', 'pindle', 'columns', 'courses'].map(
+        (name) => section(name).findAll('.banner__item, .shortcut, .new-course, .pick, .my-card').length,
+      );
+    expect(shown()).toEqual([6, 4, 2, 0, 0, 0]);
+    expect(askedPictures()).toContain(`${BASE}/course/3.png`);
+    await firstPictureIn();
+    expect(shown()).toEqual([6, 4, 2, 4, 1, 2]);
+  });
+
+  it.each([
+    ['no new course', [] as never[]],
+    ['a failed new list', reply.envelope(50000, null, 'boom')],
+  ])('with %s, the sections below fill without waiting for a picture', async (_name, answer) => {
+    mounted = await mountPage(HOME, { api: { ...fullService(), getHomeNewClassList: answer } });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await mounted.flush();
+    expect(section('courses').findAll('.my-card')).toHaveLength(2);
+    expect(section('pindle').findAll('.pick')).toHaveLength(4);
+  });
+
   it('takes the file base from the store when it is set', async () => {
     await home({ launch: false });
     expect((mounted.page.data as { fileHeadUrl: string }).fileHeadUrl).toBe(BASE);
@@ -185,7 +221,7 @@ describe('home tab', () => {
 
     mounted.shell.service.script = fullService();
     mounted.shell.setNetwork('wifi');
-    await mounted.flush();
+    await firstPictureIn();
     expect(pageRequests()).toHaveLength(12);
     expect(data.bannerList.map((b) => b.image)).toEqual(banners.map((b) => `${BASE}${b.image}`));
     expect(data.allClassList).toHaveLength(2);
