@@ -151,12 +151,23 @@ describe('home tab', () => {
     mounted = await mountPage(HOME, { api: fullService() });
     const shown = () =>
       ['banner', 'categories', 'new', 'pindle', 'columns', 'courses'].map(
-        (name) => section(name).findAll('.banner__item, .shortcut, .new-course, .pick, .my-card').length,
+        (name) =>
+          mounted.root.findAll(`[data-section="${name}"] :is(.banner__item, .shortcut, .new-course, .pick, .my-card)`)
+            .length,
       );
     expect(shown()).toEqual([6, 4, 2, 0, 0, 0]);
+    // The last section is not drawn yet: the cards coming above it would move it.
+    expect(section('courses').exists()).toBe(false);
     expect(askedPictures()).toContain(`${BASE}/course/3.png`);
     await firstPictureIn();
     expect(shown()).toEqual([6, 4, 2, 4, 1, 2]);
+  });
+
+  it('keeps the places of the categories and the picks until they come', async () => {
+    await home({ api: { ...fullService(), getHomeClassList: reply.never(), getPindleS: reply.never() } });
+    expect(section('categories').find('.shortcut--waiting').exists()).toBe(true);
+    expect(section('pindle').find('.pick-swipe').exists()).toBe(true);
+    expect(section('courses').findAll('.my-card')).toHaveLength(2);
   });
 
   it.each([
