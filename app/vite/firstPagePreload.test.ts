@@ -3,8 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { answersScript } from './firstPagePreload';
 
 const answers = {
-  'pages/home/CouserDel/CouserDelNew': ['/api/courses/detail?id={id}', '/api/courses/correlation?id={id}'],
-  'pages/index/lumo-index': ['/api/catalogue/homeNewClassList', '/api/catalogue/bannerList'],
+  'pages/home/CouserDel/CouserDelNew': {
+    signedOut: ['/api/courses/detail?id={id}', '/api/courses/correlation?id={id}'],
+    signedIn: ['/api/courses/correlation?id={id}'],
+  },
+  'pages/index/lumo-index': {
+    signedOut: ['/api/catalogue/homeNewClassList', '/api/catalogue/bannerList'],
+    signedIn: ['/api/catalogue/homeNewClassList', '/api/catalogue/bannerList'],
+  },
+  'pages/zhuanlan/zhuanlan': { signedOut: [], signedIn: ['/api/columns/list'] },
 };
 
 /** Runs the index page's answers script at `hash` and tells what it asked, and how. */
@@ -41,7 +48,29 @@ describe('the answers the index page asks', () => {
   });
 
   it.each([
-    ['a signed-in user', '#/pages/index/lumo-index', { token: '"t0k3n"' }],
+    ['the column tab', '#/pages/zhuanlan/zhuanlan', { token: '"t0k3n"' }, ['https://app.test/api/columns/list']],
+    [
+      'a course',
+      '#/pages/home/CouserDel/CouserDelNew?id=7',
+      { token: '"t0k3n"' },
+      ['https://app.test/api/courses/correlation?id=7'],
+    ],
+  ])(
+    "asks a signed-in user's answers outside the signed-in paths, without the token: %s",
+    (_case, hash, stored, urls) => {
+      const { asked } = run(hash, stored);
+      expect(asked.map((a) => a.url)).toEqual(urls);
+      expect(asked.map((a) => a.init.headers)).toEqual(urls.map(() => ({ Authorization: 'Bearer ' })));
+    },
+  );
+
+  it('refuses to build a signed-in path into the index page', () => {
+    const signedIn = { 'pages/user/mine/mine': { signedOut: [], signedIn: ['/api/i/account/userInfo'] } };
+    expect(() => answersScript({ answers: signedIn, tokenKey: 'token' }, '')).toThrow(/\/api\/i\/account\/userInfo/);
+  });
+
+  it.each([
+    ['a visitor on the column tab', '#/pages/zhuanlan/zhuanlan', {}],
     ['a token that cannot be read', '#/pages/index/lumo-index', { token: '{' }],
     ['a page with no first answers', '#/pages/user/mine/mine', {}],
     ['a course without its id', '#/pages/home/CouserDel/CouserDelNew', {}],

@@ -4,15 +4,20 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-/**
- * What a signed-out visitor's first page asks first (service paths, `{name}` for its query
- * values), the answer that holds the first card first.
- */
+/** What a first page asks first (service paths, `{name}` for its query values), the first card's first. */
+export interface FirstPageAnswers {
+  signedOut: string[];
+  signedIn: string[];
+}
+
 export interface FirstAnswers {
-  answers: Record<string, string[]>;
-  /** The storage key of the signed-in user's token: with one, the app asks in its own name. */
+  answers: Record<string, FirstPageAnswers>;
+  /** The storage key of the signed-in user's token: which of the two lists the page asks. */
   tokenKey: string;
 }
+
+/** The app sends its token to these paths only; the index page has no business sending it. */
+const SIGNED_IN_PREFIX = '/api/i/';
 
 /**
  * The app opens on one page (a tab, a course, a share link), often over a slow phone network.
@@ -56,23 +61,28 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
 }
 
 /**
- * Asks the page's first answers as the app will, for a visitor with no token, and keeps them by
- * address in `__tovaniFirstAnswers` with the time they were asked (web shell: firstAnswers.ts).
+ * Asks the page's first answers as the app will, with the empty authorization it sends outside the
+ * signed-in paths, and keeps them by address in `__tovaniFirstAnswers` with the time they were
+ * asked (web shell: firstAnswers.ts).
  */
 export function answersScript(first: FirstAnswers, serviceBase: string): string {
+  const paths = Object.values(first.answers).flatMap((page) => [...page.signedOut, ...page.signedIn]);
+  const wrong = paths.find((path) => path.startsWith(SIGNED_IN_PREFIX));
+  if (wrong)
+    throw new Error(`first answers: ${wrong} is asked with the user's token, which the index page does not send`);
   return `(() => {
   const answers = ${JSON.stringify(first.answers)};
   const [route, search = ''] = location.hash.replace(/^#\\/?/, '').split('?');
-  const paths = answers[route];
-  if (!paths) return;
-  let token = '';
+  if (!answers[route]) return;
+  let token;
   try {
     const stored = localStorage.getItem(${JSON.stringify(first.tokenKey)});
     token = stored === null ? '' : JSON.parse(stored);
   } catch (error) {
-    token = 'unreadable';
+    // Whether the app will take itself as signed in is not known: it asks for itself.
+    return;
   }
-  if (token) return;
+  const paths = answers[route][typeof token === 'string' && token ? 'signedIn' : 'signedOut'];
   const decode = (text) => {
     try {
       return decodeURIComponent(text);

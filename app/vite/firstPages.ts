@@ -1,5 +1,6 @@
 // By file, not by package: the build's settings load it before any package resolution.
 import { operations } from '../../contract/src/operations.ts';
+import type { FirstPageAnswers } from './firstPagePreload.ts';
 
 /** The pages the app can open on straight from an address: the tabs, a course, the share pages. */
 export const FIRST_PAGES = [
@@ -12,23 +13,36 @@ export const FIRST_PAGES = [
   'pages/home/allSecialCouumnDetals/allSecialCoumDelShare',
 ];
 
+const course = {
+  record: `${operations.getCouserDels.path}?id={id}`,
+  prices: `${operations.getCouserCorrelation.path}?id={id}`,
+};
+const homeLists = [
+  operations.getHomeNewClassList.path,
+  operations.bannerList.path,
+  operations.getHomeAllClassList.path,
+  operations.getPindleS.path,
+  operations.getHomeSpecialList.path,
+  operations.getHomeClassList.path,
+];
+
 /**
- * What such a page asks first for a visitor who is not signed in, as the app asks it (service
- * path and query, `{name}` standing for the page's own query value): the index page asks it
- * while the app's code is still on its way. The answer that holds the first card comes first.
+ * What such a page asks first, as the app asks it (service path and query, `{name}` standing for
+ * the page's own query value), for a visitor and for a signed-in user: the index page asks it
+ * while the app's code is still on its way. Only paths outside the signed-in ones: the app sends
+ * them no token, whoever is signed in. The answer that holds the first card comes first.
  */
-export const FIRST_ANSWERS: Record<string, string[]> = {
-  'pages/index/lumo-index': [
-    operations.getHomeNewClassList.path,
-    operations.bannerList.path,
-    operations.getHomeAllClassList.path,
-    operations.getPindleS.path,
-    operations.getHomeSpecialList.path,
-    operations.getHomeClassList.path,
-  ],
-  'pages/home/CouserDel/CouserDelNew': [
-    `${operations.getCouserDels.path}?id={id}`,
-    `${operations.getCouserCorrelation.path}?id={id}`,
-  ],
-  'pages/home/CouserDel/CouserDelShare': [`${operations.getCouserDelShare.path}?id={id}`],
+export const FIRST_ANSWERS: Record<string, FirstPageAnswers> = {
+  'pages/index/lumo-index': { signedOut: homeLists, signedIn: homeLists },
+  // Signed in, the page asks the record in the user's name.
+  'pages/home/CouserDel/CouserDelNew': { signedOut: [course.record, course.prices], signedIn: [course.prices] },
+  'pages/home/CouserDel/CouserDelShare': {
+    signedOut: [`${operations.getCouserDelShare.path}?id={id}`],
+    signedIn: [`${operations.getCouserDelShare.path}?id={id}`],
+  },
+  // A visitor is sent to the login page.
+  'pages/zhuanlan/zhuanlan': {
+    signedOut: [],
+    signedIn: [operations.getSpecialList.path, operations.bannerList.path],
+  },
 };

@@ -1,15 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { signIn } from './account';
 import { useJourney } from './journey';
 
 const COURSE = '/#/pages/home/CouserDel/CouserDelNew?id=1&classType=1';
 const HOME = '/#/pages/index/lumo-index';
+const COLUMN_TAB = '/#/pages/zhuanlan/zhuanlan';
 
 /** Opens `address` in a fresh phone context (with `token` stored, if any) and counts the service requests. */
 async function openCounting(browser: Browser, url: string, token = '') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, locale: 'zh-CN' });
   if (token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+  // The index page's own asks name a priority; the app's never do.
+  await context.addInitScript(() => {
+    const fetch = window.fetch.bind(window);
+    const early: string[] = [];
+    (window as unknown as { __askedEarly: string[] }).__askedEarly = early;
+    window.fetch = (input, init) => {
+      if (init && 'priority' in init) early.push(new URL(String(input)).pathname + new URL(String(input)).search);
+      return fetch(input, init);
+    };
+  });
   const asked: string[] = [];
   const page = await context.newPage();
   page.on('request', (request: Request) => {
@@ -23,6 +34,7 @@ async function openCounting(browser: Browser, url: string, token = '') {
 }
 
 const times = (asked: string[], request: string) => asked.filter((a) => a === request).length;
+const askedEarly = (page: Page) => page.evaluate(() => (window as unknown as { __askedEarly: string[] }).__askedEarly);
 
 describe('a page opened from its address asks its first answers once', () => {
   const journey = useJourney();
@@ -69,6 +81,28 @@ describe('a page opened from its address asks its first answers once', () => {
       await page.waitForLoadState('networkidle');
       expect(times(asked, 'GET /api/i/courses/detail?id=1')).toBe(1);
       expect(times(asked, 'GET /api/courses/detail?id=1')).toBe(0);
+      // The prices are nobody's own: the index page asks them for the app.
+      expect(times(asked, 'GET /api/courses/correlation?id=1')).toBe(1);
+      expect(await askedEarly(page)).toEqual(['/api/courses/correlation?id=1']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a signed-in user opening the column tab: its columns and banners asked once, by the index page', async () => {
+    const token = await signIn(journey.stack.baseUrl, '13800000042');
+    const { context, page, asked, errors } = await openCounting(
+      journey.browser,
+      `${journey.stack.baseUrl}${COLUMN_TAB}`,
+      token,
+    );
+    try {
+      await page.locator('.my-card__name').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(times(asked, 'GET /api/columns/list')).toBe(1);
+      expect(times(asked, 'GET /api/catalogue/bannerList')).toBe(1);
+      expect(await askedEarly(page)).toEqual(['/api/columns/list', '/api/catalogue/bannerList']);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }

@@ -13,8 +13,9 @@ export type FirstAnswersWindow = { __tovaniFirstAnswers?: Record<string, FirstAn
 export const FIRST_ANSWER_MAX_AGE_MS = 10000;
 
 /**
- * The early answer for a request, taken once. It was asked as a visitor without a token, so it
- * stands only for a GET of the same address whose one header is that empty authorization.
+ * The early answer for a request, taken once. It was asked without a token (the app sends none
+ * outside the signed-in paths), so it stands only for a GET of the same address whose one header
+ * is that empty authorization.
  */
 export function takeFirstAnswer(
   win: FirstAnswersWindow,
