@@ -6,6 +6,7 @@ import { rpx } from './postcss/rpx.ts';
 import { precompress } from './vite/precompress.ts';
 import { firstPagePreload } from './vite/firstPagePreload.ts';
 import { FIRST_ANSWERS, FIRST_PAGES } from './vite/firstPages.ts';
+import { isFirstScreenShared } from './vite/firstScreenShared.ts';
 import { serviceWorker } from './vite/serviceWorker.ts';
 
 export default defineConfig({
@@ -20,7 +21,17 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpx(), ownFonts()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, chunkSizeWarningLimit: 300 },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 300,
+    rolldownOptions: {
+      output: {
+        // The first pages' shared parts in one file, not fifteen (vite/firstScreenShared.ts).
+        codeSplitting: { groups: [{ name: 'shared', test: isFirstScreenShared }] },
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': 'http://localhost:8080',

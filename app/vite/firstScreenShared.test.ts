@@ -1,0 +1,23 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { FIRST_SCREEN_SHARED, isFirstScreenShared } from './firstScreenShared';
+
+const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
+
+describe('the first pages’ shared file', () => {
+  it('names only modules that exist: a moved one would quietly go back to a file of its own', () => {
+    expect(FIRST_SCREEN_SHARED.filter((module) => !fs.existsSync(path.join(src, module)))).toEqual([]);
+  });
+
+  it.each([
+    ['/w/app/src/components/LazyImage.vue', true],
+    ['/w/app/src/components/LazyImage.vue?vue&type=style&index=0&scoped=1&lang.css', true],
+    ['C:\\w\\app\\src\\utils\\loginGate.ts', true],
+    ['/w/app/src/components/RichText.vue', false],
+    ['/w/app/src/pages/x/components/LazyImage.vue', false],
+  ])('%s: %s', (id, shared) => {
+    expect(isFirstScreenShared(id)).toBe(shared);
+  });
+});

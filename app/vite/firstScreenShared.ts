@@ -1,0 +1,34 @@
+/**
+ * The small components and helpers that the first pages share, built into one file with what they
+ * import (the framework and the app's core, which the entry needs as well): one such page needed
+ * fifteen files of a kilobyte each, and a phone's connection to the service opens six at a time,
+ * a round trip each. Only modules that import nothing else belong here: anything else they
+ * imported would come along with every page.
+ */
+export const FIRST_SCREEN_SHARED = [
+  'components/Carousel.vue',
+  'components/KindRibbon.vue',
+  'components/LazyImage.vue',
+  'components/NoNetwork.vue',
+  'components/closeOverlay.ts',
+  'components/networkState.ts',
+  'components/useLoadAgainOnline.ts',
+  'components/catalogue/bannerRoute.ts',
+  'components/catalogue/rowKind.ts',
+  'components/myCard/myCard.vue',
+  'components/myTitle/myTitle.vue',
+  'utils/afterPictures.ts',
+  'utils/catalogueNav.ts',
+  'utils/loginGate.ts',
+  'utils/onPageGone.ts',
+  'utils/screenSize.ts',
+  'utils/useLatest.ts',
+  'utils/useShellEvent.ts',
+  'utils/webAddress.ts',
+];
+
+/** Whether the module `id` (a file path, with a query for a component's style) is one of them. */
+export function isFirstScreenShared(id: string): boolean {
+  const path = id.split('?')[0].replaceAll('\\', '/');
+  return FIRST_SCREEN_SHARED.some((module) => path.endsWith(`/app/src/${module}`));
+}
