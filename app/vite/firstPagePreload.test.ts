@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { answersScript } from './firstPagePreload';
+import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers';
 
 const answers = {
   'pages/home/CouserDel/CouserDelNew': {
@@ -17,8 +18,11 @@ const answers = {
 /** Runs the index page's answers script at `hash` and tells what it asked, and how. */
 function run(hash: string, stored: Record<string, string> = {}, serviceBase = '') {
   const asked: { url: string; init: RequestInit }[] = [];
+  const timers: { run: () => void; ms: number }[] = [];
   const win: Record<string, unknown> = {};
   const context = {
+    AbortController,
+    setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
     location: { hash, origin: 'https://app.test' },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
     performance: { now: () => 42 },
@@ -29,7 +33,11 @@ function run(hash: string, stored: Record<string, string> = {}, serviceBase = ''
     window: win,
   };
   vm.runInNewContext(answersScript({ answers, tokenKey: 'token' }, serviceBase), context);
-  return { asked, kept: win.__tovaniFirstAnswers as Record<string, { at: number }> | undefined };
+  return {
+    asked,
+    timers,
+    kept: win.__tovaniFirstAnswers as Record<string, { at: number; abort: () => void }> | undefined,
+  };
 }
 
 describe('the answers the index page asks', () => {
@@ -39,9 +47,9 @@ describe('the answers the index page asks', () => {
       'https://app.test/api/courses/detail?id=7',
       'https://app.test/api/courses/correlation?id=7',
     ]);
-    expect(asked.map((a) => a.init)).toEqual([
-      { headers: { Authorization: 'Bearer ' }, priority: 'high' },
-      { headers: { Authorization: 'Bearer ' }, priority: 'low' },
+    expect(asked.map(({ init }) => [init.headers, init.priority])).toEqual([
+      [{ Authorization: 'Bearer ' }, 'high'],
+      [{ Authorization: 'Bearer ' }, 'low'],
     ]);
     expect(Object.keys(kept ?? {})).toEqual(asked.map((a) => a.url));
     expect(kept?.['https://app.test/api/courses/detail?id=7'].at).toBe(42);
@@ -81,6 +89,16 @@ describe('the answers the index page asks', () => {
   it('asks again as a visitor once the token is gone, and writes query values as the app does', () => {
     const { asked } = run('#/pages/home/CouserDel/CouserDelNew?id=a%26b%20c', { token: '""' });
     expect(asked[0].url).toBe('https://app.test/api/courses/detail?id=a%26b%20c');
+  });
+
+  it('ends a request the app has not taken once it would ask anew, or when the app ends it', () => {
+    const { asked, timers, kept } = run('#/pages/index/lumo-index');
+    const signals = asked.map((a) => a.init.signal!);
+    expect(timers.map((t) => t.ms)).toEqual([FIRST_ANSWER_MAX_AGE_MS, FIRST_ANSWER_MAX_AGE_MS]);
+    kept?.[asked[1].url].abort();
+    expect(signals.map((s) => s.aborted)).toEqual([false, true]);
+    timers[0].run();
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
   });
 
   it('asks the configured service, not the page’s origin', () => {

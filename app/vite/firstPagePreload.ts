@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin, Rollup } from 'vite';
+// By file: the build's settings load this before any alias resolves.
+import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -106,11 +108,19 @@ export function answersScript(first: FirstAnswers, serviceBase: string): string 
     });
     if (!complete) return;
     const url = base + filled;
+    const controller = new AbortController();
+    const abort = () => controller.abort();
     // The first answer holds the first card: the others wait behind the page's code.
-    const answer = fetch(url, { headers: { Authorization: 'Bearer ' }, priority: n === 0 ? 'high' : 'low' });
+    const answer = fetch(url, {
+      headers: { Authorization: 'Bearer ' },
+      priority: n === 0 ? 'high' : 'low',
+      signal: controller.signal,
+    });
     // The app handles a failure when it takes the answer.
     answer.catch(() => {});
-    asked[url] = { answer, at: performance.now() };
+    // Past this, the app would ask anew: an answer still on its way would only hold a connection.
+    setTimeout(abort, ${FIRST_ANSWER_MAX_AGE_MS});
+    asked[url] = { answer, at: performance.now(), abort };
   });
   window.__tovaniFirstAnswers = asked;
 })();

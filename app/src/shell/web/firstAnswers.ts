@@ -3,6 +3,8 @@ export interface FirstAnswer {
   answer: Promise<Response>;
   /** performance.now() when it was asked. */
   at: number;
+  /** Ends the request: one the app no longer waits for would hold one of the few connections. */
+  abort?: () => void;
 }
 
 export type FirstAnswersWindow = { __tovaniFirstAnswers?: Record<string, FirstAnswer> } & {
@@ -22,14 +24,17 @@ export function takeFirstAnswer(
   method: string,
   url: string,
   header: Record<string, string>,
-): Promise<Response> | undefined {
+): FirstAnswer | undefined {
   const answers = win.__tovaniFirstAnswers;
   const first = answers?.[url];
   if (!answers || !first) return undefined;
   delete answers[url];
-  if (method !== 'GET' || !asSignedOut(header)) return undefined;
-  if (win.performance.now() - first.at > FIRST_ANSWER_MAX_AGE_MS) return undefined;
-  return first.answer;
+  // Nobody else will take it.
+  if (method !== 'GET' || !asSignedOut(header) || win.performance.now() - first.at > FIRST_ANSWER_MAX_AGE_MS) {
+    first.abort?.();
+    return undefined;
+  }
+  return first;
 }
 
 function asSignedOut(header: Record<string, string>): boolean {

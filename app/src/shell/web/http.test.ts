@@ -45,8 +45,10 @@ describe('web shell HTTP', () => {
     };
     const earlyBody = '{"code":10000,"data":"early"}';
 
+    let abortEarly = vi.fn();
     function windowWith(answer: Promise<Response>, askedMsAgo = 0): FirstAnswersWindow {
-      const first: FirstAnswer = { answer, at: 1000 };
+      abortEarly = vi.fn();
+      const first: FirstAnswer = { answer, at: 1000, abort: abortEarly };
       return { __tovaniFirstAnswers: { [url]: first }, performance: { now: () => 1000 + askedMsAgo } };
     }
     const early = () => Promise.resolve(new Response(earlyBody, { status: 200 }));
@@ -57,21 +59,29 @@ describe('web shell HTTP', () => {
       const win = windowWith(early());
       await expect(webRequest(signedOut, win)).resolves.toMatchObject({ data: { data: 'early' } });
       expect(service).not.toHaveBeenCalled();
+      expect(abortEarly).not.toHaveBeenCalled();
       await expect(webRequest(signedOut, win)).resolves.toMatchObject({ data: { data: 'asked' } });
       expect(service).toHaveBeenCalledTimes(1);
     });
 
     it.each([
-      ['a signed-in request', { ...signedOut, header: { Authorization: 'Bearer t0k3n' } }, 0],
-      ['a request with another header', { ...signedOut, header: { Authorization: 'Bearer ', 'X-Other': '1' } }, 0],
-      ['another address', { ...signedOut, data: { id: '2' } }, 0],
-      ['a POST', { ...signedOut, method: 'POST' as const, data: undefined, url }, 0],
-      ['an answer asked too long ago', signedOut, FIRST_ANSWER_MAX_AGE_MS + 1],
-    ])('does not stand for %s', async (_case, request, age) => {
+      ['a signed-in request', { ...signedOut, header: { Authorization: 'Bearer t0k3n' } }, 0, true],
+      [
+        'a request with another header',
+        { ...signedOut, header: { Authorization: 'Bearer ', 'X-Other': '1' } },
+        0,
+        true,
+      ],
+      ['another address', { ...signedOut, data: { id: '2' } }, 0, false],
+      ['a POST', { ...signedOut, method: 'POST' as const, data: undefined, url }, 0, true],
+      ['an answer asked too long ago', signedOut, FIRST_ANSWER_MAX_AGE_MS + 1, true],
+    ])('does not stand for %s', async (_case, request, age, dropped) => {
       const service = answering('{"code":10000,"data":"asked"}');
       vi.stubGlobal('fetch', service);
       await expect(webRequest(request, windowWith(early(), age))).resolves.toMatchObject({ data: { data: 'asked' } });
       expect(service).toHaveBeenCalledTimes(1);
+      // Asked for at its own address and not taken, nobody will take it: it is ended.
+      expect(abortEarly).toHaveBeenCalledTimes(dropped ? 1 : 0);
     });
 
     it('asks again when the early request failed', async () => {
@@ -86,6 +96,7 @@ describe('web shell HTTP', () => {
       await expect(webRequest(signedOut, windowWith(new Promise(() => {})))).rejects.toEqual({
         errMsg: 'request:fail timeout',
       });
+      expect(abortEarly).toHaveBeenCalled();
     });
   });
 });

@@ -9,7 +9,7 @@ import type {
   UploadResponse,
 } from '../types';
 import { keepDownload } from './cache';
-import { takeFirstAnswer, type FirstAnswersWindow } from './firstAnswers';
+import { takeFirstAnswer, type FirstAnswer, type FirstAnswersWindow } from './firstAnswers';
 
 const DEFAULT_TIMEOUT = 60000;
 
@@ -35,14 +35,15 @@ function withQuery(url: string, data: unknown): string {
 
 /**
  * One exchange, answer body included, under the time-out: a service that stalls mid-answer ends
- * too. `early` is the same request already on its way; should it fail, it is sent again.
+ * too. `early` is the same request already on its way; should it fail, it is sent again, and the
+ * time-out ends it as well.
  */
 async function exchange<T>(
   url: string,
   init: RequestInit,
   timeout: number | undefined,
   read: (response: Response) => Promise<T>,
-  early?: Promise<Response>,
+  early?: FirstAnswer,
 ): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
@@ -53,10 +54,11 @@ async function exchange<T>(
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
+    early?.abort?.();
   }, timeout ?? DEFAULT_TIMEOUT);
   const send = () => fetch(url, { ...init, signal: controller.signal });
   try {
-    const response = early ? await Promise.race([early.catch(send), aborted]) : await send();
+    const response = early ? await Promise.race([early.answer.catch(send), aborted]) : await send();
     return await Promise.race([read(response), aborted]);
   } catch (error) {
     throw transportError(error, timedOut);
