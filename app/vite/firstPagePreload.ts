@@ -53,7 +53,10 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
         const source = preloadScript(table) + (first ? answersScript(first, serviceBase) : '');
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         script = { fileName: `assets/firstPagePreload-${hash}.js`, source };
-        return [{ tag: 'script', attrs: { async: true, src: `./${script.fileName}` }, injectTo: 'head' }];
+        // A plain script ahead of the app's: it always runs first, or the app, finding no answers
+        // asked yet, would ask them itself and the script again. The browser still fetches the
+        // app's files meanwhile.
+        return [{ tag: 'script', attrs: { src: `./${script.fileName}` }, injectTo: 'head-prepend' }];
       },
     },
     generateBundle() {
