@@ -73,14 +73,18 @@ export interface StartedService {
 /** How a bench service logs: `warn` writes failures only, `info` also a line per request. */
 export type LogLevel = 'warn' | 'info';
 
-type Logging = 'off' | LogLevel;
-const LOGGINGS: Logging[] = ['off', 'warn', 'info'];
+/** `warn again`: a second service logging failures only, to show how far two alike services differ. */
+type Logging = 'off' | LogLevel | 'warn again';
+const LOGGINGS: Logging[] = ['off', 'warn', 'info', 'warn again'];
+const levelOf = (logging: Logging): LogLevel | undefined =>
+  logging === 'off' ? undefined : logging === 'warn again' ? 'warn' : logging;
 
 /**
  * What logging costs a cached route, in req/s lost: the access log (a service logging at info,
  * against one logging its failures only), and logging as a whole (at info, against none). Each
  * run starts new services: one process runs a few per cent faster or slower than the next for
- * the whole of its life, which one set would take for the log's cost.
+ * the whole of its life, which one set would take for the log's cost. Two services logging
+ * failures only measure the floor under that figure: what they differ by is the machine's.
  */
 export async function benchLogCost(
   start: (log?: LogLevel) => Promise<StartedService>,
@@ -92,7 +96,7 @@ export async function benchLogCost(
   for (let run = 0; run < runs; run++) {
     const services: Partial<Record<Logging, StartedService>> = {};
     try {
-      for (const logging of LOGGINGS) services[logging] = await start(logging === 'off' ? undefined : logging);
+      for (const logging of LOGGINGS) services[logging] = await start(levelOf(logging));
       // A new order each run, so that none is always measured first.
       const order = LOGGINGS.map((_, i) => LOGGINGS[(i + run) % LOGGINGS.length]);
       for (const logging of order) await measure(`${services[logging]!.base}${path}`, { ...load, durationMs: WARM_MS });
@@ -113,6 +117,13 @@ export async function benchLogCost(
     (value) => value < LOG_COST_AIM && failed(results.flatMap((r) => Object.values(r))) === 0,
   );
   accessLog.detail = `${line('warn')}; ${line('info')}; new services each run`;
+  const floor = rowOf(
+    'the same measure between two services logging failures only (its noise)',
+    lost('warn again', 'warn'),
+    '%',
+    'reported',
+  );
+  floor.detail = `${line('warn')}; ${line('warn again')}`;
   const logging = rowOf(
     'logging as a whole, home courses (cached): req/s lost, log at info ÷ none',
     lost('info', 'off'),
@@ -120,7 +131,7 @@ export async function benchLogCost(
     'reported',
   );
   logging.detail = `${line('off')}; ${line('info')}`;
-  return [accessLog, logging];
+  return [accessLog, floor, logging];
 }
 
 /** The run of median throughput, to show beside a ratio. */
