@@ -117,20 +117,17 @@ export async function benchLogCost(
     (value) => value < LOG_COST_AIM && failed(results.flatMap((r) => Object.values(r))) === 0,
   );
   accessLog.detail = `${line('warn')}; ${line('info')}; new services each run`;
-  const floor = rowOf(
+  /** A reported row: the req/s `on` loses against `off`, with both medians behind it. */
+  const reported = (name: string, on: Logging, off: Logging): BenchRow => ({
+    ...rowOf(name, lost(on, off), '%', 'reported'),
+    detail: `${line(off)}; ${line(on)}`,
+  });
+  const floor = reported(
     'the same measure between two services logging failures only (its noise)',
-    lost('warn again', 'warn'),
-    '%',
-    'reported',
+    'warn again',
+    'warn',
   );
-  floor.detail = `${line('warn')}; ${line('warn again')}`;
-  const logging = rowOf(
-    'logging as a whole, home courses (cached): req/s lost, log at info ÷ none',
-    lost('info', 'off'),
-    '%',
-    'reported',
-  );
-  logging.detail = `${line('off')}; ${line('info')}`;
+  const logging = reported('logging as a whole, home courses (cached): req/s lost, log at info ÷ none', 'info', 'off');
   return [accessLog, floor, logging];
 }
 
