@@ -12,6 +12,7 @@ import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBody } from './http/jsonBody';
+import { installTurnBudget } from './http/turnBudget';
 import { registerModules } from './modules/index';
 import { assertSecrets } from './secrets';
 import { logDestination } from './logDestination';
@@ -42,6 +43,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   app.decorate('config', config);
   app.decorate('db', db);
   prepare?.(app);
+  installTurnBudget(app);
 
   await app.register(swagger, {
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
