@@ -19,6 +19,11 @@ type BareName = keyof typeof bareRoutes;
 
 const RATIO_AIM = 0.5;
 const LOG_COST_AIM = 5;
+/**
+ * Runs of the logging figures, at least: two alike processes here differ by more than the cost
+ * the aim allows, now and then by half, and a median of three takes one such pair for the figure.
+ */
+const LOG_RUNS = 7;
 const WARM_MS = 1000;
 
 const labels: Record<BareName, string> = {
@@ -93,7 +98,7 @@ export async function benchLogCost(
 ): Promise<BenchRow[]> {
   const path = bareRoutes.homeCourses;
   const results: Record<Logging, LoadResult>[] = [];
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < Math.max(runs, LOG_RUNS); run++) {
     const services: Partial<Record<Logging, StartedService>> = {};
     try {
       for (const logging of LOGGINGS) services[logging] = await start(levelOf(logging));
