@@ -6,20 +6,33 @@ export interface LineSink {
   write(line: string): unknown;
 }
 
+/** What a request line holds, as the answer left it. */
+interface Answer {
+  time: number;
+  id: string;
+  method: string;
+  url: string;
+  status: number;
+  elapsedMs: number;
+  length: ReturnType<FastifyReply['getHeader']>;
+}
+
 /**
  * The request lines of the log: one per answered request (method, address, status, time and
  * bytes sent, and the error with its stack when the answer failed) in place of Fastify's two.
  * Secrets that travel in addresses stay out of it. Fastify's other lines stay as they are.
  *
  * A line of an answer is written as text, in the form of the log's other lines: going through
- * the logger for every request cost a tenth of a cached route's throughput. The lines of one turn
- * of the event loop go to the sink together, at its end: the sink's cost per write grows with
- * what it holds. Lines of the turn in which the process dies are lost.
+ * the logger for every request cost a tenth of a cached route's throughput. An answer leaves its
+ * values; the lines of one turn of the event loop are made and go to the sink together, at its
+ * end: made one by one, between requests, each line cost about three times as much, and the
+ * sink's cost per write grows with what it holds. Lines of the turn in which the process dies are
+ * lost.
  */
 export class AccessLog extends LogController {
   private readonly head = `{"level":30,"time":`;
   private readonly origin = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
-  private pending = '';
+  private readonly answers: Answer[] = [];
   private scheduled = false;
 
   /** `sink` undefined: request lines are off (the log is off, or above info). */
@@ -30,17 +43,31 @@ export class AccessLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const length = reply.getHeader('content-length');
-    const url = loggedAddress(request.url);
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    const bytes = length === undefined ? undefined : Number(length);
     if (error) {
-      const line = { method: request.method, url, status: reply.statusCode, ms, bytes };
-      request.log.error({ ...line, err: error }, 'answer failed');
+      const length = reply.getHeader('content-length');
+      request.log.error(
+        {
+          method: request.method,
+          url: loggedAddress(request.url),
+          status: reply.statusCode,
+          ms: tenths(reply.elapsedTime),
+          bytes: length === undefined ? undefined : Number(length),
+          err: error,
+        },
+        'answer failed',
+      );
       return;
     }
     if (!this.sink) return;
-    this.pending += `${this.head}${Date.now()}${this.origin}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms}${bytes === undefined || Number.isNaN(bytes) ? '' : `,"bytes":${bytes}`},"msg":"answered"}\n`;
+    this.answers.push({
+      time: Date.now(),
+      id: request.id,
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      elapsedMs: reply.elapsedTime,
+      length: reply.getHeader('content-length'),
+    });
     if (!this.scheduled) {
       this.scheduled = true;
       setImmediate(this.writeOut);
@@ -50,12 +77,20 @@ export class AccessLog extends LogController {
   /** Writes the lines still waiting to the sink; for a close. */
   readonly writeOut = (): void => {
     this.scheduled = false;
-    if (!this.pending) return;
-    const lines = this.pending;
-    this.pending = '';
+    if (this.answers.length === 0) return;
+    let lines = '';
+    for (const answer of this.answers) lines += this.line(answer);
+    this.answers.length = 0;
     this.sink?.write(lines);
   };
+
+  private line(a: Answer): string {
+    const bytes = a.length === undefined ? NaN : Number(a.length);
+    return `${this.head}${a.time}${this.origin}${JSON.stringify(a.id)},"method":${JSON.stringify(a.method)},"url":${JSON.stringify(loggedAddress(a.url))},"status":${a.status},"ms":${tenths(a.elapsedMs)}${Number.isNaN(bytes) ? '' : `,"bytes":${bytes}`},"msg":"answered"}\n`;
+  }
 }
+
+const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
 /** Query values under these names are credentials or one-time codes. */
 const SECRET_QUERY = /token|code|sign|secret|password|key/i;
