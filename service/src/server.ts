@@ -31,7 +31,8 @@ export type Prepare = (app: FastifyInstance) => void;
 export async function buildServer(config: Config, db: Db, prepare?: Prepare): Promise<FastifyInstance> {
   assertSecrets(config);
   const log = config.logLevel === 'silent' ? undefined : logDestination(config);
-  const accessLog = new AccessLog(log && ['info', 'debug', 'trace'].includes(config.logLevel) ? log.stream : undefined);
+  // The level is read for each answer: changed while the service runs, it takes the lines with it.
+  const accessLog = new AccessLog(log?.stream, (): string => app.log.level);
   const app = Fastify({
     logger: log ? { level: config.logLevel, stream: log.stream } : false,
     childLoggerFactory: lazyChildLogger,

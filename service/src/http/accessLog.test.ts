@@ -55,6 +55,33 @@ describe('access log', () => {
     expect(text).not.toContain(SIGNATURE);
   });
 
+  it('follows the level as it is changed while the service runs', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-log-'));
+    const logFile = path.join(dir, 'service.log');
+    server = await startTestServer({ logLevel: 'warn', logFile });
+    const path0 = operations.getHomeAllClassList.path;
+    for (const [level, n] of [
+      ['warn', 1],
+      ['info', 2],
+      ['warn', 3],
+      ['info', 4],
+    ] as const) {
+      server.app.log.level = level;
+      await server.app.inject({ method: 'GET', url: `${path0}?n=${n}` });
+    }
+    await server.close();
+    server = undefined;
+
+    const urls = fs
+      .readFileSync(logFile, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.msg === 'answered')
+      .map((line) => line.url);
+    expect(urls).toEqual([`${path0}?n=2`, `${path0}?n=4`]);
+  });
+
   it.each([
     ['/api/x?page=2&pageSize=10', '/api/x?page=2&pageSize=10'],
     ['/api/x?token=abc&page=1', '/api/x?token=…&page=1'],

@@ -35,8 +35,14 @@ export class AccessLog extends LogController {
   private readonly answers: Answer[] = [];
   private scheduled = false;
 
-  /** `sink` undefined: request lines are off (the log is off, or above info). */
-  constructor(private readonly sink?: LineSink) {
+  /**
+   * `sink` undefined: the log is off. `level` is the log's level as it is now: request lines are
+   * written at info and below, and stop and start again as the level is changed.
+   */
+  constructor(
+    private readonly sink?: LineSink,
+    private readonly level: () => string = () => 'info',
+  ) {
     super();
   }
 
@@ -58,7 +64,7 @@ export class AccessLog extends LogController {
       );
       return;
     }
-    if (!this.sink) return;
+    if (!this.sink || !LINE_LEVELS.has(this.level())) return;
     this.answers.push({
       time: Date.now(),
       id: request.id,
@@ -89,6 +95,9 @@ export class AccessLog extends LogController {
     return `${this.head}${a.time}${this.origin}${JSON.stringify(a.id)},"method":${JSON.stringify(a.method)},"url":${JSON.stringify(loggedAddress(a.url))},"status":${a.status},"ms":${tenths(a.elapsedMs)}${Number.isNaN(bytes) ? '' : `,"bytes":${bytes}`},"msg":"answered"}\n`;
   }
 }
+
+/** The levels at which a request line is written. */
+const LINE_LEVELS = new Set(['info', 'debug', 'trace']);
 
 const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
