@@ -6,7 +6,8 @@
  *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them;
  *   GET /__bench/minimal-share?id=  a static page that fetches a shared course and prints its name
  *                            above the play picture;
- *   POST /__bench/event-loop  the event-loop delay (p99, max, in ms) since the last call, and a new start.
+ *   POST /__bench/event-loop  the event-loop delay (p99, max, in ms) since the last call, and a new start;
+ *   POST /__bench/level-alternation/start|stop  the log switched between levels while loaded (levelAlternation.ts).
  * BENCH_COURSES grows the demo catalogue to that many courses before the service starts;
  * BENCH_LOG_FILE turns the log on, written to that file, at level BENCH_LOG_LEVEL (info by default).
  * Prints one JSON line {"ready":true} once it listens.
@@ -21,6 +22,7 @@ import { growCatalogue } from '../../service/src/db/demo/growCatalogue';
 import { minimalCardPage, minimalPage } from './minimalPage';
 import { SCREENS } from './firstCard';
 import { minimalSharePage } from './shareTiming';
+import { levelAlternationRoutes } from './levelAlternation';
 
 const port = Number(process.env.BENCH_PORT);
 const dir = process.env.BENCH_DIR ?? '';
@@ -74,6 +76,8 @@ app.post('/__bench/event-loop', { schema: { hide: true } }, (_request, reply) =>
   delay.reset();
   return reply.send(answer);
 });
+
+levelAlternationRoutes(app);
 
 await app.listen({ port, host: '127.0.0.1' });
 

@@ -1,10 +1,11 @@
 /**
  * Service throughput against bare routes of the same process that answer the same bytes
- * (benchServer.ts), so the difference is each route's own work; and the cost of the access log:
- * the same cached route on a service with its log on, against the one with the log off.
+ * (benchServer.ts), so the difference is each route's own work; and the cost of the access log on
+ * a cached route, with the log at info against failures only.
  */
 import { operations } from '@tovani/contract';
-import { rowOf, type BenchRow } from './benchTable';
+import { median as middle, rowOf, type BenchRow } from './benchTable';
+import type { AlternatedLevel, LevelRates } from './levelAlternation';
 import { measure, type LoadOptions, type LoadResult } from './load';
 
 /** Routes measured against their bare copies, each at one address so the bytes are the same. */
@@ -85,11 +86,13 @@ const levelOf = (logging: Logging): LogLevel | undefined =>
   logging === 'off' ? undefined : logging === 'warn again' ? 'warn' : logging;
 
 /**
- * What logging costs a cached route, in req/s lost: the access log (a service logging at info,
- * against one logging its failures only), and logging as a whole (at info, against none). Each
- * run starts new services: one process runs a few per cent faster or slower than the next for
- * the whole of its life, which one set would take for the log's cost. Two services logging
- * failures only measure the floor under that figure: what they differ by is the machine's.
+ * What logging costs a cached route, in req/s lost. The access log's figure, the bar, comes from
+ * one process switched between logging at info and its failures only every quarter of a second
+ * while it is loaded (levelAlternation.ts): separate processes differ from one another by more
+ * than the cost, one running faster or slower than the next for the whole of its life. Beside it,
+ * the same two levels in separate processes, two services logging failures only (what separate
+ * processes differ by on the machine at that time), and logging as a whole (at info against
+ * none). Each run starts new services.
  */
 export async function benchLogCost(
   start: (log?: LogLevel) => Promise<StartedService>,
@@ -98,6 +101,7 @@ export async function benchLogCost(
 ): Promise<BenchRow[]> {
   const path = bareRoutes.homeCourses;
   const results: Record<Logging, LoadResult>[] = [];
+  const alternated: { rates: LevelRates; failures: number }[] = [];
   for (let run = 0; run < Math.max(runs, LOG_RUNS); run++) {
     const services: Partial<Record<Logging, StartedService>> = {};
     try {
@@ -108,32 +112,47 @@ export async function benchLogCost(
       const result = {} as Record<Logging, LoadResult>;
       for (const logging of order) result[logging] = await measure(`${services[logging]!.base}${path}`, load);
       results.push(result);
+      alternated.push(await alternateLevels(services.info!.base, path, load));
     } finally {
       for (const service of Object.values(services)) await service.stop();
     }
   }
   const lost = (on: Logging, off: Logging) => results.map((r) => 100 * (1 - r[on].perSecond / r[off].perSecond));
   const line = (logging: Logging) => `${logging} ${perSecond(median(results.map((r) => r[logging])))}`;
+  const allFailures = failed(results.flatMap((r) => Object.values(r))) + alternated.reduce((n, r) => n + r.failures, 0);
   const accessLog = rowOf(
-    'access log cost, home courses (cached): req/s lost, log at info ÷ failures only',
-    lost('info', 'warn'),
+    'access log cost, home courses (cached): req/s lost at info ÷ failures only, one process switching',
+    alternated.map(({ rates }) => 100 * (1 - rates.info / rates.warn)),
     '%',
     `< ${LOG_COST_AIM} %`,
-    (value) => value < LOG_COST_AIM && failed(results.flatMap((r) => Object.values(r))) === 0,
+    (value) => value < LOG_COST_AIM && allFailures === 0,
   );
-  accessLog.detail = `${line('warn')}; ${line('info')}; new services each run`;
+  const rate = (level: AlternatedLevel) =>
+    `${level} ${middle(alternated.map(({ rates }) => rates[level])).toFixed(0)} req/s`;
+  accessLog.detail = `${rate('warn')}; ${rate('info')}; levels switched every 250 ms, new service each run`;
   /** A reported row: the req/s `on` loses against `off`, with both medians behind it. */
   const reported = (name: string, on: Logging, off: Logging): BenchRow => ({
     ...rowOf(name, lost(on, off), '%', 'reported'),
     detail: `${line(off)}; ${line(on)}`,
   });
+  const apart = reported('the same, info and failures only in separate services', 'info', 'warn');
   const floor = reported(
-    'the same measure between two services logging failures only (its noise)',
+    'two separate services both logging failures only (the noise of the row above)',
     'warn again',
     'warn',
   );
   const logging = reported('logging as a whole, home courses (cached): req/s lost, log at info ÷ none', 'info', 'off');
-  return [accessLog, floor, logging];
+  return [accessLog, apart, floor, logging];
+}
+
+/** One load on a service logging at info, its level switched back and forth meanwhile. */
+async function alternateLevels(base: string, path: string, load: LoadOptions) {
+  const post = (what: string) => fetch(`${base}/__bench/level-alternation/${what}`, { method: 'POST' });
+  await post('start');
+  const { failures } = await measure(`${base}${path}`, load);
+  const answer = await post('stop');
+  if (!answer.ok) throw new Error(`level alternation answered ${answer.status}`);
+  return { rates: (await answer.json()) as LevelRates, failures };
 }
 
 /** The run of median throughput, to show beside a ratio. */
