@@ -37,6 +37,11 @@ function alternate(app: FastifyInstance): () => LevelRates {
   let current = 0;
   let countedSince: number | undefined;
   let settle: NodeJS.Timeout | undefined;
+  const countAfterSettling = () => {
+    settle = setTimeout(() => {
+      countedSince = performance.now();
+    }, SETTLE_MS);
+  };
   const count = () => {
     if (countedSince !== undefined) counts[LEVELS[current]]++;
   };
@@ -49,14 +54,10 @@ function alternate(app: FastifyInstance): () => LevelRates {
     close();
     current = (current + 1) % LEVELS.length;
     app.log.level = LEVELS[current];
-    settle = setTimeout(() => {
-      countedSince = performance.now();
-    }, SETTLE_MS);
+    countAfterSettling();
   };
   app.log.level = LEVELS[current];
-  settle = setTimeout(() => {
-    countedSince = performance.now();
-  }, SETTLE_MS);
+  countAfterSettling();
   app.server.on('request', count);
   const slices = setInterval(switchLevel, SLICE_MS);
   return () => {

@@ -4,7 +4,7 @@
  * a cached route, with the log at info against failures only.
  */
 import { operations } from '@tovani/contract';
-import { median as middle, rowOf, type BenchRow } from './benchTable';
+import { median, rowOf, type BenchRow } from './benchTable';
 import type { AlternatedLevel, LevelRates } from './levelAlternation';
 import { measure, type LoadOptions, type LoadResult } from './load';
 
@@ -64,7 +64,7 @@ export async function benchBareRatios(base: string, load: LoadOptions, runs: num
       isBar ? `≥ ${RATIO_AIM}` : 'reported',
       isBar ? (value) => value >= RATIO_AIM && failed([...real, ...bare]) === 0 : undefined,
     );
-    row.detail = `route ${perSecond(median(real))}; bare ${perSecond(median(bare))}`;
+    row.detail = `route ${perSecond(medianRun(real))}; bare ${perSecond(medianRun(bare))}`;
     rows.push(row);
   }
   return rows;
@@ -118,7 +118,7 @@ export async function benchLogCost(
     }
   }
   const lost = (on: Logging, off: Logging) => results.map((r) => 100 * (1 - r[on].perSecond / r[off].perSecond));
-  const line = (logging: Logging) => `${logging} ${perSecond(median(results.map((r) => r[logging])))}`;
+  const line = (logging: Logging) => `${logging} ${perSecond(medianRun(results.map((r) => r[logging])))}`;
   const allFailures = failed(results.flatMap((r) => Object.values(r))) + alternated.reduce((n, r) => n + r.failures, 0);
   const accessLog = rowOf(
     'access log cost, home courses (cached): req/s lost at info ÷ failures only, one process switching',
@@ -128,7 +128,7 @@ export async function benchLogCost(
     (value) => value < LOG_COST_AIM && allFailures === 0,
   );
   const rate = (level: AlternatedLevel) =>
-    `${level} ${middle(alternated.map(({ rates }) => rates[level])).toFixed(0)} req/s`;
+    `${level} ${median(alternated.map(({ rates }) => rates[level])).toFixed(0)} req/s`;
   accessLog.detail = `${rate('warn')}; ${rate('info')}; levels switched every 250 ms, new service each run`;
   /** A reported row: the req/s `on` loses against `off`, with both medians behind it. */
   const reported = (name: string, on: Logging, off: Logging): BenchRow => ({
@@ -156,6 +156,6 @@ async function alternateLevels(base: string, path: string, load: LoadOptions) {
 }
 
 /** The run of median throughput, to show beside a ratio. */
-function median(results: LoadResult[]): LoadResult {
+function medianRun(results: LoadResult[]): LoadResult {
   return [...results].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(results.length / 2)];
 }

@@ -58,6 +58,7 @@ export class TurnBudget {
   };
 }
 
-export function installTurnBudget(app: FastifyInstance, budget = new TurnBudget()): void {
+export function installTurnBudget(app: FastifyInstance): void {
+  const budget = new TurnBudget();
   app.addHook('onRequest', (_request, _reply, done) => budget.admit(done));
 }
