@@ -13,6 +13,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBody } from './http/jsonBody';
 import { installTurnBudget } from './http/turnBudget';
+import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
 import { assertSecrets } from './secrets';
 import { logDestination } from './logDestination';
@@ -50,6 +51,8 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
   });
   await installCompression(app);
+  // After compression: what it leaves as text.
+  installUtf8Answers(app);
   installErrorHandler(app);
   if (log)
     app.addHook('onClose', () => {
