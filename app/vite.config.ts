@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { ownFonts } from './postcss/ownFonts.ts';
 import { rpx } from './postcss/rpx.ts';
 import { precompress } from './vite/precompress.ts';
+import { eagerCompile } from './vite/eagerCompile.ts';
 import { firstPagePreload } from './vite/firstPagePreload.ts';
 import { FIRST_ANSWERS, FIRST_PAGES } from './vite/firstPages.ts';
 import { isFirstScreenShared } from './vite/firstScreenShared.ts';
@@ -16,6 +17,7 @@ export default defineConfig({
     // Every component is written with setup: the options form's runtime is left out of the entry.
     vue({ features: { optionsAPI: false } }),
     firstPagePreload(FIRST_PAGES, { answers: FIRST_ANSWERS, tokenKey: 'token' }),
+    eagerCompile(FIRST_PAGES),
     precompress(),
     serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url))),
   ],
