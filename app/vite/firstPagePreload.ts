@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { Plugin, Rollup } from 'vite';
 // By file: the build's settings load this before any alias resolves.
 import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers.ts';
@@ -26,16 +25,16 @@ const SIGNED_IN_PREFIX = '/api/i/';
  * The index page learns from its address which of `routes` that is and asks for the page's code
  * and styles at once, beside the app's own code, instead of a round trip after it; with
  * `first`, also the page's first answers, which the web shell hands to the app's requests for
- * them. The script that does so is a file of its own: the page's content security policy runs
- * no inline script.
+ * them. The script is written into the index page: as a file of its own it cost a round trip
+ * and held the app's start behind it. The service's policy allows it by its hash, and no other
+ * inline script.
  */
 export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin {
-  let script: { fileName: string; source: string } | undefined;
   let serviceBase = '';
   return {
     name: 'tovani-first-page-preload',
     apply: 'build',
-    // After the index page is written, so the script it names can be emitted beside it.
+    // Once the bundle's files are named, which the script lists.
     enforce: 'post',
     configResolved(config) {
       serviceBase = String(config.env.VITE_BASE_URL ?? '');
@@ -51,16 +50,11 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
         }
         // The page's code first: the page can show nothing without it.
         const source = preloadScript(table) + (first ? answersScript(first, serviceBase) : '');
-        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-        script = { fileName: `assets/firstPagePreload-${hash}.js`, source };
+        if (/<\/script/i.test(source)) throw new Error('first page preload: the script would end the tag it stands in');
         // A plain script ahead of the app's: it always runs first, or the app, finding no answers
-        // asked yet, would ask them itself and the script again. The browser still fetches the
-        // app's files meanwhile.
-        return [{ tag: 'script', attrs: { src: `./${script.fileName}` }, injectTo: 'head-prepend' }];
+        // asked yet, would ask them itself and the script again.
+        return [{ tag: 'script', children: source, injectTo: 'head-prepend' }];
       },
-    },
-    generateBundle() {
-      if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
     },
   };
 }

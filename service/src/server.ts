@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -64,7 +65,12 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   await registerModules(app);
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  if (config.appDist && fs.existsSync(config.appDist)) await serveApp(app, config.appDist, appSecurityPolicy(config));
+  if (config.appDist && fs.existsSync(config.appDist)) {
+    const page = path.join(config.appDist, 'index.html');
+    // The policy lets the page's own inline scripts run, as built.
+    const policy = appSecurityPolicy(config, fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : '');
+    await serveApp(app, config.appDist, policy);
+  }
   return app;
 }
 

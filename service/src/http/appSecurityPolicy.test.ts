@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,7 @@ describe('the app page', () => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  it('is served at / and /share/ with a policy that allows no foreign or inline script', async () => {
+  it('is served at / and /share/ with a policy that allows no foreign script, nor inline script it does not hold', async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
@@ -26,6 +27,22 @@ describe('the app page', () => {
       expect(policy).not.toMatch(/script-src[^;]*unsafe/);
     }
     expect((await server.app.inject({ url: '/assets/a.js' })).headers['cache-control']).toContain('immutable');
+  });
+
+  it("lets the page's own inline script run, by its hash, and no other", async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
+    const inline = '\n(() => { window.asked = 1; })();\n';
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><head><script>${inline}</script><script type="module" src="./assets/a.js"></script></head>`,
+    );
+    server = await startTestServer({ appDist: dist });
+    const hash = createHash('sha256').update(inline).digest('base64');
+    for (const url of ['/', '/share/']) {
+      const policy = String((await server.app.inject({ url })).headers['content-security-policy']);
+      expect(policy).toMatch(new RegExp(`(^|; )script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`));
+      expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    }
   });
 
   it('lets the page read its own object URLs back, and connect to no other host', async () => {

@@ -1,15 +1,17 @@
+import { createHash } from 'node:crypto';
 import type { Config } from '../config';
 
 /**
  * What the app's page may load: its own bundles, pictures and media from the service and its
  * object store (data and blob addresses for cropped avatars), and outside http(s) pages only
- * inside the web-view frame. No inline or foreign script.
+ * inside the web-view frame. No foreign script, and of inline scripts only those of the page as
+ * built (`page`, the index page's text), each by its hash.
  */
-export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>): string {
+export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>, page = ''): string {
   const self = ["'self'", originOf(config.publicBaseUrl)].filter(Boolean).join(' ');
   return [
     `default-src ${self}`,
-    `script-src ${self}`,
+    [`script-src ${self}`, ...inlineScripts(page).map(hashSource)].join(' '),
     // Rich text carries style attributes and the control kit sets some; scripts stay strict.
     `style-src ${self} 'unsafe-inline'`,
     `img-src ${self} data: blob:`,
@@ -24,6 +26,18 @@ export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>): string
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** The text of each script the page holds inline: a script tag with no address. */
+export function inlineScripts(page: string): string[] {
+  return [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , text]) => text)
+    .filter((text) => text.trim() !== '');
+}
+
+function hashSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 }
 
 function originOf(address: string): string {
