@@ -1,49 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 import { COMPILE_HINT, eagerCompile } from './eagerCompile';
-
-type Bundle = Rollup.OutputBundle;
-
-interface Fields {
-  /** The module the chunk stands for, under app/. */
-  module?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  map?: string;
-}
-
-function chunk(fileName: string, fields: Fields) {
-  return {
-    type: 'chunk',
-    fileName,
-    code: `/* ${fileName} */`,
-    isEntry: fields.isEntry ?? false,
-    facadeModuleId: fields.module ? `/repo/app/${fields.module}` : null,
-    imports: fields.imports ?? [],
-    map: fields.map === undefined ? null : { mappings: fields.map },
-  };
-}
-
-/** A build of the page's entry, a worker, two pages the app can open on, a page reached later and what they import. */
-function bundle(): Bundle {
-  const files = [
-    chunk('index.js', { module: 'index.html', isEntry: true, imports: ['shared.js'], map: 'AAAA' }),
-    chunk('sw.js', { module: 'src/serviceWorker/worker.ts', isEntry: true }),
-    chunk('shared.js', {}),
-    chunk('lumo-index.js', { module: 'src/pages/index/lumo-index.vue', imports: ['shared.js'] }),
-    chunk('share.js', { module: 'src/pages/home/CouserDel/CouserDelShare.vue', imports: ['RichText.js'] }),
-    chunk('RichText.js', { imports: ['shared.js'] }),
-    chunk('modifySelfInfo.js', { module: 'src/pages/user/modifySelfInfo.vue', imports: ['cropper.js', 'shared.js'] }),
-    chunk('cropper.js', {}),
-  ];
-  const all: Record<string, unknown> = Object.fromEntries(files.map((file) => [file.fileName, file]));
-  all['index.css'] = { type: 'asset', fileName: 'index.css', source: 'body{}' };
-  all['index.js.map'] = { type: 'asset', fileName: 'index.js.map', source: '{"version":3,"mappings":"AAAA"}' };
-  return all as Bundle;
-}
+import { testBundle, type Bundle } from './testBundle';
 
 function build(routes: string[]): Bundle {
-  const out = bundle();
+  const out = testBundle();
   const plugin = eagerCompile(routes);
   const hook = plugin.generateBundle as { handler: (options: unknown, bundle: Bundle) => void };
   hook.handler({}, out);

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { indexEntry, pageChunk, withStaticImports } from './bundleGraph.ts';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -43,23 +44,11 @@ export function eagerCompile(routes: string[]): Plugin {
  * the service worker, an entry of its own that no page waits for.
  */
 export function firstScreenChunks(bundle: OutputBundle, routes: string[]): OutputChunk[] {
-  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
-  const starts = chunks.filter(
-    (chunk) =>
-      (chunk.isEntry && !!chunk.facadeModuleId?.endsWith('.html')) ||
-      routes.some((route) => chunk.facadeModuleId?.endsWith(`/src/${route}.vue`)),
+  const starts = [indexEntry(bundle), ...routes.map((route) => pageChunk(bundle, route))];
+  return withStaticImports(
+    bundle,
+    starts.filter((chunk): chunk is OutputChunk => !!chunk),
   );
-  const found = new Set<OutputChunk>();
-  const visit = (chunk: OutputChunk) => {
-    if (found.has(chunk)) return;
-    found.add(chunk);
-    for (const name of chunk.imports) {
-      const next = bundle[name];
-      if (next?.type === 'chunk') visit(next);
-    }
-  };
-  starts.forEach(visit);
-  return [...found];
 }
 
 /** A source map's text with its generated lines one further down. */
