@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { answersScript } from './firstPagePreload';
+import { answersScript, pageFiles } from './firstPagePreload';
+import { testBundle } from './testBundle';
 import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers';
 
 const answers = {
@@ -107,5 +108,19 @@ describe('the answers the index page asks', () => {
       'https://api.test/api/catalogue/homeNewClassList',
       'https://api.test/api/catalogue/bannerList',
     ]);
+  });
+});
+
+describe('the files the index page asks for a page', () => {
+  it("are the page's own chunks and styles, past what the index page loads itself", () => {
+    const table = pageFiles(testBundle(), [
+      'pages/index/lumo-index',
+      'pages/home/CouserDel/CouserDelShare',
+      'pages/none',
+    ]);
+    expect(table).toEqual({
+      'pages/index/lumo-index': ['./lumo-index.js', './lumo.css'],
+      'pages/home/CouserDel/CouserDelShare': ['./share.js', './RichText.js', './RichText.css'],
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
+import { indexEntry, pageChunk, withStaticImports } from './bundleGraph.ts';
 // By file: the build's settings load this before any alias resolves.
 import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers.ts';
 
@@ -43,11 +44,7 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return;
-        const table: Record<string, string[]> = {};
-        for (const route of routes) {
-          const chunk = pageChunk(context.bundle, route);
-          if (chunk) table[route] = filesOf(context.bundle, chunk, new Set()).map((file) => `./${file}`);
-        }
+        const table = pageFiles(context.bundle, routes);
         // The page's code first: the page can show nothing without it.
         const source = preloadScript(table) + (first ? answersScript(first, serviceBase) : '');
         if (/<\/script/i.test(source)) throw new Error('first page preload: the script would end the tag it stands in');
@@ -145,15 +142,24 @@ function preloadScript(table: Record<string, string[]>): string {
 `;
 }
 
-function pageChunk(bundle: OutputBundle, route: string): OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (file): file is OutputChunk => file.type === 'chunk' && !!file.facadeModuleId?.endsWith(`/src/${route}.vue`),
-  );
+/**
+ * For each of `routes`, what its page needs beyond what the index page loads itself (the entry,
+ * what it imports and their styles): the page's chunk first, then its other chunks and styles.
+ */
+export function pageFiles(bundle: OutputBundle, routes: string[]): Record<string, string[]> {
+  const entry = indexEntry(bundle);
+  const loaded = entry ? withStaticImports(bundle, [entry]).map((chunk) => chunk.fileName) : [];
+  const table: Record<string, string[]> = {};
+  for (const route of routes) {
+    const chunk = pageChunk(bundle, route);
+    if (chunk) table[route] = filesOf(bundle, chunk, new Set(loaded)).map((file) => `./${file}`);
+  }
+  return table;
 }
 
-/** The page's chunk, the chunks it imports statically (not the entry's, already loaded) and their styles. */
+/** The chunk, the chunks it imports statically that are not in `seen`, and their styles. */
 function filesOf(bundle: OutputBundle, chunk: OutputChunk, seen: Set<string>): string[] {
-  if (seen.has(chunk.fileName) || chunk.isEntry) return [];
+  if (seen.has(chunk.fileName)) return [];
   seen.add(chunk.fileName);
   const css = [...(chunk.viteMetadata?.importedCss ?? [])];
   const imported = chunk.imports.flatMap((name) => {
