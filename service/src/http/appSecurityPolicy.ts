@@ -29,7 +29,7 @@ export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>, page = 
 }
 
 /** The text of each script the page holds inline: a script tag with no address. */
-export function inlineScripts(page: string): string[] {
+function inlineScripts(page: string): string[] {
   return [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
     .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
     .map(([, , text]) => text)
