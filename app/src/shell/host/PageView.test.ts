@@ -93,4 +93,23 @@ describe('page host: reach-bottom', () => {
     await list.grow({ scrollHeight: 3000, clientHeight: 800, scrollTop: 2200 });
     expect(list.pages()).toEqual([1, 2, 3]);
   });
+
+  it('reads no height of the page on mount: on a phone that is one layout more before the first paint', async () => {
+    vi.stubGlobal('ResizeObserver', ResizeObserverStub);
+    const read = new Set<Element>();
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight')!;
+    Object.defineProperty(Element.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: Element) {
+        read.add(this);
+        return own.get!.call(this) as number;
+      },
+    });
+    try {
+      mounted = await mountPage('pages/user/orderList/orderList', { api: { orderList: byPage } });
+      expect(read.has(mounted.page.scroller!)).toBe(false);
+    } finally {
+      Object.defineProperty(Element.prototype, 'scrollHeight', own);
+    }
+  });
 });
