@@ -56,8 +56,14 @@ describe('turn budget', () => {
     });
     budget.admit(() => order.push('waited'));
     // Runs in the timers of the next turn, before the one waiting gets its chance.
-    setTimeout(() => budget.admit(() => order.push('late')), 0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise<void>((resolve) =>
+      setTimeout(() =>
+        budget.admit(() => {
+          order.push('late');
+          resolve();
+        }),
+      ),
+    );
     expect(order).toEqual(['first', 'waited', 'late']);
   });
 });
