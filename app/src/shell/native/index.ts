@@ -4,7 +4,7 @@ import type { PageStack } from '../stack';
 import { stackMembers } from '../stackMembers';
 import { webViewSocket } from '../webViewSocket';
 import type { ImageSource, Platform, Shell } from '../types';
-import { systemInfo } from '../web/device';
+import { systemInfo, watchWindowSize } from '../web/device';
 import { cappedTimeout } from '../web/httpTimeout';
 import { createWebShopPlatform } from '../web/shopPlatform';
 import { listenToFrame, postToHost } from '../web/webView';
@@ -41,6 +41,7 @@ export async function createNativeShell(
   ]);
   const platform: Platform = device.platform === 'ios' ? 'ios' : 'android';
   const insets = readSafeArea(win);
+  const windowSize = watchWindowSize(win);
   const events = new EventBus();
   const feedback = createFeedback();
   const limit = networkTimeouts.request;
@@ -96,8 +97,8 @@ export async function createNativeShell(
     downloadFile: (request) => nativeDownload(plugins, { ...request, timeout: cappedTimeout(limit, request.timeout) }),
     connectSocket: (url) => webViewSocket(url),
 
-    getSystemInfoSync: () => systemInfo(win, platform, insets),
-    getSystemInfo: async () => systemInfo(win, platform, insets),
+    getSystemInfoSync: () => systemInfo(windowSize(), platform, insets),
+    getSystemInfo: async () => systemInfo(windowSize(), platform, insets),
     getNetworkType: async () => ({ networkType: networkTypeOf(await plugins.network.getStatus(), win) }),
     onNetworkStatusChange: (handler) => {
       void plugins.network.addListener('networkStatusChange', (status) => {

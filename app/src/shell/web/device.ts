@@ -22,17 +22,43 @@ const COLUMN_MAX_WIDTH = 480;
 /** The insets of a screen edge to edge: a browser draws no bars over the page. */
 const NO_INSETS: SystemInfo['safeAreaInsets'] = { top: 0, bottom: 0, left: 0, right: 0 };
 
+/** The window's size as the pages read it. */
+export interface WindowSize {
+  width: number;
+  height: number;
+  screenHeight: number;
+  pixelRatio: number;
+}
+
+/**
+ * The window's size, read now and again after each resize. On a phone each read of it lays the
+ * page out first: read while a page is being drawn, that is one layout more before its first paint.
+ */
+export function watchWindowSize(win: Window): () => WindowSize {
+  const read = (): WindowSize => ({
+    width: win.innerWidth,
+    height: win.innerHeight,
+    screenHeight: win.screen?.height || win.innerHeight,
+    pixelRatio: win.devicePixelRatio || 1,
+  });
+  let size = read();
+  win.addEventListener('resize', () => {
+    size = read();
+  });
+  return () => size;
+}
+
 /** What the pages read of the window; a container passes its safe-area insets, the status bar on top. */
-export function systemInfo(win: Window, platform: Platform, insets = NO_INSETS): SystemInfo {
-  const windowWidth = Math.min(win.innerWidth, COLUMN_MAX_WIDTH);
+export function systemInfo(size: WindowSize, platform: Platform, insets = NO_INSETS): SystemInfo {
+  const windowWidth = Math.min(size.width, COLUMN_MAX_WIDTH);
   return {
     platform,
     screenWidth: windowWidth,
-    screenHeight: win.screen?.height || win.innerHeight,
+    screenHeight: size.screenHeight,
     windowWidth,
-    windowHeight: win.innerHeight,
+    windowHeight: size.height,
     statusBarHeight: insets.top,
-    pixelRatio: win.devicePixelRatio || 1,
+    pixelRatio: size.pixelRatio,
     safeAreaInsets: { ...insets },
   };
 }

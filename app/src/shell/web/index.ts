@@ -4,7 +4,7 @@ import type { PageStack } from '../stack';
 import { stackMembers } from '../stackMembers';
 import { webViewSocket } from '../webViewSocket';
 import type { Shell } from '../types';
-import { readPlatform, networkType, systemInfo, watchNetwork } from './device';
+import { readPlatform, networkType, systemInfo, watchNetwork, watchWindowSize } from './device';
 import { syncHistory } from './history';
 import { createWebCache } from './cache';
 import { webDownload, webFileSha256, webRequest, webUpload } from './http';
@@ -22,6 +22,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const storage = new WebStorage(win.localStorage);
   const events = new EventBus();
   const platform = readPlatform(win);
+  const windowSize = watchWindowSize(win);
   const wechatInstalled = readWechatInstalled(win);
   const httpTimeout = readHttpTimeout(win.location.search);
   const entry = () => `${win.location.pathname}${win.location.search}#/${packageInfo.entryPage}`;
@@ -115,8 +116,8 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     downloadFile: (request) => webDownload(win, { ...request, timeout: cappedTimeout(httpTimeout, request.timeout) }),
     connectSocket: (url) => webViewSocket(url),
 
-    getSystemInfoSync: () => systemInfo(win, platform),
-    getSystemInfo: async () => systemInfo(win, platform),
+    getSystemInfoSync: () => systemInfo(windowSize(), platform),
+    getSystemInfo: async () => systemInfo(windowSize(), platform),
     getNetworkType: async () => ({ networkType: networkType(win) }),
     onNetworkStatusChange: (handler) =>
       watchNetwork(win, (type) => handler({ isConnected: type !== 'none', networkType: type })),
