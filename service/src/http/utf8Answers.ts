@@ -7,6 +7,27 @@ import type { FastifyInstance } from 'fastify';
  */
 export function installUtf8Answers(app: FastifyInstance): void {
   app.addHook('onSend', (_request, _reply, payload, done) => {
-    done(null, typeof payload === 'string' ? Buffer.from(payload) : payload);
+    done(null, typeof payload === 'string' ? utf8Bytes(payload) : payload);
   });
+}
+
+/** Above this an answer is encoded as it is, so the scratch space stays small. */
+const LARGEST_SCRATCH = 1 << 20;
+let scratch = Buffer.allocUnsafe(64 * 1024);
+
+/**
+ * The UTF-8 bytes of `text`, as `Buffer.from` makes them. Measuring a text in UTF-8 walks all of
+ * it once more, so it is written into space that always suffices (three bytes for each UTF-16 unit)
+ * and copied out at its length.
+ */
+export function utf8Bytes(text: string): Buffer {
+  const most = text.length * 3;
+  if (most > scratch.length) {
+    if (most > LARGEST_SCRATCH) return Buffer.from(text);
+    scratch = Buffer.allocUnsafe(most);
+  }
+  const size = scratch.write(text);
+  const bytes = Buffer.allocUnsafe(size);
+  scratch.copy(bytes, 0, 0, size);
+  return bytes;
 }
