@@ -1,6 +1,8 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operationNames, operations, sandboxPaths, type Envelope, type OperationName } from '@tovani/contract';
+import { operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
+import { envelopeSchema } from './http/envelope';
 import { seedIfEmpty } from './db/seed';
 import { APPLE_NOTIFY_PATH } from './modules/orders/appleiap/provider';
 import { WXPAY_NOTIFY_PATH } from './modules/orders/wxpay/provider';
@@ -25,6 +27,15 @@ describe('the service and the contract', () => {
         handed = payload;
         return payload;
       });
+      // An answer sent back through its operation's schema, for the answers whose JSON the handler wrote.
+      for (const name of operationNames) {
+        const { data } = operationSchemas[name] as OperationSchema;
+        app.post(
+          `/__through-schema/${name}`,
+          { schema: { response: { 200: envelopeSchema(data) } } },
+          async (r) => r.body,
+        );
+      }
     });
     await seedIfEmpty(server.db, server.config);
     buyer = await signIn(server, '13800138000');
@@ -57,6 +68,18 @@ describe('the service and the contract', () => {
     expect(underApi.length).toBeGreaterThanOrEqual(known.size - 3);
     expect(underApi.filter((key) => !known.has(key))).toEqual([]);
   });
+
+  /**
+   * What the handler made: the payload before the schema serialised it, or, when the handler wrote
+   * its JSON itself, the answer as the schema would have serialised it.
+   */
+  async function madeBy(name: OperationName, answer: Envelope): Promise<Envelope> {
+    if (handed === undefined) {
+      const through = await server.app.inject({ method: 'POST', url: `/__through-schema/${name}`, payload: answer });
+      return through.json() as Envelope;
+    }
+    return JSON.parse(JSON.stringify(handed)) as Envelope;
+  }
 
   /** Each operation that answers with a payload, asked about the demo catalogue. */
   const asked: Array<[OperationName, Record<string, unknown>]> = [
@@ -98,7 +121,7 @@ describe('the service and the contract', () => {
       const answer = await server.call(name, params, buyer.token);
       expect(answer.code).toBe(10000);
       expect(answer.data).not.toEqual([]);
-      expect(answer).toEqual(JSON.parse(JSON.stringify(handed)) as Envelope);
+      expect(answer).toEqual(await madeBy(name, answer));
     },
   );
 
@@ -115,9 +138,10 @@ describe('the service and the contract', () => {
     ];
     expect(asks.length).toBeGreaterThan(60);
     for (const [name, id] of asks) {
+      handed = undefined;
       const answer = await server.call(name, { id }, buyer.token);
       expect({ name, id, code: answer.code }).toEqual({ name, id, code: 10000 });
-      expect(answer).toEqual(JSON.parse(JSON.stringify(handed)) as Envelope);
+      expect(answer).toEqual(await madeBy(name, answer));
     }
   });
 

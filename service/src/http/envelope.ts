@@ -14,3 +14,11 @@ export function failure(code: number, message: string): Envelope<never> {
 export function envelopeSchema<T extends TSchema>(data: T) {
   return Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Optional(data) });
 }
+
+const OK_OPENING = Buffer.from(JSON.stringify(ok(null)).replace(/null}$/, ''));
+const OK_CLOSING = Buffer.from('}');
+
+/** The bytes of the envelope around a payload already written as JSON, in pieces. */
+export function okJson(payload: readonly Buffer[]): Buffer {
+  return Buffer.concat([OK_OPENING, ...payload, OK_CLOSING]);
+}

@@ -2,18 +2,26 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { operations, type HandlerParams, type OperationName, type OperationResult } from '@tovani/contract';
 import { operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
-import { envelopeSchema, ok } from './envelope';
+import { envelopeSchema, ok, okJson } from './envelope';
 import { badRequest } from './errors';
+import { JsonPayload } from './jsonPayload';
+
+/** The payload as a record, or as the JSON of that record when the handler had it written already. */
+type Payload<K extends OperationName> = OperationResult<K> | JsonPayload<OperationResult<K>>;
 
 export type OperationHandler<K extends OperationName> = (
   params: HandlerParams<K>,
   request: FastifyRequest,
-) => Promise<OperationResult<K>> | OperationResult<K>;
+) => Promise<Payload<K>> | Payload<K>;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Registers one named operation at the method and path of the contract, validating its parameters
  * and serialising its payload with the contract's schemas, so neither a path nor a field can
  * drift between the app and the service. The handler returns the payload; errors become envelopes.
+ * A payload whose JSON the handler had written already goes out as it is; the contract's tests
+ * check that the schema would have left every field of it unchanged.
  */
 export function operation<K extends OperationName>(app: FastifyInstance, name: K, handler: OperationHandler<K>): void {
   const { method, path } = operations[name];
@@ -34,10 +42,12 @@ export function operation<K extends OperationName>(app: FastifyInstance, name: K
       if (!fromQuery && request.body == null) request.body = {};
       refuseNonDecimal(fromQuery ? request.query : request.body, wholeNumbers);
     },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       // Validated against the contract's schema, defaults filled in: the handler's type holds.
       const values = (fromQuery ? request.query : request.body) as HandlerParams<K>;
-      return ok(await handler(values, request));
+      const payload = await handler(values, request);
+      if (payload instanceof JsonPayload) return reply.type(JSON_TYPE).send(okJson(payload.parts));
+      return ok(payload);
     },
   });
 }

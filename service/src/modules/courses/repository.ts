@@ -1,8 +1,13 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
 import { ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
+import { jsonBytes, jsonObject } from '../../db/jsonObject';
 import { PreparedQuery } from '../../db/preparedQuery';
+import { withFields, type JsonPayload } from '../../http/jsonPayload';
 import { mediaFor } from './mediaAccess';
+
+/** The fields of a course record that are the same for everybody who asks. */
+type CourseFields = Omit<CourseRecord, 'videoFile' | 'audioFile' | 'pay' | 'giveWords'>;
 
 export class CoursesRepository {
   private readonly courseRow;
@@ -17,36 +22,39 @@ export class CoursesRepository {
         .selectFrom('courses')
         .leftJoin('lecturers', 'lecturers.id', 'courses.lecturer_id')
         .leftJoin('categories', 'categories.id', 'courses.classify_id')
-        // The record's columns only: every text read costs its conversion.
-        .select([
-          'courses.id',
-          'courses.name',
-          'courses.brief',
-          'courses.detail',
-          'courses.class_cover',
-          'courses.preview_cover',
+        .select((eb) => [
+          jsonObject<CourseFields>(db, {
+            id: eb.ref('courses.id'),
+            name: eb.ref('courses.name'),
+            brief: eb.ref('courses.brief'),
+            detail: eb.ref('courses.detail'),
+            classCover: eb.ref('courses.class_cover'),
+            previewCover: eb.ref('courses.preview_cover'),
+            audioPlayTime: eb.ref('courses.audio_play_time'),
+            mindMap: eb.ref('courses.mind_map'),
+            transcript: eb.ref('courses.transcript'),
+            bookName: eb.ref('courses.book_name'),
+            bookText: eb.ref('courses.book_text'),
+            lecturerId: eb.fn.coalesce('courses.lecturer_id', eb.lit(0)),
+            lecturerName: eb.fn.coalesce('lecturers.name', eb.val('')),
+            lecturerIntroduction: eb.fn.coalesce('lecturers.introduction', eb.val('')),
+            lecturerPhoto: eb.fn.coalesce('lecturers.photo', eb.val('')),
+            classifyName: eb.fn.coalesce('categories.name', eb.val('')),
+            purchases: eb.ref('courses.purchases'),
+            payType: eb.ref('courses.pay_type').$castTo<PayType>(),
+            aloneSale: eb.ref('courses.alone_sale'),
+            salePrice: eb.ref('courses.sale_price'),
+            linePrice: eb.ref('courses.line_price'),
+            appleProductId: eb.ref('courses.apple_product_id'),
+            classType: eb.ref('courses.class_type').$castTo<ClassType>(),
+          }).as('fields'),
+          // What depends on who asks is added here.
+          'courses.pay_type',
           'courses.video_file',
           'courses.audio_file',
-          'courses.audio_play_time',
-          'courses.mind_map',
-          'courses.transcript',
-          'courses.book_name',
-          'courses.book_text',
-          'courses.lecturer_id',
-          'courses.class_type',
-          'courses.pay_type',
-          'courses.alone_sale',
-          'courses.sale_price',
-          'courses.line_price',
-          'courses.apple_product_id',
-          'courses.purchases',
+          'courses.club',
           'courses.give_words_title',
           'courses.give_words_content',
-          'courses.club',
-          'lecturers.name as lecturer_name',
-          'lecturers.introduction as lecturer_introduction',
-          'lecturers.photo as lecturer_photo',
-          'categories.name as classify_name',
         ])
         .where('courses.id', '=', id),
     );
@@ -54,16 +62,18 @@ export class CoursesRepository {
 
   /**
    * The course with its lecturer and category; `pay` for `userId` (0: nobody signed in), and the
-   * media that this user may fetch.
+   * media that this user may fetch. Answered as the record's JSON: the database writes the
+   * course's own fields, which are the same for everybody.
    */
-  async course(id: number, userId: number, now = Date.now()): Promise<CourseRecord | undefined> {
+  async course(id: number, userId: number, now = Date.now()): Promise<JsonPayload<CourseRecord> | undefined> {
     // Nobody signed in owns nothing: one query.
     const [row, pay, member] = userId
       ? await Promise.all([this.courseRow.first({ id }), this.owns(userId, id), this.isMember(userId, now)])
       : [await this.courseRow.first({ id }), false, false];
     if (!row) return undefined;
+    const payType = row.pay_type as PayType;
     const media = mediaFor(
-      { payType: row.pay_type as PayType, audioFile: row.audio_file, videoFile: row.video_file || null },
+      { payType, audioFile: row.audio_file, videoFile: row.video_file || null },
       { userId, entitled: pay || (row.club === 1 && member) },
       this.mediaKey,
       now,
@@ -72,36 +82,14 @@ export class CoursesRepository {
       row.give_words_title || row.give_words_content
         ? { title: row.give_words_title, content: row.give_words_content }
         : undefined;
-    return {
-      id: row.id,
-      name: row.name,
-      brief: row.brief,
-      detail: row.detail,
-      classCover: row.class_cover,
-      previewCover: row.preview_cover,
-      // No video is answered as null: the player then opens on the audio tab.
+    // No video is answered as null: the player then opens on the audio tab.
+    const perListener: Omit<CourseRecord, keyof CourseFields> = {
       videoFile: media.videoFile,
       audioFile: media.audioFile,
-      audioPlayTime: row.audio_play_time,
-      mindMap: row.mind_map,
-      transcript: row.transcript,
-      bookName: row.book_name,
-      bookText: row.book_text,
-      lecturerId: row.lecturer_id ?? 0,
-      lecturerName: row.lecturer_name ?? '',
-      lecturerIntroduction: row.lecturer_introduction ?? '',
-      lecturerPhoto: row.lecturer_photo ?? '',
-      classifyName: row.classify_name ?? '',
-      purchases: row.purchases,
-      payType: row.pay_type as PayType,
       pay,
-      aloneSale: row.alone_sale,
-      salePrice: row.sale_price,
-      linePrice: row.line_price,
-      appleProductId: row.apple_product_id,
-      classType: row.class_type as ClassType,
       giveWords,
     };
+    return withFields(jsonBytes(row.fields), perListener);
   }
 
   /** A book-club member: every club course plays in full. */

@@ -63,6 +63,23 @@ describe('course detail', () => {
     expect(data).not.toHaveProperty('giveWords');
   });
 
+  it('answers texts as they are stored, whatever characters they hold', async () => {
+    const texts = {
+      name: '引号"与\\反斜杠',
+      brief: '换行\n制表\t回车\r',
+      detail: '<p class="a">控制\u0001\u001f字符</p>',
+      book_text: '表情😀与 </script> 和 \u2028',
+    };
+    await server.db.updateTable('courses').set(texts).where('id', '=', 3).execute();
+    const { data } = await server.call<CourseRecord>('getCouserDels', { id: 3 });
+    expect(data).toMatchObject({
+      name: texts.name,
+      brief: texts.brief,
+      detail: texts.detail,
+      bookText: texts.book_text,
+    });
+  });
+
   it.each([
     ['getCouserDels', { id: 999 }, 40400, '课程不存在'],
     ['getCouserDelShare', { id: 0 }, 40000, '参数 id 有误：不能小于 1'],
