@@ -1,10 +1,14 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
+import { sql } from 'kysely';
 import { ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
 import { jsonBytes, jsonObject } from '../../db/jsonObject';
 import { PreparedQuery } from '../../db/preparedQuery';
 import { withFields, type JsonPayload } from '../../http/jsonPayload';
 import { mediaFor } from './mediaAccess';
+
+/** Written into the statement: a bound value is one more to convert and bind on every read. */
+const NO_TEXT = sql.lit('');
 
 /** The fields of a course record that are the same for everybody who asks. */
 type CourseFields = Omit<CourseRecord, 'videoFile' | 'audioFile' | 'pay' | 'giveWords'>;
@@ -36,10 +40,10 @@ export class CoursesRepository {
             bookName: eb.ref('courses.book_name'),
             bookText: eb.ref('courses.book_text'),
             lecturerId: eb.fn.coalesce('courses.lecturer_id', eb.lit(0)),
-            lecturerName: eb.fn.coalesce('lecturers.name', eb.val('')),
-            lecturerIntroduction: eb.fn.coalesce('lecturers.introduction', eb.val('')),
-            lecturerPhoto: eb.fn.coalesce('lecturers.photo', eb.val('')),
-            classifyName: eb.fn.coalesce('categories.name', eb.val('')),
+            lecturerName: eb.fn.coalesce('lecturers.name', NO_TEXT),
+            lecturerIntroduction: eb.fn.coalesce('lecturers.introduction', NO_TEXT),
+            lecturerPhoto: eb.fn.coalesce('lecturers.photo', NO_TEXT),
+            classifyName: eb.fn.coalesce('categories.name', NO_TEXT),
             purchases: eb.ref('courses.purchases'),
             payType: eb.ref('courses.pay_type').$castTo<PayType>(),
             aloneSale: eb.ref('courses.alone_sale'),
