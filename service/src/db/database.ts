@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, PostgresQueryCompiler, SqliteDialect, sql, typ
 import { Migrator, type MigrationProvider } from 'kysely';
 import type { Config } from '../config';
 import { migrations } from './migrations/index';
+import { allowDirectReads } from './directReads';
 import { withStatementCache } from './sqliteStatements';
 import type { Database } from './schema';
 
@@ -22,7 +23,9 @@ export async function openDatabase(config: Pick<Config, 'databaseFile' | 'databa
 
 /** The configured database as it is, schema not touched. */
 export function connectDatabase(config: Pick<Config, 'databaseFile' | 'databaseUrl'>): Db {
-  return new Kysely<Database>({ dialect: makeDialect(config) });
+  if (config.databaseUrl) return new Kysely<Database>({ dialect: postgresDialect(config.databaseUrl) });
+  const connection = withStatementCache(openSqlite(config.databaseFile));
+  return allowDirectReads(new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }), connection);
 }
 
 async function currentSchema(db: Db): Promise<string> {
@@ -30,20 +33,21 @@ async function currentSchema(db: Db): Promise<string> {
   return rows[0].schema;
 }
 
-function makeDialect(config: Pick<Config, 'databaseFile' | 'databaseUrl'>) {
-  if (config.databaseUrl) {
-    // bigint columns hold millisecond times; read them as numbers.
-    pg.types.setTypeParser(20, (value) => Number(value));
-    return new PortablePostgresDialect({ pool: new pg.Pool({ connectionString: config.databaseUrl }) });
-  }
-  if (config.databaseFile !== ':memory:') fs.mkdirSync(path.dirname(config.databaseFile), { recursive: true });
-  const sqlite = new SqliteDatabase(config.databaseFile);
+function postgresDialect(databaseUrl: string): PostgresDialect {
+  // bigint columns hold millisecond times; read them as numbers.
+  pg.types.setTypeParser(20, (value) => Number(value));
+  return new PortablePostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) });
+}
+
+function openSqlite(databaseFile: string): SqliteDatabase.Database {
+  if (databaseFile !== ':memory:') fs.mkdirSync(path.dirname(databaseFile), { recursive: true });
+  const sqlite = new SqliteDatabase(databaseFile);
   sqlite.pragma('journal_mode = WAL');
   // Another process holding the write lock (a backup, the sqlite3 shell, a re-seed) makes a write
   // wait for it rather than fail; the driver's default happens to be the same, this keeps it so.
   sqlite.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
   sqlite.pragma('foreign_keys = ON');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  return sqlite;
 }
 
 /** PostgreSQL has no "auto_increment": the migrations' auto-increment ids become identity columns there. */

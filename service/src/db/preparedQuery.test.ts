@@ -32,6 +32,32 @@ describe('a prepared query', () => {
     expect(await page.first({ above: 3, limit: 1 })).toBeUndefined();
   });
 
+  it('reads only what is committed while a transaction is open on the connection', async () => {
+    const db = await categories();
+    const name = new PreparedQuery(db, ['id'], ({ id }: { id: number }) =>
+      db.selectFrom('categories').select('name').where('id', '=', id),
+    );
+    let changed!: () => void;
+    const inside = new Promise<void>((resolve) => (changed = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db
+      .transaction()
+      .execute(async (trx) => {
+        await trx.updateTable('categories').set({ name: '未提交' }).where('id', '=', 1).execute();
+        changed();
+        await released;
+        throw new Error('rolled back');
+      })
+      .catch(() => {});
+    await inside;
+    const read = name.first({ id: 1 });
+    release();
+    await transaction;
+    expect(await read).toEqual({ name: '类别 1' });
+    expect(await name.first({ id: 2 })).toEqual({ name: '类别 2' });
+  });
+
   it('refuses a value that would not travel as a parameter', async () => {
     const db = await categories();
     expect(() => new PreparedQuery(db, ['id'], () => db.selectFrom('categories').select('id'))).toThrow(

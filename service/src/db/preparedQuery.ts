@@ -1,11 +1,13 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './database';
+import { readDirectly } from './directReads';
 
 /**
  * A query built and compiled once and then run with new values: for the keyed reads on the hot
- * path, building and compiling a query costs about as much as running it. `build` is given a
- * stand-in for each named value; each stand-in must reach the compiled query as a parameter,
- * which is checked here, so a value can never end up in the text.
+ * path, building and compiling a query costs about as much as running it. On SQLite it runs at
+ * once on the connection when it may (directReads.ts). `build` is given a stand-in for each named
+ * value; each stand-in must reach the compiled query as a parameter, which is checked here, so a
+ * value can never end up in the text.
  */
 export class PreparedQuery<P extends Record<string, unknown>, R> {
   private readonly compiled: CompiledQuery<R>;
@@ -30,7 +32,8 @@ export class PreparedQuery<P extends Record<string, unknown>, R> {
   async execute(values: P): Promise<R[]> {
     const parameters = [...this.compiled.parameters];
     for (const [name, places] of this.places) for (const i of places) parameters[i] = values[name];
-    return (await this.db.executeQuery<R>({ ...this.compiled, parameters })).rows;
+    const query = { ...this.compiled, parameters };
+    return readDirectly(this.db, query) ?? (await this.db.executeQuery<R>(query)).rows;
   }
 
   async first(values: P): Promise<R | undefined> {
