@@ -8,18 +8,27 @@ const answers = {
   'pages/home/CouserDel/CouserDelNew': {
     signedOut: ['/api/courses/detail?id={id}', '/api/courses/correlation?id={id}'],
     signedIn: ['/api/courses/correlation?id={id}'],
+    picture: { path: '/api/courses/detail?id={id}', at: 'classCover' },
   },
   'pages/index/lumo-index': {
     signedOut: ['/api/catalogue/homeNewClassList', '/api/catalogue/bannerList'],
     signedIn: ['/api/catalogue/homeNewClassList', '/api/catalogue/bannerList'],
+    picture: { path: '/api/catalogue/homeNewClassList', at: '0.classCover' },
   },
   'pages/zhuanlan/zhuanlan': { signedOut: [], signedIn: ['/api/columns/list'] },
 };
 
 /** Runs the index page's answers script at `hash` and tells what it asked, and how. */
-function run(hash: string, stored: Record<string, string> = {}, serviceBase = '') {
+function run(
+  hash: string,
+  stored: Record<string, string> = {},
+  serviceBase = '',
+  answer: () => Response = () => new Response('{}'),
+  pictureBase = '',
+) {
   const asked: { url: string; init: RequestInit }[] = [];
   const timers: { run: () => void; ms: number }[] = [];
+  const links: Record<string, string>[] = [];
   const win: Record<string, unknown> = {};
   const context = {
     AbortController,
@@ -29,17 +38,25 @@ function run(hash: string, stored: Record<string, string> = {}, serviceBase = ''
     performance: { now: () => 42 },
     fetch: (url: string, init: RequestInit) => {
       asked.push({ url, init });
-      return Promise.resolve(new Response('{}'));
+      return Promise.resolve(answer());
+    },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
     },
     window: win,
   };
-  vm.runInNewContext(answersScript({ answers, tokenKey: 'token' }, serviceBase), context);
+  vm.runInNewContext(answersScript({ answers, tokenKey: 'token' }, serviceBase, pictureBase), context);
   return {
     asked,
     timers,
+    links,
     kept: win.__tovaniFirstAnswers as Record<string, { at: number; abort: () => void }> | undefined,
   };
 }
+
+/** Lets the answers' promise chains run out. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the answers the index page asks', () => {
   it("asks a visitor's first answers as the app will, the first card's first, and keeps them by address", () => {
@@ -108,6 +125,60 @@ describe('the answers the index page asks', () => {
       'https://api.test/api/catalogue/homeNewClassList',
       'https://api.test/api/catalogue/bannerList',
     ]);
+  });
+});
+
+describe("the first card's picture", () => {
+  const envelope = (data: unknown) => () => new Response(JSON.stringify({ code: 10000, message: '', data }));
+
+  it.each([
+    ['a course', '#/pages/home/CouserDel/CouserDelNew?id=7', { classCover: '/covers/7.webp' }, ''],
+    ['the home tab', '#/pages/index/lumo-index', [{ classCover: '/covers/1.webp' }, {}], ''],
+    [
+      'a media store of its own',
+      '#/pages/home/CouserDel/CouserDelNew?id=7',
+      { classCover: '/c.webp' },
+      'https://oss.test/',
+    ],
+  ])('is preloaded at the address the app gives it, once its answer is in: %s', async (_case, hash, data, media) => {
+    const { links } = run(hash, {}, '', envelope(data), media);
+    await settled();
+    const path = Array.isArray(data) ? data[0].classCover : (data as { classCover: string }).classCover;
+    expect(links).toEqual([
+      {
+        rel: 'preload',
+        as: 'image',
+        fetchPriority: 'high',
+        href: `${media.replace(/\/$/, '') || 'https://app.test/oss'}${path}`,
+      },
+    ]);
+  });
+
+  it.each([
+    ['an answer without the picture', envelope({ name: 'x' })],
+    ['an empty list', envelope([])],
+    ['a failed answer', () => new Response('{"code":10000,"data":{"classCover":"/c.webp"}}', { status: 500 })],
+    ['an answer that is not JSON', () => new Response('<html>')],
+  ])('is left to the app for %s', async (_case, answer) => {
+    const { links } = run('#/pages/home/CouserDel/CouserDelNew?id=7', {}, '', answer);
+    await settled();
+    expect(links).toEqual([]);
+  });
+
+  it("is not asked for a signed-in user's course, whose record the index page does not ask", async () => {
+    const { links } = run(
+      '#/pages/home/CouserDel/CouserDelNew?id=7',
+      { token: '"t0k3n"' },
+      '',
+      envelope({ classCover: '/c.webp' }),
+    );
+    await settled();
+    expect(links).toEqual([]);
+  });
+
+  it('refuses a picture in an answer the page does not ask', () => {
+    const page = { signedOut: ['/api/a'], signedIn: [], picture: { path: '/api/b', at: 'cover' } };
+    expect(() => answersScript({ answers: { 'pages/x': page }, tokenKey: 'token' }, '')).toThrow(/\/api\/b/);
   });
 });
 

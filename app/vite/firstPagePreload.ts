@@ -10,6 +10,12 @@ type OutputChunk = Rollup.OutputChunk;
 export interface FirstPageAnswers {
   signedOut: string[];
   signedIn: string[];
+  /**
+   * Where the first card's picture stands: one of the paths above, and the dotted place of the
+   * picture's path in that answer's data (`0.classCover`). Asked once that answer is in, so the
+   * picture does not wait for the app's code to read the answer first.
+   */
+  picture?: { path: string; at: string };
 }
 
 export interface FirstAnswers {
@@ -32,6 +38,7 @@ const SIGNED_IN_PREFIX = '/api/i/';
  */
 export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin {
   let serviceBase = '';
+  let pictureBase = '';
   return {
     name: 'tovani-first-page-preload',
     apply: 'build',
@@ -39,6 +46,7 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
     enforce: 'post',
     configResolved(config) {
       serviceBase = String(config.env.VITE_BASE_URL ?? '');
+      pictureBase = String(config.env.VITE_BASE_IMG ?? '');
     },
     transformIndexHtml: {
       order: 'post',
@@ -46,7 +54,7 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
         if (!context.bundle) return;
         const table = pageFiles(context.bundle, routes);
         // The page's code first: the page can show nothing without it.
-        const source = preloadScript(table) + (first ? answersScript(first, serviceBase) : '');
+        const source = preloadScript(table) + (first ? answersScript(first, serviceBase, pictureBase) : '');
         if (/<\/script/i.test(source)) throw new Error('first page preload: the script would end the tag it stands in');
         // A plain script ahead of the app's: it always runs first, or the app, finding no answers
         // asked yet, would ask them itself and the script again.
@@ -59,13 +67,18 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
 /**
  * Asks the page's first answers as the app will, with the empty authorization it sends outside the
  * signed-in paths, and keeps them by address in `__tovaniFirstAnswers` with the time they were
- * asked (web shell: firstAnswers.ts).
+ * asked (web shell: firstAnswers.ts). The first card's picture is preloaded at the address the
+ * app will give it (its media base, then the path as the answer holds it).
  */
-export function answersScript(first: FirstAnswers, serviceBase: string): string {
+export function answersScript(first: FirstAnswers, serviceBase: string, pictureBase = ''): string {
   const paths = Object.values(first.answers).flatMap((page) => [...page.signedOut, ...page.signedIn]);
   const wrong = paths.find((path) => path.startsWith(SIGNED_IN_PREFIX));
   if (wrong)
     throw new Error(`first answers: ${wrong} is asked with the user's token, which the index page does not send`);
+  for (const [route, page] of Object.entries(first.answers)) {
+    if (page.picture && ![...page.signedOut, ...page.signedIn].includes(page.picture.path))
+      throw new Error(`first answers: the picture of ${route} stands in ${page.picture.path}, which it does not ask`);
+  }
   return `(() => {
   const answers = ${JSON.stringify(first.answers)};
   const [route, search = ''] = location.hash.replace(/^#\\/?/, '').split('?');
@@ -78,7 +91,8 @@ export function answersScript(first: FirstAnswers, serviceBase: string): string 
     // Whether the app will take itself as signed in is not known: it asks for itself.
     return;
   }
-  const paths = answers[route][typeof token === 'string' && token ? 'signedIn' : 'signedOut'];
+  const page = answers[route];
+  const paths = page[typeof token === 'string' && token ? 'signedIn' : 'signedOut'];
   const decode = (text) => {
     try {
       return decodeURIComponent(text);
@@ -93,6 +107,24 @@ export function answersScript(first: FirstAnswers, serviceBase: string): string 
     query[decode(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decode(pair.slice(eq + 1));
   }
   const base = (${JSON.stringify(serviceBase)} || location.origin).replace(/\\/+$/, '');
+  const pictures = (${JSON.stringify(pictureBase)} || base + '/oss').replace(/\\/+$/, '');
+  const preloadPicture = (answer) => {
+    answer
+      .then((response) => (response.ok ? response.clone().json() : undefined))
+      .then((envelope) => {
+        let value = envelope && envelope.data;
+        for (const key of page.picture.at.split('.')) value = value == null ? undefined : value[key];
+        if (typeof value !== 'string' || !value) return;
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'image';
+        link.fetchPriority = 'high';
+        link.href = pictures + value;
+        document.head.appendChild(link);
+      })
+      // Not a failure of the page: the app then asks for the picture as it draws it.
+      .catch(() => {});
+  };
   const asked = {};
   paths.forEach((path, n) => {
     let complete = true;
@@ -115,6 +147,7 @@ export function answersScript(first: FirstAnswers, serviceBase: string): string 
     // Past this, the app would ask anew: an answer still on its way would only hold a connection.
     setTimeout(abort, ${FIRST_ANSWER_MAX_AGE_MS});
     asked[url] = { answer, at: performance.now(), abort };
+    if (page.picture && page.picture.path === path) preloadPicture(answer);
   });
   window.__tovaniFirstAnswers = asked;
 })();

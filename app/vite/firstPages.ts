@@ -33,9 +33,17 @@ const homeLists = [
  * them no token, whoever is signed in. The answer that holds the first card comes first.
  */
 export const FIRST_ANSWERS: Record<string, FirstPageAnswers> = {
-  'pages/index/lumo-index': { signedOut: homeLists, signedIn: homeLists },
+  'pages/index/lumo-index': {
+    signedOut: homeLists,
+    signedIn: homeLists,
+    picture: { path: operations.getHomeNewClassList.path, at: '0.classCover' },
+  },
   // Signed in, the page asks the record in the user's name.
-  'pages/home/CouserDel/CouserDelNew': { signedOut: [course.record, course.prices], signedIn: [course.prices] },
+  'pages/home/CouserDel/CouserDelNew': {
+    signedOut: [course.record, course.prices],
+    signedIn: [course.prices],
+    picture: { path: course.record, at: 'classCover' },
+  },
   'pages/home/CouserDel/CouserDelShare': {
     signedOut: [`${operations.getCouserDelShare.path}?id={id}`],
     signedIn: [`${operations.getCouserDelShare.path}?id={id}`],
@@ -44,5 +52,6 @@ export const FIRST_ANSWERS: Record<string, FirstPageAnswers> = {
   'pages/zhuanlan/zhuanlan': {
     signedOut: [],
     signedIn: [operations.getSpecialList.path, operations.bannerList.path],
+    picture: { path: operations.getSpecialList.path, at: 'list.0.cover' },
   },
 };
