@@ -51,7 +51,8 @@ function run(
     asked,
     timers,
     links,
-    kept: win.__tovaniFirstAnswers as Record<string, { at: number; abort: () => void }> | undefined,
+    kept: win.__tovaniFirstAnswers as
+      Record<string, { at: number; abort: () => void; text: Promise<string> }> | undefined,
   };
 }
 
@@ -59,7 +60,7 @@ function run(
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the answers the index page asks', () => {
-  it("asks a visitor's first answers as the app will, the first card's first, and keeps them by address", () => {
+  it("asks a visitor's first answers as the app will, the first card's first, and keeps them by address", async () => {
     const { asked, kept } = run('#/pages/home/CouserDel/CouserDelNew?id=7&classType=1');
     expect(asked.map((a) => a.url)).toEqual([
       'https://app.test/api/courses/detail?id=7',
@@ -71,6 +72,8 @@ describe('the answers the index page asks', () => {
     ]);
     expect(Object.keys(kept ?? {})).toEqual(asked.map((a) => a.url));
     expect(kept?.['https://app.test/api/courses/detail?id=7'].at).toBe(42);
+    // Read as it came, so the app finds the body in.
+    await expect(kept?.['https://app.test/api/courses/detail?id=7'].text).resolves.toBe('{}');
   });
 
   it.each([

@@ -66,8 +66,8 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
 
 /**
  * Asks the page's first answers as the app will, with the empty authorization it sends outside the
- * signed-in paths, and keeps them by address in `__tovaniFirstAnswers` with the time they were
- * asked (web shell: firstAnswers.ts). The first card's picture is preloaded at the address the
+ * signed-in paths, and keeps them by address in `__tovaniFirstAnswers` with their bodies and
+ * the time they were asked (web shell: firstAnswers.ts). The first card's picture is preloaded at the address the
  * app will give it (its media base, then the path as the answer holds it).
  */
 export function answersScript(first: FirstAnswers, serviceBase: string, pictureBase = ''): string {
@@ -108,9 +108,9 @@ export function answersScript(first: FirstAnswers, serviceBase: string, pictureB
   }
   const base = (${JSON.stringify(serviceBase)} || location.origin).replace(/\\/+$/, '');
   const pictures = (${JSON.stringify(pictureBase)} || base + '/oss').replace(/\\/+$/, '');
-  const preloadPicture = (answer) => {
+  const preloadPicture = ({ answer, text }) => {
     answer
-      .then((response) => (response.ok ? response.clone().json() : undefined))
+      .then((response) => (response.ok ? text.then((body) => JSON.parse(body)) : undefined))
       .then((envelope) => {
         let value = envelope && envelope.data;
         for (const key of page.picture.at.split('.')) value = value == null ? undefined : value[key];
@@ -142,12 +142,16 @@ export function answersScript(first: FirstAnswers, serviceBase: string, pictureB
       priority: n === 0 ? 'high' : 'low',
       signal: controller.signal,
     });
+    // Read as it comes, while the app's code is still on its way: read by the app, the body would
+    // wait behind the drawing of its first frame.
+    const text = answer.then((response) => response.text());
     // The app handles a failure when it takes the answer.
     answer.catch(() => {});
+    text.catch(() => {});
     // Past this, the app would ask anew: an answer still on its way would only hold a connection.
     setTimeout(abort, ${FIRST_ANSWER_MAX_AGE_MS});
-    asked[url] = { answer, at: performance.now(), abort };
-    if (page.picture && page.picture.path === path) preloadPicture(answer);
+    asked[url] = { answer, text, at: performance.now(), abort };
+    if (page.picture && page.picture.path === path) preloadPicture(asked[url]);
   });
   window.__tovaniFirstAnswers = asked;
 })();

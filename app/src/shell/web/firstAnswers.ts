@@ -1,6 +1,8 @@
 /** An answer the index page asked before the app's code arrived (vite/firstPagePreload.ts). */
 export interface FirstAnswer {
   answer: Promise<Response>;
+  /** The answer's body, read by the index page as it came in: the answer's own is then used up. */
+  text?: Promise<string>;
   /** performance.now() when it was asked. */
   at: number;
   /** Ends the request: one the app no longer waits for would hold one of the few connections. */

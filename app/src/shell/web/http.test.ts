@@ -46,9 +46,9 @@ describe('web shell HTTP', () => {
     const earlyBody = '{"code":10000,"data":"early"}';
 
     let abortEarly = vi.fn();
-    function windowWith(answer: Promise<Response>, askedMsAgo = 0): FirstAnswersWindow {
+    function windowWith(answer: Promise<Response>, askedMsAgo = 0, text?: Promise<string>): FirstAnswersWindow {
       abortEarly = vi.fn();
-      const first: FirstAnswer = { answer, at: 1000, abort: abortEarly };
+      const first: FirstAnswer = { answer, text, at: 1000, abort: abortEarly };
       return { __tovaniFirstAnswers: { [url]: first }, performance: { now: () => 1000 + askedMsAgo } };
     }
     const early = () => Promise.resolve(new Response(earlyBody, { status: 200 }));
@@ -82,6 +82,23 @@ describe('web shell HTTP', () => {
       expect(service).toHaveBeenCalledTimes(1);
       // Asked for at its own address and not taken, nobody will take it: it is ended.
       expect(abortEarly).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    });
+
+    it("takes the body the index page read, the answer's own being used up", async () => {
+      vi.stubGlobal('fetch', answering('{"code":10000,"data":"asked"}'));
+      const response = new Response(earlyBody, { status: 203 });
+      const win = windowWith(Promise.resolve(response), 0, response.text());
+      await expect(webRequest(signedOut, win)).resolves.toMatchObject({ statusCode: 203, data: { data: 'early' } });
+    });
+
+    it('reads a resent answer itself when the early one failed, its body too', async () => {
+      vi.stubGlobal('fetch', answering('{"code":10000,"data":"asked"}'));
+      const failed = Promise.reject(new TypeError('Failed to fetch'));
+      const text = failed.then(() => '');
+      text.catch(() => {});
+      await expect(webRequest(signedOut, windowWith(failed, 0, text))).resolves.toMatchObject({
+        data: { data: 'asked' },
+      });
     });
 
     it('asks again when the early request failed', async () => {

@@ -36,13 +36,13 @@ function withQuery(url: string, data: unknown): string {
 /**
  * One exchange, answer body included, under the time-out: a service that stalls mid-answer ends
  * too. `early` is the same request already on its way; should it fail, it is sent again, and the
- * time-out ends it as well.
+ * time-out ends it as well. `read` is given the early answer's body when the index page read it.
  */
 async function exchange<T>(
   url: string,
   init: RequestInit,
   timeout: number | undefined,
-  read: (response: Response) => Promise<T>,
+  read: (response: Response, body?: Promise<string>) => Promise<T>,
   early?: FirstAnswer,
 ): Promise<T> {
   const controller = new AbortController();
@@ -58,8 +58,11 @@ async function exchange<T>(
   }, timeout ?? DEFAULT_TIMEOUT);
   const send = () => fetch(url, { ...init, signal: controller.signal });
   try {
-    const response = early ? await Promise.race([early.answer.catch(send), aborted]) : await send();
-    return await Promise.race([read(response), aborted]);
+    let taken: Response | undefined;
+    const response = early
+      ? await Promise.race([early.answer.then((answer) => (taken = answer), send), aborted])
+      : await send();
+    return await Promise.race([read(response, response === taken ? early?.text : undefined), aborted]);
   } catch (error) {
     throw transportError(error, timedOut);
   } finally {
@@ -84,7 +87,7 @@ export async function webRequest(request: HttpRequest, first?: FirstAnswersWindo
     url,
     { method: request.method, headers: header, body: isGet ? undefined : JSON.stringify(request.data ?? {}) },
     request.timeout,
-    async (response) => ({ response, text: await response.text() }),
+    async (response, body) => ({ response, text: await (body ?? response.text()) }),
     first && takeFirstAnswer(first, request.method, url, header),
   );
   let data: unknown = text;
