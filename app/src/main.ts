@@ -16,8 +16,13 @@ import { signedInToken } from './utils/signedInToken';
 // An address naming a page opens it (share links); anything else starts at the entry page.
 const asked = initialUrl(window);
 const first = asked ?? `/${packageInfo.entryPage}`;
-// The first page's code loads while the app starts; the page host then finds it loaded.
-pageLoader(parseUrl(first).route)?.().catch(() => {});
+// The first page's code loads while the app starts; the app is drawn once it is in (or failed), so
+// the shell and the page come in one frame. Code slow to come does not keep the shell from showing.
+const FIRST_PAGE_WAIT_MS = 3000;
+const firstPage = Promise.race([
+  (pageLoader(parseUrl(first).route)?.() ?? Promise.resolve()).catch(() => {}),
+  new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS)),
+]);
 
 const stack = new PageStack();
 const shell = createWebShell(stack);
@@ -31,9 +36,11 @@ else if (opened.route === SHARED_COURSE) firstScreenIn = askSharedCourseEarly(op
 // A course, or the column tab for a signed-in user: likewise.
 else if (opened.route === COURSE_PAGE) firstScreenIn = askCourseEarly(opened.query.id ?? '', signedInToken());
 else if (opened.route === COLUMN_TAB && signedInToken()) firstScreenIn = askColumnTabEarly();
-app.mount('#app');
-// The update check is not part of the first screen: its request would share the line with it.
-onLaunch((task) => afterFirstScreen(window, firstScreenIn, task));
-stack.start(first);
+void firstPage.then(() => {
+  app.mount('#app');
+  // The update check is not part of the first screen: its request would share the line with it.
+  onLaunch((task) => afterFirstScreen(window, firstScreenIn, task));
+  stack.start(first);
+});
 // Shared links open in a visitor's browser, which need not keep the whole app.
 if (!shell.isShareBuild()) registerServiceWorker(window);
