@@ -10,18 +10,22 @@ const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 // import of it would wait a turn of the browser's loading, behind the first frame.
 const loads = new Map<string, ReturnType<Loader>>();
 
+/** `load` made once per route while it holds; a load that failed is made anew when asked again. */
+export function loadOnce(route: string, load: Loader): Loader {
+  return () => {
+    const known = loads.get(route);
+    if (known) return known;
+    const asked = load();
+    loads.set(route, asked);
+    asked.catch(() => {
+      if (loads.get(route) === asked) loads.delete(route);
+    });
+    return asked;
+  };
+}
+
 /** The loader of a registered page whose file exists; none for an unregistered or unbuilt page. */
 export function pageLoader(route: string): Loader | undefined {
   const load = findRoute(route) ? files[`./${route}.vue`] : undefined;
-  if (!load) return undefined;
-  return () => {
-    let module = loads.get(route);
-    if (!module) {
-      module = load();
-      loads.set(route, module);
-      // A page whose code did not come is asked anew next time.
-      module.catch(() => loads.delete(route));
-    }
-    return module;
-  };
+  return load && loadOnce(route, load);
 }
