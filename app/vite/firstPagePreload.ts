@@ -166,11 +166,16 @@ function preloadScript(table: Record<string, string[]>): string {
   (files[route] || []).forEach((file, n) => {
     const link = document.createElement('link');
     if (file.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else link.rel = 'modulepreload';
-    // Past the page's own file, the page's answers, asked once the app starts, go first.
-    if (n > 0) link.fetchPriority = 'low';
+      // Applied at once, holding the first paint as the index page's own styles do: the app's
+      // loader then finds the page's styles in place and asks for the page's code at once,
+      // instead of after a turn waiting for the styles' load event.
+      link.rel = 'stylesheet';
+      link.setAttribute('blocking', 'render');
+    } else {
+      link.rel = 'modulepreload';
+      // Past the page's own file, the page's answers, asked once the app starts, go first.
+      if (n > 0) link.fetchPriority = 'low';
+    }
     link.crossOrigin = '';
     link.href = file;
     document.head.appendChild(link);
