@@ -1,12 +1,17 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../src/browser';
 import { signIn } from '../src/account';
-import { rowOf, type BenchRow } from './benchTable';
+import { median, rowOf, type BenchRow } from './benchTable';
 import { firstCardOf, MINIMAL_CARD, SCREENS, type FirstCard, type Screen } from './firstCard';
 import { lighthouseRows } from './lighthouseScores';
 import { SLOW_MOBILE } from './shareTiming';
 
 const CPU_SLOWDOWN = 4;
+/**
+ * Cold visits of each page in one run, app and minimal page taking turns: a single visit of the
+ * minimal page (a tenth of a second) moved by half with the machine's other work.
+ */
+const VISITS_PER_RUN = 3;
 const SHOWN_MARK = '__card ';
 const RATIO_AIM = '≤ 2.5× (aim 1.5×)';
 const RATIO_BAR = 2.5;
@@ -110,8 +115,9 @@ async function visit(
  * The home tab, the course page and the column tab, each against a minimal static page of the
  * same service showing the same first card's name and picture: cold visits at 390×844 with the
  * CPU 4× slower, with the slow mobile network and without, app and minimal page alternating.
- * Rows: each screen's time as a multiple of its minimal page's (median of the runs' ratios), the
- * course page's layout shift, and Lighthouse's mobile performance score of each screen.
+ * Rows: each screen's time as a multiple of its minimal page's (median of the runs' ratios, each
+ * run's ratio that of its visits' medians), the course page's layout shift (every visit), and
+ * Lighthouse's mobile performance score of each screen.
  */
 export async function benchFirstScreens(base: string, runs: number): Promise<BenchRow[]> {
   const token = await signIn(base, BENCH_MOBILE);
@@ -130,13 +136,19 @@ export async function benchFirstScreens(base: string, runs: number): Promise<Ben
       for (const network of NETWORKS) {
         for (const screen of SCREENS) {
           const card = cards.get(screen)!;
-          const app = await visit(browser, `${base}${screen.app}`, screen, card, network, screen.signedIn ? token : '');
-          const minimal = await visit(browser, `${base}${screen.minimal}`, MINIMAL_CARD, card, network, '');
+          const app: number[] = [];
+          const minimal: number[] = [];
+          for (let n = 0; n < VISITS_PER_RUN; n++) {
+            const signedIn = screen.signedIn ? token : '';
+            const shown = await visit(browser, `${base}${screen.app}`, screen, card, network, signedIn);
+            app.push(shown.shownMs);
+            minimal.push((await visit(browser, `${base}${screen.minimal}`, MINIMAL_CARD, card, network, '')).shownMs);
+            if (screen.key === 'course') courseCls.set(network, [...(courseCls.get(network) ?? []), shown.cls]);
+          }
           const key = `${screen.label}, ${network}`;
-          push(ratios, key, app.shownMs / minimal.shownMs);
-          push(times, `${key}: app`, app.shownMs);
-          push(times, `${key}: minimal page`, minimal.shownMs);
-          if (screen.key === 'course') courseCls.set(network, [...(courseCls.get(network) ?? []), app.cls]);
+          push(ratios, key, median(app) / median(minimal));
+          push(times, `${key}: app`, median(app));
+          push(times, `${key}: minimal page`, median(minimal));
         }
       }
     }
