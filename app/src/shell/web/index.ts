@@ -39,11 +39,16 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const loadingToast = lazyModule(() => import('./loadingToast'));
   const sandboxPay = lazyModule(() => import('./sandboxPay'));
   // A page that asked for the indicator will likely ask again: its code comes once the page has
-  // loaded, when the line is free, so the next indicator shows without a wait.
+  // loaded and the browser is next idle, so the next indicator shows without a wait. Loaded is not
+  // enough: the page's load often comes before its first screen is drawn.
   const warmLoadingToast = () => {
     const load = () => void loadingToast().catch(() => {});
-    if (win.document.readyState === 'complete') setTimeout(load, 0);
-    else win.addEventListener('load', () => setTimeout(load, 0), { once: true });
+    const whenIdle = () => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 2000 });
+      else setTimeout(load, 0);
+    };
+    if (win.document.readyState === 'complete') whenIdle();
+    else win.addEventListener('load', whenIdle, { once: true });
   };
   const payDeps = {
     token: () => {
