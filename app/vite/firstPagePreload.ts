@@ -66,9 +66,9 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
 
 /**
  * Asks the page's first answers as the app will, with the empty authorization it sends outside the
- * signed-in paths, and keeps them by address in `__tovaniFirstAnswers` with their bodies and
- * the time they were asked (web shell: firstAnswers.ts). The first card's picture is preloaded at the address the
- * app will give it (its media base, then the path as the answer holds it).
+ * signed-in paths, and keeps them by address in `__tovaniFirstAnswers` with their bodies and the
+ * time they were asked (web shell: firstAnswers.ts). The first card's picture is preloaded at the
+ * address the app will give it (its media base, then the path as the answer holds it).
  */
 export function answersScript(first: FirstAnswers, serviceBase: string, pictureBase = ''): string {
   const paths = Object.values(first.answers).flatMap((page) => [...page.signedOut, ...page.signedIn]);
