@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Disposable, type Page } from 'playwright-core';
 
 /** Chromium from CHROME_PATH, else the one on PATH. */
 export function chromiumPath(): string {
@@ -71,4 +71,33 @@ export async function openPhone(browser: Browser, url: string): Promise<PhonePag
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(url);
   return { context, page, errors };
+}
+
+/** Installed in each document that starts while the phone is offline. Runs in the page. */
+function startOffline(): void {
+  const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  (window as unknown as { __phoneBackOnline: () => void }).__phoneBackOnline = () => {
+    if (onLine) Object.defineProperty(Navigator.prototype, 'onLine', onLine);
+    dispatchEvent(new Event('online'));
+  };
+}
+
+const offlineStarts = new WeakMap<BrowserContext, Disposable>();
+
+/**
+ * Takes the phone's network away, or gives it back. Under the context's offline emulation,
+ * Chromium 150 starts every new document with navigator.onLine true, though it reports later
+ * changes right: a document that starts offline is told so, and told when the network is back.
+ */
+export async function setPhoneOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+  if (offline) {
+    if (!offlineStarts.has(context)) offlineStarts.set(context, await context.addInitScript(startOffline));
+    return;
+  }
+  await offlineStarts.get(context)?.dispose();
+  offlineStarts.delete(context);
+  for (const page of context.pages())
+    await page.evaluate(() => (window as unknown as { __phoneBackOnline?: () => void }).__phoneBackOnline?.());
 }

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone } from './browser';
+import { openPhone, setPhoneOffline } from './browser';
 import { useJourney } from './journey';
 
 const builtApp = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../app/dist');
@@ -76,7 +76,7 @@ describe('offline', () => {
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await keptForOffline(page);
 
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await page.reload();
     await page.locator(`${HOME} .no-network`).waitFor();
     await expect.poll(() => pictureShown(page, `${HOME} .no-network img`), WAIT).toBe(true);
@@ -87,7 +87,7 @@ describe('offline', () => {
     expect(await page.locator(`${HOME} .my-card`).count()).toBe(0);
     await expect.poll(() => picturesNotShown(page), WAIT).toEqual([]);
 
-    await context.setOffline(false);
+    await setPhoneOffline(context, false);
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await page.locator(`${HOME} .no-network`).waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator(`${HOME} .banner__image`).count(), WAIT).toBeGreaterThan(1);
@@ -105,7 +105,7 @@ describe('offline', () => {
     const exchange = route('pages/user/courseExchange/courseExchange');
     await page.locator(exchange).waitFor();
     await keptForOffline(page);
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await page.reload();
     const button = page.locator(`${exchange} .course-exchange-btn`);
     await button.click();
@@ -162,7 +162,7 @@ describe('offline', () => {
     await page.getByText('缓存清理完成').waitFor();
     expect(await keptBuilds(page)).toEqual(builds);
 
-    await context.setOffline(true);
+    await setPhoneOffline(context, true);
     await page.goto(`${journey.stack.baseUrl}/?cleared=1#/pages/index/lumo-index`);
     await page.locator(`${HOME} .no-network`).waitFor();
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
@@ -190,7 +190,7 @@ describe('offline', () => {
       await page.locator(HOME).waitFor();
       expect(await page.title()).toBe('next');
       await expect.poll(() => keptBuilds(page), { timeout: 30000 }).toEqual([`${first}next`]);
-      await context.setOffline(true);
+      await setPhoneOffline(context, true);
       await page.reload();
       await page.locator(`${HOME} .no-network`).waitFor();
       expect(await page.title()).toBe('next');
