@@ -18,6 +18,15 @@ const answers = {
   'pages/zhuanlan/zhuanlan': { signedOut: [], signedIn: ['/api/columns/list'] },
 };
 
+/** A request the script made, by fetch or by XMLHttpRequest. */
+interface Asked {
+  url: string;
+  by: 'fetch' | 'request';
+  headers: unknown;
+  priority?: string;
+  aborted: () => boolean;
+}
+
 /** Runs the index page's answers script at `hash` and tells what it asked, and how. */
 function run(
   hash: string,
@@ -26,18 +35,59 @@ function run(
   answer: () => Response = () => new Response('{}'),
   pictureBase = '',
 ) {
-  const asked: { url: string; init: RequestInit }[] = [];
+  const asked: Asked[] = [];
   const timers: { run: () => void; ms: number }[] = [];
   const links: Record<string, string>[] = [];
   const win: Record<string, unknown> = {};
+  /** As the browser's: the answer in one piece when it has come, its load event in that task. */
+  class FakeRequest {
+    status = 0;
+    responseText = '';
+    onload: () => void = () => {};
+    onerror: () => void = () => {};
+    onabort: () => void = () => {};
+    private url = '';
+    private headers: Record<string, string> = {};
+    private received = new Headers();
+    private ended = false;
+    open(method: string, url: string) {
+      expect(method).toBe('GET');
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send() {
+      asked.push({ url: this.url, by: 'request', headers: this.headers, aborted: () => this.ended });
+      void Promise.resolve().then(async () => {
+        const response = answer();
+        const text = await response.text();
+        if (this.ended) return;
+        Object.assign(this, { status: response.status, responseText: text, received: response.headers });
+        this.onload();
+      });
+    }
+    getAllResponseHeaders() {
+      return [...this.received].map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    }
+    abort() {
+      this.ended = true;
+      this.onabort();
+    }
+  }
   const context = {
     AbortController,
+    Headers,
+    Response,
+    TypeError,
+    XMLHttpRequest: FakeRequest,
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
     location: { hash, origin: 'https://app.test' },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
     performance: { now: () => 42 },
     fetch: (url: string, init: RequestInit) => {
-      asked.push({ url, init });
+      const signal = init.signal!;
+      asked.push({ url, by: 'fetch', headers: init.headers, priority: init.priority, aborted: () => signal.aborted });
       return Promise.resolve(answer());
     },
     document: {
@@ -52,7 +102,7 @@ function run(
     timers,
     links,
     kept: win.__tovaniFirstAnswers as
-      Record<string, { at: number; abort: () => void; text: Promise<string> }> | undefined,
+      Record<string, { at: number; abort: () => void; answer: Promise<Response>; text: Promise<string> }> | undefined,
   };
 }
 
@@ -66,14 +116,16 @@ describe('the answers the index page asks', () => {
       'https://app.test/api/courses/detail?id=7',
       'https://app.test/api/courses/correlation?id=7',
     ]);
-    expect(asked.map(({ init }) => [init.headers, init.priority])).toEqual([
-      [{ Authorization: 'Bearer ' }, 'high'],
-      [{ Authorization: 'Bearer ' }, 'low'],
+    // The record, which holds the card's picture, by XMLHttpRequest (see the picture's tests).
+    expect(asked.map(({ by, headers, priority }) => [by, headers, priority])).toEqual([
+      ['request', { Authorization: 'Bearer ' }, undefined],
+      ['fetch', { Authorization: 'Bearer ' }, 'low'],
     ]);
     expect(Object.keys(kept ?? {})).toEqual(asked.map((a) => a.url));
     expect(kept?.['https://app.test/api/courses/detail?id=7'].at).toBe(42);
-    // Read as it came, so the app finds the body in.
+    // Read as they came, so the app finds the bodies in.
     await expect(kept?.['https://app.test/api/courses/detail?id=7'].text).resolves.toBe('{}');
+    await expect(kept?.['https://app.test/api/courses/correlation?id=7'].text).resolves.toBe('{}');
   });
 
   it.each([
@@ -89,7 +141,7 @@ describe('the answers the index page asks', () => {
     (_case, hash, stored, urls) => {
       const { asked } = run(hash, stored);
       expect(asked.map((a) => a.url)).toEqual(urls);
-      expect(asked.map((a) => a.init.headers)).toEqual(urls.map(() => ({ Authorization: 'Bearer ' })));
+      expect(asked.map((a) => a.headers)).toEqual(urls.map(() => ({ Authorization: 'Bearer ' })));
     },
   );
 
@@ -114,12 +166,37 @@ describe('the answers the index page asks', () => {
 
   it('ends a request the app has not taken once it would ask anew, or when the app ends it', () => {
     const { asked, timers, kept } = run('#/pages/index/lumo-index');
-    const signals = asked.map((a) => a.init.signal!);
+    expect(asked.map((a) => a.by)).toEqual(['request', 'fetch']);
     expect(timers.map((t) => t.ms)).toEqual([FIRST_ANSWER_MAX_AGE_MS, FIRST_ANSWER_MAX_AGE_MS]);
     kept?.[asked[1].url].abort();
-    expect(signals.map((s) => s.aborted)).toEqual([false, true]);
+    expect(asked.map((a) => a.aborted())).toEqual([false, true]);
     timers[0].run();
-    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+    expect(asked.map((a) => a.aborted())).toEqual([true, true]);
+  });
+
+  it("hands the app the picture's answer as it came, by XMLHttpRequest: its status, headers and body", async () => {
+    const answer = () =>
+      new Response('{"code":500}', {
+        status: 500,
+        headers: { 'Content-Type': 'application/json', 'X-Request-Id': 'r1' },
+      });
+    const { asked, kept } = run('#/pages/home/CouserDel/CouserDelNew?id=7', {}, '', answer);
+    const record = kept![asked[0].url];
+    const response = await record.answer;
+    expect([response.status, response.headers.get('content-type'), response.headers.get('x-request-id')]).toEqual([
+      500,
+      'application/json',
+      'r1',
+    ]);
+    await expect(record.text).resolves.toBe('{"code":500}');
+  });
+
+  it('fails the answer of a request that was ended, as a failed fetch does, so the app asks anew', async () => {
+    const { asked, kept } = run('#/pages/index/lumo-index');
+    const record = kept![asked[0].url];
+    record.abort();
+    await expect(record.answer).rejects.toThrow(TypeError);
+    await expect(record.text).rejects.toThrow(TypeError);
   });
 
   it('asks the configured service, not the page’s origin', () => {

@@ -108,22 +108,67 @@ export function answersScript(first: FirstAnswers, serviceBase: string, pictureB
   }
   const base = (${JSON.stringify(serviceBase)} || location.origin).replace(/\\/+$/, '');
   const pictures = (${JSON.stringify(pictureBase)} || base + '/oss').replace(/\\/+$/, '');
-  const preloadPicture = ({ answer, text }) => {
-    answer
-      .then((response) => (response.ok ? text.then((body) => JSON.parse(body)) : undefined))
-      .then((envelope) => {
-        let value = envelope && envelope.data;
-        for (const key of page.picture.at.split('.')) value = value == null ? undefined : value[key];
-        if (typeof value !== 'string' || !value) return;
-        const link = document.createElement('link');
-        link.rel = 'preload';
-        link.as = 'image';
-        link.fetchPriority = 'high';
-        link.href = pictures + value;
-        document.head.appendChild(link);
-      })
+  // The first card's picture, at the address the app will give it, once its answer is in.
+  const preloadPicture = (body) => {
+    let value;
+    try {
+      value = JSON.parse(body).data;
+    } catch (error) {
       // Not a failure of the page: the app then asks for the picture as it draws it.
-      .catch(() => {});
+      return;
+    }
+    for (const key of page.picture.at.split('.')) value = value == null ? undefined : value[key];
+    if (typeof value !== 'string' || !value) return;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.href = pictures + value;
+    document.head.appendChild(link);
+  };
+  const headersOf = (lines) => {
+    const headers = new Headers();
+    for (const line of lines.split('\\r\\n')) {
+      const colon = line.indexOf(':');
+      if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+    }
+    return headers;
+  };
+  // The answer that holds the picture comes by XMLHttpRequest: its load event fires in the task
+  // that ends the answer, and the picture is asked there. A fetch's body is read in turns of its
+  // own, which waited behind the app's code, and the picture came after the card was drawn.
+  const askWithPicture = (url) => {
+    const request = new XMLHttpRequest();
+    const done = new Promise((resolve, reject) => {
+      request.onload = () => {
+        resolve(request);
+        if (request.status >= 200 && request.status < 300) preloadPicture(request.responseText);
+      };
+      request.onerror = request.onabort = () => reject(new TypeError('Failed to fetch'));
+    });
+    request.open('GET', url);
+    request.setRequestHeader('Authorization', 'Bearer ');
+    request.send();
+    return {
+      answer: done.then(
+        (answered) =>
+          new Response(null, { status: answered.status, headers: headersOf(answered.getAllResponseHeaders()) }),
+      ),
+      text: done.then((answered) => answered.responseText),
+      abort: () => request.abort(),
+    };
+  };
+  const ask = (url, n) => {
+    const controller = new AbortController();
+    // The first answer holds the first card: the others wait behind the page's code.
+    const answer = fetch(url, {
+      headers: { Authorization: 'Bearer ' },
+      priority: n === 0 ? 'high' : 'low',
+      signal: controller.signal,
+    });
+    // Read as it comes, while the app's code is still on its way: read by the app, the body would
+    // wait behind the drawing of its first frame.
+    return { answer, text: answer.then((response) => response.text()), abort: () => controller.abort() };
   };
   const asked = {};
   paths.forEach((path, n) => {
@@ -134,24 +179,13 @@ export function answersScript(first: FirstAnswers, serviceBase: string, pictureB
     });
     if (!complete) return;
     const url = base + filled;
-    const controller = new AbortController();
-    const abort = () => controller.abort();
-    // The first answer holds the first card: the others wait behind the page's code.
-    const answer = fetch(url, {
-      headers: { Authorization: 'Bearer ' },
-      priority: n === 0 ? 'high' : 'low',
-      signal: controller.signal,
-    });
-    // Read as it comes, while the app's code is still on its way: read by the app, the body would
-    // wait behind the drawing of its first frame.
-    const text = answer.then((response) => response.text());
+    const { answer, text, abort } = page.picture && page.picture.path === path ? askWithPicture(url) : ask(url, n);
     // The app handles a failure when it takes the answer.
     answer.catch(() => {});
     text.catch(() => {});
     // Past this, the app would ask anew: an answer still on its way would only hold a connection.
     setTimeout(abort, ${FIRST_ANSWER_MAX_AGE_MS});
     asked[url] = { answer, text, at: performance.now(), abort };
-    if (page.picture && page.picture.path === path) preloadPicture(asked[url]);
   });
   window.__tovaniFirstAnswers = asked;
 })();

@@ -11,14 +11,25 @@ const COLUMN_TAB = '/#/pages/zhuanlan/zhuanlan';
 async function openCounting(browser: Browser, url: string, token = '') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, locale: 'zh-CN' });
   if (token) await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-  // The index page's own asks name a priority; the app's never do.
+  // The index page's own fetches name a priority, and the answer with the first card's picture
+  // comes by XMLHttpRequest; the app's fetches never name one, and it sends no XMLHttpRequest
+  // but an upload.
   await context.addInitScript(() => {
     const fetch = window.fetch.bind(window);
+    const open = XMLHttpRequest.prototype.open;
     const early: string[] = [];
+    const keep = (url: string | URL) => {
+      const { pathname, search } = new URL(String(url), location.href);
+      early.push(pathname + search);
+    };
     (window as unknown as { __askedEarly: string[] }).__askedEarly = early;
     window.fetch = (input, init) => {
-      if (init && 'priority' in init) early.push(new URL(String(input)).pathname + new URL(String(input)).search);
+      if (init && 'priority' in init) keep(String(input));
       return fetch(input, init);
+    };
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
+      if (method === 'GET') keep(url);
+      open.call(this, method, url, true);
     };
   });
   const asked: string[] = [];
