@@ -36,8 +36,21 @@ async function currentSchema(db: Db): Promise<string> {
 function postgresDialect(databaseUrl: string): PostgresDialect {
   // bigint columns hold millisecond times; read them as numbers.
   pg.types.setTypeParser(20, (value) => Number(value));
-  return new PortablePostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl }) });
+  const pool = new pg.Pool({ connectionString: databaseUrl });
+  // A dropped connection (a restart, a terminated backend) is reported by the pool for an idle
+  // client and by the client itself while in use; unheard, either event ends the process. The
+  // query that met it fails by itself, the pool drops that client and opens a new one next time.
+  pool.on('error', reportLostConnection);
+  pool.on('connect', (client) => client.on('error', ignoreInUseError));
+  return new PortablePostgresDialect({ pool });
 }
+
+function reportLostConnection(error: Error): void {
+  console.error(`database connection lost: ${error.message}`);
+}
+
+/** The query in flight gets the same error, and the pool reports the client once it is idle. */
+function ignoreInUseError(): void {}
 
 function openSqlite(databaseFile: string): SqliteDatabase.Database {
   if (databaseFile !== ':memory:') fs.mkdirSync(path.dirname(databaseFile), { recursive: true });
