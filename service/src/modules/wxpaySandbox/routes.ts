@@ -29,7 +29,8 @@ export async function wxpayStandInApiRoutes(
     const body = typeof request.body === 'string' ? request.body : '';
     const fields = parseAuthorization(request.headers.authorization);
     const { mchId, mchSerialNo, merchantPublicKey } = standIn.options;
-    const pathAndQuery = request.url.slice(WXPAY_STAND_IN_BASE.length);
+    // Signed over the absolute path as sent, this stand-in's own base included, as WeChat's API checks it.
+    const pathAndQuery = request.url;
     if (
       !fields ||
       fields.mchid !== mchId ||

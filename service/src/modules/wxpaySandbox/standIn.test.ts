@@ -20,7 +20,13 @@ describe('the WeChat Pay stand-in as a provider over HTTP', () => {
     await provider.close();
   });
 
-  const place = (privateKey: string, serialNo = standInIdentity(provider.config).mchSerialNo) => {
+  /** As a merchant SDK signs it: the absolute path of the address, the stand-in's own base included. */
+  const placePath = '/sandbox/wxpay/v3/pay/transactions/app';
+  const place = (
+    privateKey: string,
+    serialNo = standInIdentity(provider.config).mchSerialNo,
+    signedPath = placePath,
+  ) => {
     const body = JSON.stringify({
       appid: provider.config.wxpayAppId,
       mchid: provider.config.wxpayMchId,
@@ -29,13 +35,12 @@ describe('the WeChat Pay stand-in as a provider over HTTP', () => {
       notify_url: 'http://127.0.0.1/api/pay/wxpay/notify',
       amount: { total: 990, currency: 'CNY' },
     });
-    const pathAndQuery = '/v3/pay/transactions/app';
-    return fetch(standInBaseUrl(provider.app) + pathAndQuery, {
+    return fetch(standInBaseUrl(provider.app) + '/v3/pay/transactions/app', {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
         authorization: authorization(
-          { method: 'POST', pathAndQuery, body },
+          { method: 'POST', pathAndQuery: signedPath, body },
           { mchId: provider.config.wxpayMchId, serialNo, privateKey },
         ),
       },
@@ -56,10 +61,16 @@ describe('the WeChat Pay stand-in as a provider over HTTP', () => {
   });
 
   it.each([
-    ['signed with another key', () => generateRsaKey(), undefined],
-    ['naming another certificate', (key: string) => key, 'SERIAL-OTHER'],
-  ])('refuses an order %s', async (_case, key, serial) => {
-    const response = await place(key(provider.config.wxpayMchPrivateKey), serial);
+    ['signed with another key', () => generateRsaKey(), undefined, placePath],
+    ['naming another certificate', (key: string) => key, 'SERIAL-OTHER', placePath],
+    [
+      'signed over the path without the base address’s own',
+      (key: string) => key,
+      undefined,
+      '/v3/pay/transactions/app',
+    ],
+  ])('refuses an order %s', async (_case, key, serial, signedPath) => {
+    const response = await place(key(provider.config.wxpayMchPrivateKey), serial, signedPath);
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ code: 'SIGN_ERROR', message: '签名错误' });
     expect(await provider.db.selectFrom('wxpay_sandbox_orders').selectAll().execute()).toEqual([]);
@@ -84,13 +95,12 @@ describe('the WeChat Pay stand-in as a provider over HTTP', () => {
         out_refund_no: outRefundNo,
         amount: { refund: 990, total: 990, currency: 'CNY' },
       });
-      const pathAndQuery = '/v3/refund/domestic/refunds';
-      const response = await fetch(standInBaseUrl(provider.app) + pathAndQuery, {
+      const response = await fetch(standInBaseUrl(provider.app) + '/v3/refund/domestic/refunds', {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
           authorization: authorization(
-            { method: 'POST', pathAndQuery, body },
+            { method: 'POST', pathAndQuery: '/sandbox/wxpay/v3/refund/domestic/refunds', body },
             {
               mchId: provider.config.wxpayMchId,
               serialNo: standInIdentity(provider.config).mchSerialNo,

@@ -140,13 +140,15 @@ export class WxpayClient implements WxpayProvider {
     tolerated: number[] = [],
   ): Promise<{ status: number; body: unknown }> {
     const body = payload === undefined ? '' : JSON.stringify(payload);
-    const response = await fetch(this.credentials.baseUrl() + pathAndQuery, {
+    const url = new URL(this.credentials.baseUrl() + pathAndQuery);
+    const response = await fetch(url, {
       method,
       headers: {
         accept: 'application/json',
         ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+        // WeChat checks the signature over the absolute path, the base address's own path included.
         authorization: authorization(
-          { method, pathAndQuery, body },
+          { method, pathAndQuery: url.pathname + url.search, body },
           { mchId: this.mchId, serialNo: this.credentials.mchSerialNo, privateKey: this.privateKey },
         ),
       },

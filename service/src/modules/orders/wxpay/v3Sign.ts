@@ -21,7 +21,7 @@ export function rsaVerify(message: string, signature: string, publicKey: KeyObje
 
 export interface V3Request {
   method: string;
-  /** Path with its query string, as sent. */
+  /** The absolute path with its query string, as sent: a base address's own path is part of it. */
   pathAndQuery: string;
   body: string;
 }
