@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
+import { DEFAULT_HTTP_LIMITS, type HttpLimits } from './http/httpLimits';
 import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
 import { repoRoot } from './serviceRoot';
 
@@ -75,6 +76,8 @@ export interface Config {
   wxpaySandboxPlatformKey: string;
   /** Lifetime of a login token in seconds. */
   tokenTtlSeconds: number;
+  /** The HTTP server's time-outs and its cap on connections per client address. */
+  httpLimits: HttpLimits;
   logLevel: string;
   /** File the log is appended to; empty writes it to standard output. */
   logFile: string;
@@ -140,6 +143,8 @@ const settingsSchema = Type.Object({
   WXPAY_PLATFORM_PUBLIC_KEY: text(''),
   WXPAY_SANDBOX_PLATFORM_KEY: text(''),
   TOKEN_TTL_SECONDS: wholeNumber(30 * 24 * 3600, 1),
+  /** 0 when a proxy in front is the only client the service sees. */
+  MAX_CONNECTIONS_PER_CLIENT: wholeNumber(DEFAULT_HTTP_LIMITS.maxConnectionsPerClient, 0),
   LOG_LEVEL: Type.Unsafe<LogLevel>({ type: 'string', enum: LOG_LEVELS, default: 'info' }),
   LOG_FILE: text(''),
 });
@@ -232,6 +237,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     wxpayPlatformPublicKey: pem(settings.WXPAY_PLATFORM_PUBLIC_KEY),
     wxpaySandboxPlatformKey: pem(settings.WXPAY_SANDBOX_PLATFORM_KEY),
     tokenTtlSeconds: settings.TOKEN_TTL_SECONDS,
+    httpLimits: { ...DEFAULT_HTTP_LIMITS, maxConnectionsPerClient: settings.MAX_CONNECTIONS_PER_CLIENT },
     logLevel: settings.LOG_LEVEL,
     logFile: settings.LOG_FILE,
   };

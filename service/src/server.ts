@@ -11,7 +11,9 @@ import { installAuth } from './http/auth';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
+import { capConnectionsPerClient } from './http/connectionCap';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
+import { serverTimeouts } from './http/httpLimits';
 import { installJsonBody } from './http/jsonBody';
 import { installTurnBudget } from './http/turnBudget';
 import { installUtf8Answers } from './http/utf8Answers';
@@ -42,7 +44,9 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
     clientErrorHandler,
+    ...serverTimeouts(config.httpLimits),
   });
+  capConnectionsPerClient(app.server, config.httpLimits.maxConnectionsPerClient);
   app.decorate('config', config);
   app.decorate('db', db);
   prepare?.(app);

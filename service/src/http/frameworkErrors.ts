@@ -9,29 +9,32 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   void reply.status(400).send(failure(Code.BAD_REQUEST, message));
 }
 
-const statusTexts: Record<number, string> = {
-  400: 'Bad Request',
-  413: 'Payload Too Large',
-  431: 'Request Header Fields Too Large',
+const refusals: Record<string, { status: number; text: string; message: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, text: 'Request Header Fields Too Large', message: '请求地址或请求头过长' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, text: 'Request Timeout', message: '请求超时' },
 };
+const garbled = { status: 400, text: 'Bad Request', message: '请求格式有误' };
 
 /**
- * What the HTTP parser cannot read (a garbled request line, a head over Node's 16 KB) is answered
- * with an envelope, while the socket still takes a reply.
+ * What the HTTP parser cannot read (a garbled request line, a head over Node's 16 KB, a head or
+ * body not finished in time) is answered with an envelope, while the socket still takes a reply,
+ * and the connection is then closed: a client that never closes its side must not keep it.
  */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
+  // An answer already under way on this connection must not get a second one written into it.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (error.code === 'ECONNRESET' || !socket.writable || answering) {
     socket.destroy();
     return;
   }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const message = status === 431 ? '请求地址或请求头过长' : '请求格式有误';
-  const body = JSON.stringify(failure(Code.BAD_REQUEST, message));
+  const refusal = refusals[error.code ?? ''] ?? garbled;
+  const body = JSON.stringify(failure(Code.BAD_REQUEST, refusal.message));
   socket.end(
-    `HTTP/1.1 ${status} ${statusTexts[status]}\r\n` +
+    `HTTP/1.1 ${refusal.status} ${refusal.text}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
       body,
+    () => socket.destroy(),
   );
 }
