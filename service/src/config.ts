@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
 import { DEFAULT_HTTP_LIMITS, type HttpLimits } from './http/httpLimits';
 import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
+import { MEDIA_RIGHT_RECHECK_MS } from './modules/storage/mediaRights';
 import { repoRoot } from './serviceRoot';
 
 export type SmsSenderKind = 'log' | 'none';
@@ -27,6 +28,8 @@ export interface Config {
   storageDir: string;
   /** URL prefix at which the object store is served. */
   storagePrefix: string;
+  /** How often a signed media address in use has its listener's right checked again. */
+  mediaRightRecheckMs: number;
   /** Built app to serve at / and /share/; empty serves no app. */
   appDist: string;
   /** Seed the demo catalogue when the database is empty. */
@@ -208,6 +211,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseUrl: settings.DATABASE_URL,
     storageDir: settings.STORAGE_DIR,
     storagePrefix: '/oss',
+    mediaRightRecheckMs: MEDIA_RIGHT_RECHECK_MS,
     appDist: settings.APP_DIST,
     seedDemo: flag(settings.SEED_DEMO),
     smsSender,

@@ -39,3 +39,32 @@ export async function ownsColumn(db: Db, userId: number, columnId: number): Prom
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** A book-club member at `now`: the membership has not ended. */
+export async function isMember(db: Db, userId: number, now: number): Promise<boolean> {
+  const user = await db.selectFrom('users').select('vip_expire_time').where('id', '=', userId).executeTakeFirst();
+  return !!user && user.vip_expire_time !== null && user.vip_expire_time > now;
+}
+
+/** Who hears a course in full: who owns it, and every member when it is a book-club course. */
+export function hearsInFull(course: { club: number }, owns: boolean, member: boolean): boolean {
+  return owns || (course.club === 1 && member);
+}
+
+/**
+ * Whether the user may fetch in full the stored medium at `path` ("/media/a.ogg"), by the courses
+ * that play it: one of them free, or one the user hears in full. A medium of no course is nobody's.
+ */
+export async function mayHearMedium(db: Db, userId: number, path: string, now: number): Promise<boolean> {
+  const courses = await db
+    .selectFrom('courses')
+    .select(['id', 'club', 'pay_type'])
+    .where((eb) => eb.or([eb('audio_file', '=', path), eb('video_file', '=', path)]))
+    .execute();
+  if (courses.some((course) => course.pay_type === 0)) return true;
+  const member = courses.some((course) => course.club === 1) && (await isMember(db, userId, now));
+  for (const course of courses) {
+    if (hearsInFull(course, await ownsCourse(db, userId, course.id), member)) return true;
+  }
+  return false;
+}

@@ -1,6 +1,6 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
 import { sql } from 'kysely';
-import { ownsCourse } from '../ownership';
+import { hearsInFull, isMember, ownsCourse } from '../ownership';
 import type { Db } from '../../db/database';
 import { jsonBytes, jsonObject } from '../../db/jsonObject';
 import { PreparedQuery } from '../../db/preparedQuery';
@@ -72,13 +72,13 @@ export class CoursesRepository {
   async course(id: number, userId: number, now = Date.now()): Promise<JsonPayload<CourseRecord> | undefined> {
     // Nobody signed in owns nothing: one query.
     const [row, pay, member] = userId
-      ? await Promise.all([this.courseRow.first({ id }), this.owns(userId, id), this.isMember(userId, now)])
+      ? await Promise.all([this.courseRow.first({ id }), this.owns(userId, id), isMember(this.db, userId, now)])
       : [await this.courseRow.first({ id }), false, false];
     if (!row) return undefined;
     const payType = row.pay_type as PayType;
     const media = mediaFor(
       { payType, audioFile: row.audio_file, videoFile: row.video_file || null },
-      { userId, entitled: pay || (row.club === 1 && member) },
+      { userId, entitled: hearsInFull(row, pay, member) },
       this.mediaKey,
       now,
     );
@@ -94,16 +94,6 @@ export class CoursesRepository {
       giveWords,
     };
     return withFields(jsonBytes(row.fields), perListener);
-  }
-
-  /** A book-club member: every club course plays in full. */
-  private async isMember(userId: number, now: number): Promise<boolean> {
-    const user = await this.db
-      .selectFrom('users')
-      .select('vip_expire_time')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    return !!user && user.vip_expire_time !== null && user.vip_expire_time > now;
   }
 
   /** Bought on its own, or through a bought column that holds it. */

@@ -105,6 +105,10 @@ describe('paid media', () => {
         ),
     ],
     [
+      'a well-signed address of a listener who never had the course',
+      () => signMediaPath(mediaKeyOf(server.config.storageSecret), '/media/audio-long.ogg', other.userId),
+    ],
+    [
       'an address signed with another secret',
       () => signMediaPath(mediaKeyOf('guess'), '/media/audio-long.ogg', buyer.userId),
     ],

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code } from '@tovani/contract';
 import type { Db } from '../../db/database';
 import { failure } from '../../http/envelope';
+import { MediaRights } from './mediaRights';
 import { objectPath } from './objectKey';
 import { mediaKeyOf, SIGNED_MEDIA_FOLDER, verifyMediaPath } from './signedMedia';
 
@@ -96,10 +97,14 @@ export function byteRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
-/** Signed media addresses (HEAD too, as Fastify adds it), with byte ranges so a player can seek. */
+/**
+ * Signed media addresses (HEAD too, as Fastify adds it), with byte ranges so a player can seek;
+ * each plays only while the listener it names still has the right to it.
+ */
 export function registerSignedMedia(scope: FastifyInstance): void {
-  const { storageDir, storagePrefix, storageSecret } = scope.config;
+  const { storageDir, storagePrefix, storageSecret, mediaRightRecheckMs } = scope.config;
   const mediaKey = mediaKeyOf(storageSecret);
+  const rights = new MediaRights(scope.db, mediaRightRecheckMs);
 
   scope.route({
     method: 'GET',
@@ -110,6 +115,8 @@ export function registerSignedMedia(scope: FastifyInstance): void {
       const verdict = verifyMediaPath(mediaKey, rest);
       if (!verdict.ok)
         return refuse(reply, verdict.reason === 'expired' ? '播放地址已过期，请重新打开课程' : '播放地址无效');
+      if (!(await rights.allows(verdict.address.userId, verdict.address.key)))
+        return refuse(reply, '购买后才能收听完整内容');
       const file = objectPath(storageDir, verdict.address.key);
       const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
       if (!file || !stat?.isFile()) return reply.status(404).send(failure(Code.NOT_FOUND, '文件不存在'));
