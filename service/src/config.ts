@@ -1,4 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
@@ -30,6 +31,8 @@ export interface Config {
   appDist: string;
   /** Seed the demo catalogue when the database is empty. */
   seedDemo: boolean;
+  /** Serve the OpenAPI document of the routes at /openapi.json. */
+  serveOpenApi: boolean;
   smsSender: SmsSenderKind;
   /** The developer's inbox of sent codes at /dev/sms; only with the log sender. */
   devSmsInbox: boolean;
@@ -101,8 +104,10 @@ const settingsSchema = Type.Object({
   APP_DIST: text(path.join(repoRoot, 'app', 'dist')),
   /** "production" for a real deployment; anything else runs the demo. */
   NODE_ENV: text(''),
-  /** Flags are on for "1" or "true". */
-  SEED_DEMO: text('1'),
+  /** Flags are on for "1" or "true". Unset: on in the demo, off in production. */
+  SEED_DEMO: text(''),
+  /** Unset: on in the demo, off in production. */
+  SERVE_OPENAPI: text(''),
   /** "log" writes codes to the log, "none" sends nothing; unset: "log" in the demo, "none" in production. */
   SMS_SENDER: Type.Unsafe<'' | SmsSenderKind>({ type: 'string', enum: ['', 'log', 'none'], default: '' }),
   /** Unset: on with the log sender in the demo, off in production. */
@@ -110,7 +115,8 @@ const settingsSchema = Type.Object({
   // Unset secrets are generated once per installation in the demo and stop a production start.
   SMS_CODE_SECRET: text(''),
   STORAGE_SECRET: text(''),
-  STORAGE_ACCESS_ID: text('demo-access-id'),
+  /** Unset: "demo-access-id" in the demo; production must name it. */
+  STORAGE_ACCESS_ID: text(''),
   /** Unset: on in the demo, off in production. */
   WXPAY_SANDBOX: text(''),
   APPLE_SANDBOX: text(''),
@@ -162,10 +168,39 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     }
     given[key] = value;
   }
+  let settings: Settings;
   try {
-    return envSchema<Settings>({ schema: settingsSchema, data: given, env: false });
+    settings = envSchema<Settings>({ schema: settingsSchema, data: given, env: false });
   } catch (error) {
     throw new ConfigError(settingsMessage(error, given));
+  }
+  const wrong = wrongForm(settings);
+  if (wrong) throw new ConfigError(wrong);
+  return settings;
+}
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+/** Addresses are read whole here, so that a wrong one is named at start rather than met by a request. */
+function wrongForm(settings: Settings): string | null {
+  if (!isIP(settings.HOST) && !HOST_NAME.test(settings.HOST))
+    return `HOST must be an IP address or a host name, not "${settings.HOST}"`;
+  for (const name of ['PUBLIC_BASE_URL', 'WXPAY_BASE_URL', 'APPLE_BASE_URL'] as const) {
+    const value = settings[name];
+    if (value && !isWebAddress(value))
+      return `${name} must be an http(s) address such as https://example.com, not "${value}"`;
+  }
+  if (settings.DATABASE_URL && !/^postgres(ql)?:\/\/[^/?#]/.test(settings.DATABASE_URL))
+    return 'DATABASE_URL must be a PostgreSQL address, postgres://user@host:5432/database';
+  return null;
+}
+
+function isWebAddress(value: string): boolean {
+  try {
+    const address = new URL(value);
+    return ['http:', 'https:'].includes(address.protocol) && !address.search && !address.hash && !address.username;
+  } catch {
+    return false;
   }
 }
 
@@ -204,12 +239,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     storageDir: settings.STORAGE_DIR,
     storagePrefix: '/oss',
     appDist: settings.APP_DIST,
-    seedDemo: flag(settings.SEED_DEMO),
+    seedDemo: flag(settings.SEED_DEMO, demo),
+    serveOpenApi: flag(settings.SERVE_OPENAPI, demo),
     smsSender,
     devSmsInbox: smsSender === 'log' && flag(settings.DEV_SMS_INBOX, demo),
     smsCodeSecret: settings.SMS_CODE_SECRET,
     storageSecret: settings.STORAGE_SECRET,
-    storageAccessId: settings.STORAGE_ACCESS_ID,
+    storageAccessId: settings.STORAGE_ACCESS_ID || (demo ? 'demo-access-id' : ''),
     wxpaySandbox: flag(settings.WXPAY_SANDBOX, demo),
     appleSandbox: flag(settings.APPLE_SANDBOX, demo),
     appleBaseUrl: settings.APPLE_BASE_URL.replace(/\/+$/, ''),

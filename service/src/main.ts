@@ -4,6 +4,7 @@ import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
 import { seedIfEmpty } from './db/seed';
+import { databaseStartFailure, listenStartFailure } from './startFailure';
 
 /** The settings, or a one-line reason on stderr and a failed exit: a wrong setting is no crash. */
 function configOrExit(): Config {
@@ -16,6 +17,13 @@ function configOrExit(): Config {
   }
 }
 
+/** A start that cannot go on ends with its reason in one line; a fault of the service keeps its stack. */
+function cannotStart(reason: string | null, error: unknown): never {
+  if (reason === null) throw error;
+  console.error(`Tovani成长 cannot start: ${reason}`);
+  process.exit(1);
+}
+
 const config = configOrExit();
 try {
   ensureDataFolders(config);
@@ -24,10 +32,14 @@ try {
   console.error(`Tovani成长 cannot start: ${error.message}`);
   process.exit(1);
 }
-const db = await openDatabase(config);
+const db = await openDatabase(config).catch((error: unknown) =>
+  cannotStart(databaseStartFailure(error, config), error),
+);
 if (config.seedDemo) await seedIfEmpty(db, config);
 const app = await buildServer(config, db);
-await app.listen({ port: config.port, host: config.host });
+await app
+  .listen({ port: config.port, host: config.host })
+  .catch((error: unknown) => cannotStart(listenStartFailure(error, config), error));
 // A stop lets answers in flight finish and the log's last lines reach its file; a stuck stream
 // (a long media download) does not hold it for more than a few seconds.
 for (const signal of ['SIGTERM', 'SIGINT'] as const)

@@ -89,6 +89,27 @@ function conflictingSettings(config: Config): string | null {
   return null;
 }
 
+/** A key that signs codes or addresses is only as strong as its randomness: 32 bytes or more. */
+const MIN_SECRET_BYTES = 32;
+
+/** The keys the service signs with itself; the providers' keys have their own forms. */
+function weakSecrets(config: Config): string[] {
+  const own: SecretKey[] = ['smsCodeSecret', 'storageSecret'];
+  return own.filter((key) => Buffer.byteLength(config[key]) < MIN_SECRET_BYTES).map((key) => settingOf[key]);
+}
+
+/**
+ * Production never takes the request's Host header for its own address (an upload grant would send
+ * the avatar wherever the header points), and names the store's access id rather than the demo's.
+ */
+function missingAddressSettings(config: Config): string[] {
+  const settings: Array<[string, string]> = [
+    ['PUBLIC_BASE_URL', config.publicBaseUrl],
+    ['STORAGE_ACCESS_ID', config.storageAccessId],
+  ];
+  return settings.filter(([, value]) => !value).map(([name]) => name);
+}
+
 /** Where the demo keeps its generated secrets: beside the database, never in the repository. */
 export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
   const file = config.databaseFile === ':memory:' ? path.join('data', 'tovani.db') : config.databaseFile;
@@ -107,10 +128,16 @@ export function withSecrets(config: Config): Config {
   const conflict = conflictingSettings(config);
   if (conflict) throw new ConfigError(conflict);
   const missing = neededSecrets(config).filter((key) => !config[key]);
-  if (missing.length === 0) return config;
   if (config.mode === 'production') {
-    throw new ConfigError(`${missing.map((key) => settingOf[key]).join(', ')} must be set in production`);
+    const unset = [...missingAddressSettings(config), ...missing.map((key) => settingOf[key])];
+    if (unset.length) throw new ConfigError(`${unset.join(', ')} must be set in production`);
+    const weak = weakSecrets(config);
+    if (weak.length)
+      throw new ConfigError(
+        `${weak.join(', ')} must be at least ${MIN_SECRET_BYTES} bytes of random text; make one with: openssl rand -hex 32`,
+      );
   }
+  if (missing.length === 0) return config;
   const stored = installationSecrets(secretsFile(config));
   return { ...config, ...Object.fromEntries(missing.map((key) => [key, stored[key]])) };
 }

@@ -63,7 +63,8 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);
-  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  // The routes' map is for the demo and for developers; production shows it only when asked.
+  if (config.serveOpenApi) app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   if (config.appDist && fs.existsSync(config.appDist)) {
     const page = path.join(config.appDist, 'index.html');

@@ -23,7 +23,7 @@ export interface SignedMediaAddress {
 export type MediaVerdict =
   { ok: true; address: SignedMediaAddress } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
 
-/** The media key is derived from the store's secret, so it signs nothing else and needs no setting of its own. */
+/** The media key is derived from the store's secret, as the upload key is under another label: it signs nothing else. */
 export function mediaKeyOf(storageSecret: string): Buffer {
   return createHmac('sha256', storageSecret).update('tovani signed media addresses').digest();
 }

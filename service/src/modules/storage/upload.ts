@@ -7,7 +7,7 @@ import { Code } from '@tovani/contract';
 import { failure } from '../../http/envelope';
 import { objectPath } from './objectKey';
 import { hasPictureName, pictureKind } from './pictureContent';
-import { MAX_UPLOAD_BYTES, uploadsFolder, verifyUpload } from './policy';
+import { MAX_UPLOAD_BYTES, uploadKeyOf, uploadsFolder, verifyUpload } from './policy';
 
 class UploadRefused extends Error {
   constructor(
@@ -51,7 +51,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       const verdict = verifyUpload(
         { fields: form.fields, size: form.file.length },
         {
-          secret: config.storageSecret,
+          secret: uploadKeyOf(config.storageSecret),
           accessId: config.storageAccessId,
         },
       );
