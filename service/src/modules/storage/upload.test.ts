@@ -146,6 +146,21 @@ describe('avatar upload grant and form upload', () => {
     expect(fs.existsSync(stored('packages/tovani-1.0.5.apk'))).toBe(false);
   });
 
+  it.each([
+    ['a field', '--abc\r\nContent-Disposition: form-data; name="key"\r\n\r\nx'],
+    ['the file', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['a part head', '--abc\r\nContent-Disposition: form-da'],
+  ])('answers a form cut off inside %s as a bad request, not a fault', async (_case, body) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/oss',
+      headers: { 'content-type': 'multipart/form-data; boundary=abc' },
+      payload: Buffer.from(body, 'latin1'),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ code: 40000, message: '上传表单有误' });
+  });
+
   it('refuses an expired grant', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime((grant.expire + 1) * 1000);

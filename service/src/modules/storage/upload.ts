@@ -18,6 +18,11 @@ class UploadRefused extends Error {
   }
 }
 
+/** The multipart parser's own complaints (a form cut off, a garbled part head) are the sender's fault. */
+class MalformedForm extends Error {
+  readonly statusCode = 400;
+}
+
 interface ReceivedForm {
   fields: Record<string, string>;
   file: Buffer | null;
@@ -74,13 +79,19 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 async function receiveForm(request: FastifyRequest): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new UploadRefused(400, '上传表单格式有误');
   const form: ReceivedForm = { fields: {}, file: null };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file') form.file = bytes;
-    } else {
-      form.fields[part.fieldname] = String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') form.file = bytes;
+      } else {
+        form.fields[part.fieldname] = String(part.value);
+      }
     }
+  } catch (error) {
+    // The plugin's refusals (a file too large, too many parts) carry their code; the parser's do not.
+    if ((error as { code?: string }).code) throw error;
+    throw new MalformedForm((error as Error).message);
   }
   return form;
 }
