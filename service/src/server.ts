@@ -13,6 +13,7 @@ import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { installJsonBody } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { installTurnBudget } from './http/turnBudget';
 import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
@@ -55,6 +56,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   // After compression: what it leaves as text.
   installUtf8Answers(app);
   installErrorHandler(app);
+  installSecurityHeaders(app, config);
   if (log)
     app.addHook('onClose', () => {
       accessLog.writeOut();
