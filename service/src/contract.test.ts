@@ -59,6 +59,7 @@ describe('the service and the contract', () => {
     const known = new Set([
       ...operationNames.map((name) => `${operations[name].method} ${operations[name].path}`),
       `POST ${sandboxPaths.appleBuy}`,
+      `POST ${sandboxPaths.appleRefund}`,
       `POST ${WXPAY_NOTIFY_PATH}`,
       `POST ${APPLE_NOTIFY_PATH}`,
     ]);
@@ -66,7 +67,7 @@ describe('the service and the contract', () => {
       .filter((route) => route.url.startsWith('/api/'))
       .flatMap((route) => [route.method].flat().map((method) => `${method} ${route.url}`))
       .filter((key) => !key.startsWith('HEAD '));
-    expect(underApi.length).toBeGreaterThanOrEqual(known.size - 3);
+    expect(underApi.length).toBeGreaterThanOrEqual(known.size - 4);
     expect(underApi.filter((key) => !known.has(key))).toEqual([]);
   });
 
