@@ -60,10 +60,3 @@ export function verifyMediaPath(mediaKey: Buffer, rest: string, now = Date.now()
   if (address.expires * 1000 <= now) return { ok: false, reason: 'expired' };
   return { ok: true, address };
 }
-
-/** The trial rendition of a medium lies beside it: "/media/a.ogg" → "/media/a.trial.ogg". */
-export function trialPathOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  const slash = path.lastIndexOf('/');
-  return dot > slash + 1 ? `${path.slice(0, dot)}.trial${path.slice(dot)}` : `${path}.trial`;
-}
