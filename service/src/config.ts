@@ -1,9 +1,7 @@
-import { generateKeyPairSync } from 'node:crypto';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
-import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
 import { repoRoot } from './serviceRoot';
 
 export type SmsSenderKind = 'log' | 'none';
@@ -272,49 +270,4 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     logFile: settings.LOG_FILE,
   };
   return { ...config, ...overrides };
-}
-
-let generatedTestKeys: { merchant: string; platform: string; apple: string; appleChain: string } | undefined;
-
-/** Secrets for tests, readable from the config so a test can sign what a client or provider would. */
-export function testSecrets() {
-  generatedTestKeys ??= {
-    merchant: generateRsaKey(),
-    platform: generateRsaKey(),
-    apple: generateEcKey(),
-    appleChain: serializeChain(generateStandInChain()),
-  };
-  return {
-    smsCodeSecret: 'test-sms-code-secret',
-    storageSecret: 'test-storage-secret',
-    applePrivateKey: generatedTestKeys.apple,
-    appleSandboxChain: generatedTestKeys.appleChain,
-    wxpayMchPrivateKey: generatedTestKeys.merchant,
-    wxpayApiV3Key: 'test-wxpay-api-v3-key-0123456789',
-    wxpaySandboxPlatformKey: generatedTestKeys.platform,
-  };
-}
-
-/** An RSA-2048 private key in PEM, as WeChat Pay's merchant and platform keys are. */
-export function generateRsaKey(): string {
-  return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
-    type: 'pkcs8',
-    format: 'pem',
-  }) as string;
-}
-
-/** A P-256 private key in PEM, as App Store Connect's In-App Purchase keys are. */
-export function generateEcKey(): string {
-  return generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({
-    type: 'pkcs8',
-    format: 'pem',
-  }) as string;
-}
-
-/** Settings for a test: in-memory database, a temporary store folder given by the caller, no log. */
-export function testConfig(overrides: Partial<Config> = {}): Config {
-  return loadConfig(
-    {},
-    { databaseFile: ':memory:', seedDemo: false, appDist: '', logLevel: 'silent', ...testSecrets(), ...overrides },
-  );
 }

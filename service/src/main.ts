@@ -3,13 +3,14 @@ import { secretsFile, withSecrets } from './secrets';
 import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
+import { standInSecretMakers } from './modules/index';
 import { seedIfEmpty } from './db/seed';
 import { databaseStartFailure, listenStartFailure } from './startFailure';
 
 /** The settings, or a one-line reason on stderr and a failed exit: a wrong setting is no crash. */
 function configOrExit(): Config {
   try {
-    return withSecrets(loadConfig());
+    return withSecrets(loadConfig(), standInSecretMakers);
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     console.error(`Tovani成长 cannot start: ${error.message}`);

@@ -5,9 +5,12 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config';
-import { parseChain } from './modules/appStoreSandbox/certificates';
-import { secretsFile, withSecrets } from './secrets';
+import { ConfigError, loadConfig, type Config } from './config';
+import { parseChain } from './modules/appStoreSandbox/index';
+import { standInSecretMakers } from './modules/index';
+import { secretsFile, withSecrets as withSecretsOf } from './secrets';
+
+const withSecrets = (config: Config) => withSecretsOf(config, standInSecretMakers);
 import { startTestServer, type TestServer } from './testing/testServer';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

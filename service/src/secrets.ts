@@ -1,17 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ConfigError, generateEcKey, generateRsaKey, type Config } from './config';
-import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
+import { ConfigError, type Config } from './config';
 
-type SecretKey =
-  | 'smsCodeSecret'
-  | 'storageSecret'
-  | 'applePrivateKey'
-  | 'appleSandboxChain'
-  | 'wxpayMchPrivateKey'
-  | 'wxpayApiV3Key'
-  | 'wxpaySandboxPlatformKey';
+/** The keys of the payment stand-ins, which each stand-in's module knows how to make. */
+export type StandInSecretKey =
+  'applePrivateKey' | 'appleSandboxChain' | 'wxpayMchPrivateKey' | 'wxpayApiV3Key' | 'wxpaySandboxPlatformKey';
+
+/** How the demo makes each stand-in's keys; given by where the modules are assembled. */
+export type StandInSecretMakers = Record<StandInSecretKey, () => string>;
+
+type SecretKey = 'smsCodeSecret' | 'storageSecret' | StandInSecretKey;
 
 const settingOf: Record<SecretKey, string> = {
   smsCodeSecret: 'SMS_CODE_SECRET',
@@ -23,19 +22,8 @@ const settingOf: Record<SecretKey, string> = {
   wxpaySandboxPlatformKey: 'WXPAY_SANDBOX_PLATFORM_KEY',
 };
 
-/**
- * How the demo makes each secret: random hex, a 32-character API v3 key, an RSA or P-256 key in
- * PEM, or the App Store stand-in's certificate chain.
- */
-const generate: Record<SecretKey, () => string> = {
-  smsCodeSecret: () => randomBytes(32).toString('hex'),
-  storageSecret: () => randomBytes(32).toString('hex'),
-  applePrivateKey: generateEcKey,
-  appleSandboxChain: () => serializeChain(generateStandInChain()),
-  wxpayMchPrivateKey: generateRsaKey,
-  wxpayApiV3Key: () => randomBytes(16).toString('hex'),
-  wxpaySandboxPlatformKey: generateRsaKey,
-};
+/** The service's own keys are random hex; the stand-ins make theirs. */
+const ownSecret = () => randomBytes(32).toString('hex');
 
 /** The secrets this configuration uses: the sandboxes' keys only while they are on. */
 export function neededSecrets(config: Config): SecretKey[] {
@@ -120,7 +108,7 @@ export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
  * Fills the secrets that are not set. The demo generates each once per installation and keeps it,
  * so no two installations share a key; production refuses to start without them.
  */
-export function withSecrets(config: Config): Config {
+export function withSecrets(config: Config, standIns: StandInSecretMakers): Config {
   const merchant = missingMerchantSettings(config);
   if (merchant.length) throw new ConfigError(`${merchant.join(', ')} must be set to reach WXPAY_BASE_URL`);
   const developer = missingAppStoreSettings(config);
@@ -138,11 +126,15 @@ export function withSecrets(config: Config): Config {
       );
   }
   if (missing.length === 0) return config;
-  const stored = installationSecrets(secretsFile(config));
+  const stored = installationSecrets(secretsFile(config), {
+    smsCodeSecret: ownSecret,
+    storageSecret: ownSecret,
+    ...standIns,
+  });
   return { ...config, ...Object.fromEntries(missing.map((key) => [key, stored[key]])) };
 }
 
-function installationSecrets(file: string): Record<SecretKey, string> {
+function installationSecrets(file: string, generate: Record<SecretKey, () => string>): Record<SecretKey, string> {
   let stored: Partial<Record<SecretKey, string>> = {};
   if (fs.existsSync(file)) stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Record<SecretKey, string>>;
   const keys = Object.keys(settingOf) as SecretKey[];

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { StandInSecretMakers } from '../secrets';
 import { accountModule } from './account/index';
 import { agreementsRoutes } from './agreements/routes';
 import { appRoutes } from './app/routes';
@@ -9,12 +10,15 @@ import { coursesRoutes } from './courses/routes';
 import { downloadRoutes } from './download/routes';
 import { livesRoutes } from './lives/routes';
 import { liveBookingRoutes } from './lives/bookingRoutes';
-import { appStoreSandboxModule } from './appStoreSandbox/index';
+import { appStoreSandboxModule, appStoreSandboxSecrets } from './appStoreSandbox/index';
 import { ordersModule } from './orders/index';
 import { secretKeyRoutes } from './storage/secretKey';
 import { serveStorage } from './storage/serve';
 import { uploadRoutes } from './storage/upload';
-import { wxpaySandboxModule } from './wxpaySandbox/index';
+import { wxpaySandboxModule, wxpaySandboxSecrets } from './wxpaySandbox/index';
+
+/** How the demo makes the payment stand-ins' keys, each by its own module. */
+export const standInSecretMakers: StandInSecretMakers = { ...appStoreSandboxSecrets, ...wxpaySandboxSecrets };
 
 /** Every module is a plugin: its routes, hooks and parsers stay inside it. */
 export async function registerModules(app: FastifyInstance): Promise<void> {

@@ -6,6 +6,9 @@ import { APPSTORE_STAND_IN_BASE, appStoreStandInApiRoutes } from './routes';
 import { appStoreSheetRoutes } from './sheetRoutes';
 import { AppStoreStandIn } from './standIn';
 
+export { appStoreSandboxSecrets } from './demoSecrets';
+export { generateStandInChain, parseChain, serializeChain, type StandInChain } from './certificates';
+
 /** The stand-in's address: this service's own, once it listens. */
 export function appStoreStandInBaseUrl(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo | string | null;

@@ -6,6 +6,8 @@ import { wxpayCashierRoutes } from './cashierRoutes';
 import { WXPAY_STAND_IN_BASE, wxpayStandInApiRoutes } from './routes';
 import { WxpayStandIn } from './standIn';
 
+export { wxpaySandboxSecrets } from './demoSecrets';
+
 /** The identity the demo merchant and the stand-in's platform go by, derived from their keys when not set. */
 export interface StandInIdentity {
   mchSerialNo: string;

@@ -11,7 +11,7 @@ import {
 } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
-import { generateStandInChain } from '../../appStoreSandbox/certificates';
+import { generateStandInChain } from '../../appStoreSandbox/index';
 import { signAsAppStore } from '../../appStoreSandbox/signedData';
 import { appStoreStandInIdentity } from '../../appStoreSandbox/identity';
 import { appStoreStandInBaseUrl } from '../../appStoreSandbox/index';
