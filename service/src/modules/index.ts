@@ -1,20 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInSecretMakers } from '../secrets';
 import { accountModule } from './account/index';
-import { agreementsRoutes } from './agreements/routes';
-import { appRoutes } from './app/routes';
-import { bookclubRoutes } from './bookclub/routes';
-import { catalogueRoutes } from './catalogue/routes';
-import { columnsRoutes } from './columns/routes';
-import { coursesRoutes } from './courses/routes';
-import { downloadRoutes } from './download/routes';
-import { livesRoutes } from './lives/routes';
-import { liveBookingRoutes } from './lives/bookingRoutes';
+import { agreementsRoutes } from './agreements/index';
+import { appRoutes } from './app/index';
+import { bookclubRoutes } from './bookclub/index';
+import { catalogueRoutes } from './catalogue/index';
+import { columnsRoutes } from './columns/index';
+import { coursesRoutes } from './courses/index';
+import { downloadRoutes } from './download/index';
+import { livesRoutes, liveBookingRoutes } from './lives/index';
 import { appStoreSandboxModule, appStoreSandboxSecrets, appStoreStandInClient } from './appStoreSandbox/index';
 import { ordersModule, realProviders, type PaymentProviders } from './orders/index';
-import { secretKeyRoutes } from './storage/secretKey';
-import { serveStorage } from './storage/serve';
-import { uploadRoutes } from './storage/upload';
+import { secretKeyRoutes, serveStorage, uploadRoutes } from './storage/index';
 import { wxpaySandboxModule, wxpaySandboxSecrets, wxpayStandInClient } from './wxpaySandbox/index';
 
 /** How the demo makes the payment stand-ins' keys, each by its own module. */

@@ -5,9 +5,7 @@ import { sandboxPaths, type AppleBuyAnswer, type AppleProduct, type AppleRefundA
 import * as sandbox from '@tovani/contract/schemas';
 import { envelopeSchema, ok } from '../../http/envelope';
 import { badRequest, notFound, refused } from '../../http/errors';
-import { appAccountTokenOf } from '../orders/appleiap/accountToken';
-import { TRANSACTION_ID } from '../orders/appleiap/provider';
-import { goodsOfAppleProduct, ownsGoods, type Goods } from '../orders/goods';
+import { appAccountTokenOf, goodsOfAppleProduct, ownsGoods, TRANSACTION_ID, type Goods } from '../orders/index';
 import type { AppStoreStandIn } from './standIn';
 
 const KIND: Record<Goods['type'], string> = { CLASS: '课程', SPECIAL_COLUMN: '专栏', REDDING_PARTY: '会员' };

@@ -1,6 +1,6 @@
 import type { CourseRecord } from '@tovani/contract';
 import { trialPathOf } from '../../trialRendition';
-import { signMediaPath } from '../storage/signedMedia';
+import { signMediaPath } from '../storage/index';
 
 /** Who asks for a course's media, and whether they may hear all of it. */
 export interface MediaListener {
