@@ -50,6 +50,7 @@ describe('settings', () => {
     [{ TOKEN_TTL_SECONDS: '1h' }, 'TOKEN_TTL_SECONDS must be a whole number, not "1h"'],
     [{ TOKEN_TTL_SECONDS: '0' }, 'TOKEN_TTL_SECONDS must be >= 1, not "0"'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be equal to one of the allowed values, not "loud"'],
+    [{ SEED_DEMO: 'yes' }, 'SEED_DEMO must be 1 or 0 (true or false), not "yes"'],
     [{ HOST: 'not a host' }, 'HOST must be an IP address or a host name, not "not a host"'],
     [
       { PUBLIC_BASE_URL: 'tovani.example' },
