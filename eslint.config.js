@@ -71,6 +71,27 @@ export default tseslint.config(
       ],
     },
   },
+  // ---- Service module boundaries ----
+  // One object per folder depth: the relative path to a sibling module grows with it.
+  // A service module is a folder under service/src/modules/. Another module, and the assembly in
+  // modules/index.ts, reach it only through its index.ts: what that file exports is the module's
+  // public face, everything else in the folder is its own. Files beside the folders
+  // (modules/ownership.ts, modules/paging.ts) are shared by all. Tests and test helpers may reach in.
+  ...[
+    ['service/src/modules/*.ts', '^\\./[^./][^/]*/(?!index$)'],
+    ['service/src/modules/*/*.ts', '^\\.\\./[^./][^/]*/(?!index$)'],
+    ['service/src/modules/*/*/*.ts', '^\\.\\./\\.\\./[^./][^/]*/(?!index$)'],
+  ].map(([files, regex]) => ({
+    files: [files],
+    ignores: ['**/*.test.ts', '**/testing.ts', '**/testCatalogue.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex, message: 'Another service module is reached only through its index.ts.' }] },
+      ],
+    },
+  })),
+  // ---- end of service module boundaries ----
   {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

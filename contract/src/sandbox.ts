@@ -13,10 +13,11 @@ export const sandboxPaths = {
   /** POST {@link AppleBuyRequest}, signed in: the Apple sheet's "购买", answered as {@link AppleBuyAnswer}. */
   appleBuy: '/api/i/sandbox/apple/buy',
   /**
-   * POST {@link AppleRefundRequest}: the App Store refunds a transaction, as a customer's refund
-   * request would, and sends the service its REFUND notification; answered as {@link AppleRefundAnswer}.
+   * POST {@link AppleRefundRequest}, signed in: the App Store refunds one of the buyer's own
+   * transactions, as their refund request would, and sends the service its REFUND notification;
+   * answered as {@link AppleRefundAnswer}.
    */
-  appleRefund: '/sandbox/apple/refund',
+  appleRefund: '/api/i/sandbox/apple/refund',
   /** GET {@link DevSmsRequest}: the latest code sent to a number by the log sender, as {@link DevSmsAnswer}. */
   devSms: '/dev/sms',
 } as const;

@@ -14,6 +14,7 @@
  */
 import { loadConfig } from '../../service/src/config';
 import { withSecrets } from '../../service/src/secrets';
+import { standInSecretMakers } from '../../service/src/modules/index';
 import { openDatabase } from '../../service/src/db/database';
 import { seedIfEmpty } from '../../service/src/db/seed';
 import { buildServer } from '../../service/src/server';
@@ -36,6 +37,7 @@ const config = withSecrets(
     logLevel: process.env.BENCH_LOG_FILE ? (process.env.BENCH_LOG_LEVEL ?? 'info') : 'silent',
     logFile: process.env.BENCH_LOG_FILE ?? '',
   }),
+  standInSecretMakers,
 );
 const db = await openDatabase(config);
 await seedIfEmpty(db, config);

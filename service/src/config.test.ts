@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config';
 
 const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,18 +50,51 @@ describe('settings', () => {
     [{ TOKEN_TTL_SECONDS: '1h' }, 'TOKEN_TTL_SECONDS must be a whole number, not "1h"'],
     [{ TOKEN_TTL_SECONDS: '0' }, 'TOKEN_TTL_SECONDS must be >= 1, not "0"'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be equal to one of the allowed values, not "loud"'],
+    [{ SEED_DEMO: 'yes' }, 'SEED_DEMO must be 1 or 0 (true or false), not "yes"'],
+    [{ HOST: 'not a host' }, 'HOST must be an IP address or a host name, not "not a host"'],
+    [
+      { PUBLIC_BASE_URL: 'tovani.example' },
+      'PUBLIC_BASE_URL must be an http(s) address such as https://example.com, not "tovani.example"',
+    ],
+    [
+      { WXPAY_BASE_URL: 'ftp://api.mch.weixin.qq.com' },
+      'WXPAY_BASE_URL must be an http(s) address such as https://example.com, not "ftp://api.mch.weixin.qq.com"',
+    ],
+    // The address may hold a password: it is not repeated.
+    [
+      { DATABASE_URL: 'mysql://u:pw@db' },
+      'DATABASE_URL must be a PostgreSQL address, postgres://user@host:5432/database',
+    ],
   ])('refuses %o, naming the setting', (env, message) => {
     expect(() => loadConfig(env)).toThrow(new ConfigError(message));
   });
 
-  it('stops the start with that one line and a failed exit, before opening any database', () => {
-    const started = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serviceRoot,
-      env: { ...process.env, PORT: 'eighty', DATABASE_FILE: '/nonexistent/never-opened.db' },
-      encoding: 'utf8',
-      timeout: 50_000,
-    });
-    expect(started.status).toBe(1);
-    expect(started.stderr.trim()).toBe('Tovani成长 cannot start: PORT must be a whole number, not "eighty"');
-  }, 60_000);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-start-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const quiet = { PORT: '0', SEED_DEMO: '0', APP_DIST: '', STORAGE_DIR: path.join(dataDir, 'storage') };
+
+  it.each([
+    [{ PORT: 'eighty', DATABASE_FILE: '/nonexistent/never-opened.db' }, 'PORT must be a whole number, not "eighty"'],
+    [
+      { ...quiet, HOST: 'not-a-host', DATABASE_FILE: path.join(dataDir, 'a.db') },
+      'HOST "not-a-host" is not an address of this machine',
+    ],
+    [
+      { ...quiet, DATABASE_URL: 'postgres://tovani@127.0.0.1:9/tovani' },
+      'the PostgreSQL database of DATABASE_URL refused or did not answer (connect ECONNREFUSED 127.0.0.1:9)',
+    ],
+  ])(
+    'stops the start with one line and a failed exit: %o',
+    (env, message) => {
+      const started = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serviceRoot,
+        env: { ...process.env, DATABASE_URL: '', ...env },
+        encoding: 'utf8',
+        timeout: 50_000,
+      });
+      expect(started.stderr.trim()).toBe(`Tovani成长 cannot start: ${message}`);
+      expect(started.status).toBe(1);
+    },
+    60_000,
+  );
 });

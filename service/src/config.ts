@@ -1,9 +1,8 @@
-import { generateKeyPairSync } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import envSchema from 'env-schema';
-import { DEFAULT_HTTP_LIMITS, type HttpLimits } from './http/httpLimits';
-import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
+import { DEFAULT_HTTP_LIMITS } from './http/httpLimits';
 import { MEDIA_RIGHT_RECHECK_MS } from './modules/storage/mediaRights';
 import { repoRoot } from './serviceRoot';
 
@@ -14,164 +13,208 @@ export type AppleEnvironment = 'Sandbox' | 'Production';
 /** The demo runs with its stand-ins on; production turns each on only by name. */
 export type RunMode = 'demo' | 'production';
 
-export interface Config {
-  mode: RunMode;
-  port: number;
-  host: string;
-  /** Address the outside world reaches this service at; empty means "the address the request came to". */
-  publicBaseUrl: string;
-  /** SQLite file, or ":memory:" for tests. Ignored when databaseUrl is set. */
-  databaseFile: string;
-  /** PostgreSQL connection string; when set, PostgreSQL is used instead of SQLite. */
-  databaseUrl: string;
-  /** Folder of the local object store (media, avatars, packages). */
-  storageDir: string;
-  /** URL prefix at which the object store is served. */
-  storagePrefix: string;
-  /** How often a signed media address in use has its listener's right checked again. */
-  mediaRightRecheckMs: number;
-  /** Built app to serve at / and /share/; empty serves no app. */
-  appDist: string;
-  /** Seed the demo catalogue when the database is empty. */
-  seedDemo: boolean;
-  smsSender: SmsSenderKind;
-  /** The developer's inbox of sent codes at /dev/sms; only with the log sender. */
-  devSmsInbox: boolean;
-  /** Key of the hash under which SMS codes are stored. */
-  smsCodeSecret: string;
-  /** Secret that signs object-storage upload policies. */
-  storageSecret: string;
-  storageAccessId: string;
-  /** Sandbox payment providers; off unless enabled. */
-  wxpaySandbox: boolean;
-  appleSandbox: boolean;
-  /** The App Store Server API's address; empty with the sandbox on: the stand-in inside this service. */
-  appleBaseUrl: string;
-  /** The In-App Purchase key of App Store Connect that authorises the service's API calls: issuer, key id, PEM. */
-  appleIssuerId: string;
-  appleKeyId: string;
-  applePrivateKey: string;
-  /** The app Apple signs transactions for: its bundle id, and its Apple id (needed for Production). */
-  appleBundleId: string;
-  appleAppAppleId: string;
-  /** The App Store environment transactions must come from. */
-  appleEnvironment: AppleEnvironment;
-  /** Apple root certificates, PEM text or files (comma-separated paths) holding PEM or DER; the stand-in's own when empty. */
-  appleRootCertificates: string;
-  /** Whether signed data is checked for revocation (OCSP) at the current date; the stand-in has no responder. */
-  appleOnlineChecks: boolean;
-  /** The App Store stand-in's certificate chain and leaf key (JSON); only while the sandbox is on. */
-  appleSandboxChain: string;
-  /** WeChat Pay API v3's address; empty with the sandbox on: the stand-in inside this service. */
-  wxpayBaseUrl: string;
-  /** The app id and merchant id that WeChat Pay knows the service by. */
-  wxpayAppId: string;
-  wxpayMchId: string;
-  /** The merchant's API certificate: its serial number and private key (PEM), which signs requests and app payments. */
-  wxpayMchSerialNo: string;
-  wxpayMchPrivateKey: string;
-  /** The API v3 key (32 characters) that opens notification resources. */
-  wxpayApiV3Key: string;
-  /** The platform public key (PEM) and its id, which WeChat's answers and notifications are verified against. */
-  wxpayPlatformKeyId: string;
-  wxpayPlatformPublicKey: string;
-  /** The WeChat stand-in's own platform private key (PEM); only while the sandbox is on. */
-  wxpaySandboxPlatformKey: string;
-  /** Lifetime of a login token in seconds. */
-  tokenTtlSeconds: number;
-  /** The HTTP server's time-outs and its cap on connections per client address. */
-  httpLimits: HttpLimits;
-  logLevel: string;
-  /** File the log is appended to; empty writes it to standard output. */
-  logFile: string;
-}
-
 /** A setting that stops the start: named, with what is wrong with it. */
 export class ConfigError extends Error {}
 
-const text = (fallback: string) => Type.String({ default: fallback });
-const wholeNumber = (fallback: number, minimum: number, maximum = Number.MAX_SAFE_INTEGER) =>
-  Type.Integer({ default: fallback, minimum, maximum });
+/** The environment as read: each variable's text (or whole number) after its schema, and the run mode. */
+interface Given {
+  demo: boolean;
+  text(name: string): string;
+  number(name: string): number;
+}
+
+/** One setting: the variable it is read from, with its schema and the demo's default, and the value it makes. */
+interface Setting<T> {
+  env?: string;
+  schema?: TSchema;
+  value(given: Given): T;
+}
+
+const read = <T>(env: string, schema: TSchema, value: (given: Given) => T): Setting<T> => ({ env, schema, value });
+
+const text = (env: string, fallback = '') => read(env, Type.String({ default: fallback }), (g) => g.text(env));
+
+const wholeNumber = (env: string, fallback: number, minimum: number, maximum = Number.MAX_SAFE_INTEGER) =>
+  read(env, Type.Integer({ default: fallback, minimum, maximum }), (g) => g.number(env));
+
+/** One of a few words; "" is unset and takes `unset`. */
+const oneOf = <T extends string>(env: string, words: readonly T[], unset: (g: Given) => T) =>
+  read(
+    env,
+    Type.Unsafe<'' | T>({ type: 'string', enum: ['', ...words], default: '' }),
+    (g) => (g.text(env) as T) || unset(g),
+  );
+
+/** Flags are on for "1" or "true", off for "0" or "false"; unset takes `unset`. */
+function flagOf(g: Given, env: string, unset: boolean): boolean {
+  const value = g.text(env).toLowerCase();
+  if (value === '') return unset;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new ConfigError(`${env} must be 1 or 0 (true or false), not "${g.text(env)}"`);
+}
+
+const flag = (env: string, unset: (g: Given) => boolean) =>
+  read(env, Type.String({ default: '' }), (g) => flagOf(g, env, unset(g)));
+
+/** A PEM key may come on one line, its line ends written as "\\n". */
+const pemText = (env: string) => read(env, Type.String({ default: '' }), (g) => g.text(env).replaceAll('\\n', '\n'));
+
+/** An http(s) address, read whole so that a wrong one is named at start rather than met by a request. */
+const webAddress = (env: string, trim: boolean) =>
+  read(env, Type.String({ default: '' }), (g) => {
+    const value = g.text(env);
+    if (value && !isWebAddress(value))
+      throw new ConfigError(`${env} must be an http(s) address such as https://example.com, not "${value}"`);
+    return trim ? value.replace(/\/+$/, '') : value;
+  });
+
+/** A value no variable sets. */
+const fixed = <T>(value: T): Setting<T> => ({ value: () => value });
+
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-type LogLevel = (typeof LOG_LEVELS)[number];
 
-/** Every setting the service reads from its environment, with the default of the demo stack. */
-const settingsSchema = Type.Object({
-  PORT: wholeNumber(8080, 0, 65535),
-  HOST: text('0.0.0.0'),
-  PUBLIC_BASE_URL: text(''),
-  DATABASE_FILE: text(path.join(repoRoot, 'data', 'tovani.db')),
-  DATABASE_URL: text(''),
-  STORAGE_DIR: text(path.join(repoRoot, 'data', 'storage')),
-  APP_DIST: text(path.join(repoRoot, 'app', 'dist')),
-  /** "production" for a real deployment; anything else runs the demo. */
-  NODE_ENV: text(''),
-  /** Flags are on for "1" or "true". */
-  SEED_DEMO: text('1'),
-  /** "log" writes codes to the log, "none" sends nothing; unset: "log" in the demo, "none" in production. */
-  SMS_SENDER: Type.Unsafe<'' | SmsSenderKind>({ type: 'string', enum: ['', 'log', 'none'], default: '' }),
-  /** Unset: on with the log sender in the demo, off in production. */
-  DEV_SMS_INBOX: text(''),
-  // Unset secrets are generated once per installation in the demo and stop a production start.
-  SMS_CODE_SECRET: text(''),
-  STORAGE_SECRET: text(''),
-  STORAGE_ACCESS_ID: text('demo-access-id'),
-  /** Unset: on in the demo, off in production. */
-  WXPAY_SANDBOX: text(''),
-  APPLE_SANDBOX: text(''),
-  APPLE_BASE_URL: text(''),
-  APPLE_ISSUER_ID: text(''),
-  APPLE_KEY_ID: text(''),
-  APPLE_PRIVATE_KEY: text(''),
-  APPLE_BUNDLE_ID: text('com.tovani.growth'),
-  APPLE_APP_APPLE_ID: text(''),
-  /** Unset: Production for the App Store at APPLE_BASE_URL in production, else Sandbox. */
-  APPLE_ENVIRONMENT: Type.Unsafe<'' | AppleEnvironment>({
-    type: 'string',
-    enum: ['', 'Sandbox', 'Production'],
-    default: '',
+const smsSenderOf = (g: Given): SmsSenderKind => (g.text('SMS_SENDER') as SmsSenderKind) || (g.demo ? 'log' : 'none');
+
+/**
+ * Every setting of the service, once: the variable it is read from, its default in the demo, and
+ * the value the service runs with. Secrets that are not set stay empty here: `withSecrets` fills
+ * them for the demo or refuses the production start.
+ */
+const settings = {
+  /** "production" (NODE_ENV) for a real deployment; anything else runs the demo. */
+  mode: read('NODE_ENV', Type.String({ default: '' }), (g): RunMode => (g.demo ? 'demo' : 'production')),
+  port: wholeNumber('PORT', 8080, 0, 65535),
+  host: read('HOST', Type.String({ default: '0.0.0.0' }), (g) => {
+    const host = g.text('HOST');
+    if (!isIP(host) && !HOST_NAME.test(host))
+      throw new ConfigError(`HOST must be an IP address or a host name, not "${host}"`);
+    return host;
   }),
-  APPLE_ROOT_CERTIFICATES: text(''),
-  /** Unset: on when APPLE_BASE_URL names the real App Store. */
-  APPLE_ONLINE_CHECKS: text(''),
-  APPLE_SANDBOX_CHAIN: text(''),
-  WXPAY_BASE_URL: text(''),
-  WXPAY_APP_ID: text('wxd0000000sandbox'),
-  WXPAY_MCH_ID: text('1900000109'),
-  WXPAY_MCH_SERIAL_NO: text(''),
-  WXPAY_MCH_PRIVATE_KEY: text(''),
-  WXPAY_API_V3_KEY: text(''),
-  WXPAY_PLATFORM_KEY_ID: text(''),
-  WXPAY_PLATFORM_PUBLIC_KEY: text(''),
-  WXPAY_SANDBOX_PLATFORM_KEY: text(''),
-  TOKEN_TTL_SECONDS: wholeNumber(30 * 24 * 3600, 1),
-  /** 0 when a proxy in front is the only client the service sees. */
-  MAX_CONNECTIONS_PER_CLIENT: wholeNumber(DEFAULT_HTTP_LIMITS.maxConnectionsPerClient, 0),
-  LOG_LEVEL: Type.Unsafe<LogLevel>({ type: 'string', enum: LOG_LEVELS, default: 'info' }),
-  LOG_FILE: text(''),
-});
+  /** Address the outside world reaches this service at; empty (the demo only) means "the address the request came to". */
+  publicBaseUrl: webAddress('PUBLIC_BASE_URL', false),
+  /** SQLite file, or ":memory:" for tests. Ignored when databaseUrl is set. */
+  databaseFile: text('DATABASE_FILE', path.join(repoRoot, 'data', 'tovani.db')),
+  /** PostgreSQL connection string; when set, PostgreSQL is used instead of SQLite. */
+  databaseUrl: read('DATABASE_URL', Type.String({ default: '' }), (g) => {
+    const address = g.text('DATABASE_URL');
+    // The address may hold a password: it is not repeated.
+    if (address && !/^postgres(ql)?:\/\/[^/?#]/.test(address))
+      throw new ConfigError('DATABASE_URL must be a PostgreSQL address, postgres://user@host:5432/database');
+    return address;
+  }),
+  /** Folder of the local object store (media, avatars, packages). */
+  storageDir: text('STORAGE_DIR', path.join(repoRoot, 'data', 'storage')),
+  /** URL prefix at which the object store is served. */
+  storagePrefix: fixed('/oss'),
+  /** How often a signed media address in use has its listener's right checked again. */
+  mediaRightRecheckMs: fixed(MEDIA_RIGHT_RECHECK_MS),
+  /** Built app to serve at / and /share/; empty serves no app. */
+  appDist: text('APP_DIST', path.join(repoRoot, 'app', 'dist')),
+  /** Seed the demo catalogue when the database is empty; unset: on in the demo, off in production. */
+  seedDemo: flag('SEED_DEMO', (g) => g.demo),
+  /** Serve the OpenAPI document of the routes at /openapi.json; unset: on in the demo, off in production. */
+  serveOpenApi: flag('SERVE_OPENAPI', (g) => g.demo),
+  /** "log" writes codes to the log, "none" sends nothing; unset: "log" in the demo, "none" in production. */
+  smsSender: oneOf<SmsSenderKind>('SMS_SENDER', ['log', 'none'], smsSenderOf),
+  /** The developer's inbox of sent codes at /dev/sms; only with the log sender, and unset only in the demo. */
+  devSmsInbox: read('DEV_SMS_INBOX', Type.String({ default: '' }), (g) => {
+    const open = flagOf(g, 'DEV_SMS_INBOX', g.demo);
+    return smsSenderOf(g) === 'log' && open;
+  }),
+  /** Key of the hash under which SMS codes are stored. */
+  smsCodeSecret: text('SMS_CODE_SECRET'),
+  /** Secret the keys of upload policies and media addresses are derived from. */
+  storageSecret: text('STORAGE_SECRET'),
+  /** The id upload grants name; unset: "demo-access-id" in the demo, production must name it. */
+  storageAccessId: read(
+    'STORAGE_ACCESS_ID',
+    Type.String({ default: '' }),
+    (g) => g.text('STORAGE_ACCESS_ID') || (g.demo ? 'demo-access-id' : ''),
+  ),
+  /** Sandbox payment providers; unset: on in the demo, off in production. */
+  wxpaySandbox: flag('WXPAY_SANDBOX', (g) => g.demo),
+  appleSandbox: flag('APPLE_SANDBOX', (g) => g.demo),
+  /** The App Store Server API's address; empty with the sandbox on: the stand-in inside this service. */
+  appleBaseUrl: webAddress('APPLE_BASE_URL', true),
+  /** The In-App Purchase key of App Store Connect that authorises the service's API calls: issuer, key id, PEM. */
+  appleIssuerId: text('APPLE_ISSUER_ID'),
+  appleKeyId: text('APPLE_KEY_ID'),
+  applePrivateKey: pemText('APPLE_PRIVATE_KEY'),
+  /** The app Apple signs transactions for: its bundle id, and its Apple id (needed for Production). */
+  appleBundleId: text('APPLE_BUNDLE_ID', 'com.tovani.growth'),
+  appleAppAppleId: text('APPLE_APP_APPLE_ID'),
+  /** The App Store environment transactions must come from; unset: Production for the App Store at APPLE_BASE_URL in production, else Sandbox. */
+  appleEnvironment: oneOf<AppleEnvironment>('APPLE_ENVIRONMENT', ['Sandbox', 'Production'], (g) =>
+    !g.demo && g.text('APPLE_BASE_URL') ? 'Production' : 'Sandbox',
+  ),
+  /** Apple root certificates, PEM text or files (comma-separated paths) holding PEM or DER; the stand-in's own when empty. */
+  appleRootCertificates: pemText('APPLE_ROOT_CERTIFICATES'),
+  /** Whether signed data is checked for revocation (OCSP) at the current date; unset: on when APPLE_BASE_URL names the real App Store. */
+  appleOnlineChecks: flag('APPLE_ONLINE_CHECKS', (g) => g.text('APPLE_BASE_URL') !== ''),
+  /** The App Store stand-in's certificate chain and leaf key (JSON); only while the sandbox is on. */
+  appleSandboxChain: text('APPLE_SANDBOX_CHAIN'),
+  /** WeChat Pay API v3's address; empty with the sandbox on: the stand-in inside this service. */
+  wxpayBaseUrl: webAddress('WXPAY_BASE_URL', true),
+  /** The app id and merchant id that WeChat Pay knows the service by. */
+  wxpayAppId: text('WXPAY_APP_ID', 'wxd0000000sandbox'),
+  wxpayMchId: text('WXPAY_MCH_ID', '1900000109'),
+  /** The merchant's API certificate: its serial number and private key (PEM), which signs requests and app payments. */
+  wxpayMchSerialNo: text('WXPAY_MCH_SERIAL_NO'),
+  wxpayMchPrivateKey: pemText('WXPAY_MCH_PRIVATE_KEY'),
+  /** The API v3 key (32 characters) that opens notification resources. */
+  wxpayApiV3Key: text('WXPAY_API_V3_KEY'),
+  /** The platform public key (PEM) and its id, which WeChat's answers and notifications are verified against. */
+  wxpayPlatformKeyId: text('WXPAY_PLATFORM_KEY_ID'),
+  wxpayPlatformPublicKey: pemText('WXPAY_PLATFORM_PUBLIC_KEY'),
+  /** The WeChat stand-in's own platform private key (PEM); only while the sandbox is on. */
+  wxpaySandboxPlatformKey: pemText('WXPAY_SANDBOX_PLATFORM_KEY'),
+  /** Lifetime of a login token in seconds. */
+  tokenTtlSeconds: wholeNumber('TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+  /** The HTTP server's time-outs and its cap on connections per client address (0: none, when a proxy is the only client). */
+  httpLimits: read(
+    'MAX_CONNECTIONS_PER_CLIENT',
+    Type.Integer({ default: DEFAULT_HTTP_LIMITS.maxConnectionsPerClient, minimum: 0 }),
+    (g) => ({ ...DEFAULT_HTTP_LIMITS, maxConnectionsPerClient: g.number('MAX_CONNECTIONS_PER_CLIENT') }),
+  ),
+  logLevel: read('LOG_LEVEL', Type.Unsafe<string>({ type: 'string', enum: LOG_LEVELS, default: 'info' }), (g) =>
+    g.text('LOG_LEVEL'),
+  ),
+  /** File the log is appended to; empty writes it to standard output. */
+  logFile: text('LOG_FILE'),
+} satisfies Record<string, Setting<unknown>>;
 
-type Settings = Static<typeof settingsSchema>;
+type Settings = typeof settings;
+
+/** The service's settings, each as its entry above makes it. */
+export type Config = { -readonly [K in keyof Settings]: ReturnType<Settings[K]['value']> };
+
+const entries = Object.entries(settings) as Array<[keyof Config, Setting<unknown>]>;
+
+const envSchemaOfSettings = Type.Object(
+  Object.fromEntries(entries.flatMap(([, s]) => (s.env && s.schema ? [[s.env, s.schema]] : []))),
+);
 
 const DECIMAL = /^\d+$/;
 
 /**
- * The settings of an environment, checked against their schema. An empty value counts as unset;
+ * The variables of an environment, checked against their schemas. An empty value counts as unset;
  * a number is taken only in decimal digits (the validator would read "0x10" as 16).
  */
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
+function readEnvironment(env: NodeJS.ProcessEnv): Record<string, string | number> {
   const given: Record<string, string> = {};
   for (const [key, value] of Object.entries(env)) {
-    if (value === undefined || value === '' || !(key in settingsSchema.properties)) continue;
-    const setting = settingsSchema.properties[key as keyof Settings];
-    if (setting.type === 'integer' && !DECIMAL.test(value)) {
+    const schema = envSchemaOfSettings.properties[key] as TSchema | undefined;
+    if (value === undefined || value === '' || !schema) continue;
+    if (schema.type === 'integer' && !DECIMAL.test(value)) {
       throw new ConfigError(`${key} must be a whole number, not "${value}"`);
     }
     given[key] = value;
   }
   try {
-    return envSchema<Settings>({ schema: settingsSchema, data: given, env: false });
+    return envSchema<Record<string, string | number>>({ schema: envSchemaOfSettings, data: given, env: false });
   } catch (error) {
     throw new ConfigError(settingsMessage(error, given));
   }
@@ -188,107 +231,23 @@ function settingsMessage(error: unknown, given: Record<string, string>): string 
     .join('; ');
 }
 
-/** A PEM key may come on one line, its line ends written as "\\n". */
-const pem = (value: string) => value.replaceAll('\\n', '\n');
+function isWebAddress(value: string): boolean {
+  try {
+    const address = new URL(value);
+    return ['http:', 'https:'].includes(address.protocol) && !address.search && !address.hash && !address.username;
+  } catch {
+    return false;
+  }
+}
 
-const flag = (value: string, unset = false) => (value === '' ? unset : value === '1' || value.toLowerCase() === 'true');
-
-/**
- * Settings from the environment; the defaults run the demo stack. Secrets that are not set stay
- * empty here: `withSecrets` fills them for the demo or refuses the production start.
- */
+/** Settings from the environment; the defaults run the demo stack. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
-  const settings = readSettings(env);
-  const mode: RunMode = settings.NODE_ENV === 'production' ? 'production' : 'demo';
-  const demo = mode === 'demo';
-  const smsSender: SmsSenderKind = settings.SMS_SENDER || (demo ? 'log' : 'none');
-  const config: Config = {
-    mode,
-    port: settings.PORT,
-    host: settings.HOST,
-    publicBaseUrl: settings.PUBLIC_BASE_URL,
-    databaseFile: settings.DATABASE_FILE,
-    databaseUrl: settings.DATABASE_URL,
-    storageDir: settings.STORAGE_DIR,
-    storagePrefix: '/oss',
-    mediaRightRecheckMs: MEDIA_RIGHT_RECHECK_MS,
-    appDist: settings.APP_DIST,
-    seedDemo: flag(settings.SEED_DEMO),
-    smsSender,
-    devSmsInbox: smsSender === 'log' && flag(settings.DEV_SMS_INBOX, demo),
-    smsCodeSecret: settings.SMS_CODE_SECRET,
-    storageSecret: settings.STORAGE_SECRET,
-    storageAccessId: settings.STORAGE_ACCESS_ID,
-    wxpaySandbox: flag(settings.WXPAY_SANDBOX, demo),
-    appleSandbox: flag(settings.APPLE_SANDBOX, demo),
-    appleBaseUrl: settings.APPLE_BASE_URL.replace(/\/+$/, ''),
-    appleIssuerId: settings.APPLE_ISSUER_ID,
-    appleKeyId: settings.APPLE_KEY_ID,
-    applePrivateKey: pem(settings.APPLE_PRIVATE_KEY),
-    appleBundleId: settings.APPLE_BUNDLE_ID,
-    appleAppAppleId: settings.APPLE_APP_APPLE_ID,
-    appleEnvironment: settings.APPLE_ENVIRONMENT || (!demo && settings.APPLE_BASE_URL ? 'Production' : 'Sandbox'),
-    appleRootCertificates: pem(settings.APPLE_ROOT_CERTIFICATES),
-    appleOnlineChecks: flag(settings.APPLE_ONLINE_CHECKS, settings.APPLE_BASE_URL !== ''),
-    appleSandboxChain: settings.APPLE_SANDBOX_CHAIN,
-    wxpayBaseUrl: settings.WXPAY_BASE_URL.replace(/\/+$/, ''),
-    wxpayAppId: settings.WXPAY_APP_ID,
-    wxpayMchId: settings.WXPAY_MCH_ID,
-    wxpayMchSerialNo: settings.WXPAY_MCH_SERIAL_NO,
-    wxpayMchPrivateKey: pem(settings.WXPAY_MCH_PRIVATE_KEY),
-    wxpayApiV3Key: settings.WXPAY_API_V3_KEY,
-    wxpayPlatformKeyId: settings.WXPAY_PLATFORM_KEY_ID,
-    wxpayPlatformPublicKey: pem(settings.WXPAY_PLATFORM_PUBLIC_KEY),
-    wxpaySandboxPlatformKey: pem(settings.WXPAY_SANDBOX_PLATFORM_KEY),
-    tokenTtlSeconds: settings.TOKEN_TTL_SECONDS,
-    httpLimits: { ...DEFAULT_HTTP_LIMITS, maxConnectionsPerClient: settings.MAX_CONNECTIONS_PER_CLIENT },
-    logLevel: settings.LOG_LEVEL,
-    logFile: settings.LOG_FILE,
+  const values = readEnvironment(env);
+  const given: Given = {
+    demo: values.NODE_ENV !== 'production',
+    text: (name) => String(values[name] ?? ''),
+    number: (name) => Number(values[name]),
   };
+  const config = Object.fromEntries(entries.map(([key, setting]) => [key, setting.value(given)])) as Config;
   return { ...config, ...overrides };
-}
-
-let generatedTestKeys: { merchant: string; platform: string; apple: string; appleChain: string } | undefined;
-
-/** Secrets for tests, readable from the config so a test can sign what a client or provider would. */
-export function testSecrets() {
-  generatedTestKeys ??= {
-    merchant: generateRsaKey(),
-    platform: generateRsaKey(),
-    apple: generateEcKey(),
-    appleChain: serializeChain(generateStandInChain()),
-  };
-  return {
-    smsCodeSecret: 'test-sms-code-secret',
-    storageSecret: 'test-storage-secret',
-    applePrivateKey: generatedTestKeys.apple,
-    appleSandboxChain: generatedTestKeys.appleChain,
-    wxpayMchPrivateKey: generatedTestKeys.merchant,
-    wxpayApiV3Key: 'test-wxpay-api-v3-key-0123456789',
-    wxpaySandboxPlatformKey: generatedTestKeys.platform,
-  };
-}
-
-/** An RSA-2048 private key in PEM, as WeChat Pay's merchant and platform keys are. */
-export function generateRsaKey(): string {
-  return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
-    type: 'pkcs8',
-    format: 'pem',
-  }) as string;
-}
-
-/** A P-256 private key in PEM, as App Store Connect's In-App Purchase keys are. */
-export function generateEcKey(): string {
-  return generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({
-    type: 'pkcs8',
-    format: 'pem',
-  }) as string;
-}
-
-/** Settings for a test: in-memory database, a temporary store folder given by the caller, no log. */
-export function testConfig(overrides: Partial<Config> = {}): Config {
-  return loadConfig(
-    {},
-    { databaseFile: ':memory:', seedDemo: false, appDist: '', logLevel: 'silent', ...testSecrets(), ...overrides },
-  );
 }

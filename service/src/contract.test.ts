@@ -1,7 +1,8 @@
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operationNames, operations, sandboxPaths, type Envelope, type OperationName } from '@tovani/contract';
-import { operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
+import type { TSchema } from '@sinclair/typebox';
+import { Code, operationNames, operations, sandboxPaths, type Envelope, type OperationName } from '@tovani/contract';
+import { NO_NUL, operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
 import { envelopeSchema } from './http/envelope';
 import { seedIfEmpty } from './db/seed';
 import { APPLE_NOTIFY_PATH } from './modules/orders/appleiap/provider';
@@ -58,6 +59,7 @@ describe('the service and the contract', () => {
     const known = new Set([
       ...operationNames.map((name) => `${operations[name].method} ${operations[name].path}`),
       `POST ${sandboxPaths.appleBuy}`,
+      `POST ${sandboxPaths.appleRefund}`,
       `POST ${WXPAY_NOTIFY_PATH}`,
       `POST ${APPLE_NOTIFY_PATH}`,
     ]);
@@ -65,8 +67,42 @@ describe('the service and the contract', () => {
       .filter((route) => route.url.startsWith('/api/'))
       .flatMap((route) => [route.method].flat().map((method) => `${method} ${route.url}`))
       .filter((key) => !key.startsWith('HEAD '));
-    expect(underApi.length).toBeGreaterThanOrEqual(known.size - 3);
+    expect(underApi.length).toBeGreaterThanOrEqual(known.size - 4);
     expect(underApi.filter((key) => !known.has(key))).toEqual([]);
+  });
+
+  /** A value the schema takes, for the fields a call must carry beside the one under test. */
+  const sampleOf = (schema: TSchema): unknown =>
+    schema.enum ? schema.enum[0] : [schema.type].flat().includes('string') && !schema.pattern ? 'x' : 1;
+
+  it('refuses a NUL in every text field of every operation in its own words, before any database sees it', async () => {
+    let fields = 0;
+    for (const name of operationNames) {
+      const { params } = operationSchemas[name] as OperationSchema;
+      const properties = (params.properties ?? {}) as Record<string, TSchema>;
+      const required = new Set<string>(params.required ?? []);
+      for (const [field, schema] of Object.entries(properties)) {
+        if (schema.pattern !== NO_NUL) continue;
+        fields += 1;
+        const others = Object.entries(properties).filter(([other]) => other !== field && required.has(other));
+        const sent = { ...Object.fromEntries(others.map(([other, s]) => [other, sampleOf(s)])), [field]: 'a\u0000b' };
+        expect({ name, field, answer: await server.call(name, sent, buyer.token) }).toMatchObject({
+          name,
+          field,
+          answer: { code: Code.BAD_REQUEST, message: `参数 ${field} 有误：不能含有空字符（NUL）` },
+        });
+      }
+    }
+    expect(fields).toBeGreaterThan(30);
+    const stand = await server.app.inject({
+      method: 'POST',
+      url: sandboxPaths.wxpayPay,
+      payload: { prepayid: 'a\u0000b' },
+    });
+    expect(stand.json()).toMatchObject({
+      code: Code.BAD_REQUEST,
+      message: '参数 prepayid 有误：不能含有空字符（NUL）',
+    });
   });
 
   /**

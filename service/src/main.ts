@@ -3,17 +3,26 @@ import { secretsFile, withSecrets } from './secrets';
 import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
+import { standInSecretMakers } from './modules/index';
 import { seedIfEmpty } from './db/seed';
+import { databaseStartFailure, listenStartFailure } from './startFailure';
 
 /** The settings, or a one-line reason on stderr and a failed exit: a wrong setting is no crash. */
 function configOrExit(): Config {
   try {
-    return withSecrets(loadConfig());
+    return withSecrets(loadConfig(), standInSecretMakers);
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
     console.error(`Tovani成长 cannot start: ${error.message}`);
     process.exit(1);
   }
+}
+
+/** A start that cannot go on ends with its reason in one line; a fault of the service keeps its stack. */
+function cannotStart(reason: string | null, error: unknown): never {
+  if (reason === null) throw error;
+  console.error(`Tovani成长 cannot start: ${reason}`);
+  process.exit(1);
 }
 
 const config = configOrExit();
@@ -24,10 +33,14 @@ try {
   console.error(`Tovani成长 cannot start: ${error.message}`);
   process.exit(1);
 }
-const db = await openDatabase(config);
+const db = await openDatabase(config).catch((error: unknown) =>
+  cannotStart(databaseStartFailure(error, config), error),
+);
 if (config.seedDemo) await seedIfEmpty(db, config);
 const app = await buildServer(config, db);
-await app.listen({ port: config.port, host: config.host });
+await app
+  .listen({ port: config.port, host: config.host })
+  .catch((error: unknown) => cannotStart(listenStartFailure(error, config), error));
 // A stop lets answers in flight finish and the log's last lines reach its file; a stuck stream
 // (a long media download) does not hold it for more than a few seconds.
 for (const signal of ['SIGTERM', 'SIGINT'] as const)

@@ -1,17 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ConfigError, generateEcKey, generateRsaKey, type Config } from './config';
-import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
+import { ConfigError, type Config } from './config';
 
-type SecretKey =
-  | 'smsCodeSecret'
-  | 'storageSecret'
-  | 'applePrivateKey'
-  | 'appleSandboxChain'
-  | 'wxpayMchPrivateKey'
-  | 'wxpayApiV3Key'
-  | 'wxpaySandboxPlatformKey';
+/** The keys of the payment stand-ins, which each stand-in's module knows how to make. */
+export type StandInSecretKey =
+  'applePrivateKey' | 'appleSandboxChain' | 'wxpayMchPrivateKey' | 'wxpayApiV3Key' | 'wxpaySandboxPlatformKey';
+
+/** How the demo makes each stand-in's keys; given by where the modules are assembled. */
+export type StandInSecretMakers = Record<StandInSecretKey, () => string>;
+
+type SecretKey = 'smsCodeSecret' | 'storageSecret' | StandInSecretKey;
 
 const settingOf: Record<SecretKey, string> = {
   smsCodeSecret: 'SMS_CODE_SECRET',
@@ -23,19 +22,8 @@ const settingOf: Record<SecretKey, string> = {
   wxpaySandboxPlatformKey: 'WXPAY_SANDBOX_PLATFORM_KEY',
 };
 
-/**
- * How the demo makes each secret: random hex, a 32-character API v3 key, an RSA or P-256 key in
- * PEM, or the App Store stand-in's certificate chain.
- */
-const generate: Record<SecretKey, () => string> = {
-  smsCodeSecret: () => randomBytes(32).toString('hex'),
-  storageSecret: () => randomBytes(32).toString('hex'),
-  applePrivateKey: generateEcKey,
-  appleSandboxChain: () => serializeChain(generateStandInChain()),
-  wxpayMchPrivateKey: generateRsaKey,
-  wxpayApiV3Key: () => randomBytes(16).toString('hex'),
-  wxpaySandboxPlatformKey: generateRsaKey,
-};
+/** The service's own keys are random hex; the stand-ins make theirs. */
+const ownSecret = () => randomBytes(32).toString('hex');
 
 /** The secrets this configuration uses: the sandboxes' keys only while they are on. */
 export function neededSecrets(config: Config): SecretKey[] {
@@ -89,6 +77,27 @@ function conflictingSettings(config: Config): string | null {
   return null;
 }
 
+/** A key that signs codes or addresses is only as strong as its randomness: 32 bytes or more. */
+const MIN_SECRET_BYTES = 32;
+
+/** The keys the service signs with itself; the providers' keys have their own forms. */
+function weakSecrets(config: Config): string[] {
+  const own: SecretKey[] = ['smsCodeSecret', 'storageSecret'];
+  return own.filter((key) => Buffer.byteLength(config[key]) < MIN_SECRET_BYTES).map((key) => settingOf[key]);
+}
+
+/**
+ * Production never takes the request's Host header for its own address (an upload grant would send
+ * the avatar wherever the header points), and names the store's access id rather than the demo's.
+ */
+function missingAddressSettings(config: Config): string[] {
+  const settings: Array<[string, string]> = [
+    ['PUBLIC_BASE_URL', config.publicBaseUrl],
+    ['STORAGE_ACCESS_ID', config.storageAccessId],
+  ];
+  return settings.filter(([, value]) => !value).map(([name]) => name);
+}
+
 /** Where the demo keeps its generated secrets: beside the database, never in the repository. */
 export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
   const file = config.databaseFile === ':memory:' ? path.join('data', 'tovani.db') : config.databaseFile;
@@ -99,7 +108,7 @@ export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
  * Fills the secrets that are not set. The demo generates each once per installation and keeps it,
  * so no two installations share a key; production refuses to start without them.
  */
-export function withSecrets(config: Config): Config {
+export function withSecrets(config: Config, standIns: StandInSecretMakers): Config {
   const merchant = missingMerchantSettings(config);
   if (merchant.length) throw new ConfigError(`${merchant.join(', ')} must be set to reach WXPAY_BASE_URL`);
   const developer = missingAppStoreSettings(config);
@@ -107,15 +116,25 @@ export function withSecrets(config: Config): Config {
   const conflict = conflictingSettings(config);
   if (conflict) throw new ConfigError(conflict);
   const missing = neededSecrets(config).filter((key) => !config[key]);
-  if (missing.length === 0) return config;
   if (config.mode === 'production') {
-    throw new ConfigError(`${missing.map((key) => settingOf[key]).join(', ')} must be set in production`);
+    const unset = [...missingAddressSettings(config), ...missing.map((key) => settingOf[key])];
+    if (unset.length) throw new ConfigError(`${unset.join(', ')} must be set in production`);
+    const weak = weakSecrets(config);
+    if (weak.length)
+      throw new ConfigError(
+        `${weak.join(', ')} must be at least ${MIN_SECRET_BYTES} bytes of random text; make one with: openssl rand -hex 32`,
+      );
   }
-  const stored = installationSecrets(secretsFile(config));
+  if (missing.length === 0) return config;
+  const stored = installationSecrets(secretsFile(config), {
+    smsCodeSecret: ownSecret,
+    storageSecret: ownSecret,
+    ...standIns,
+  });
   return { ...config, ...Object.fromEntries(missing.map((key) => [key, stored[key]])) };
 }
 
-function installationSecrets(file: string): Record<SecretKey, string> {
+function installationSecrets(file: string, generate: Record<SecretKey, () => string>): Record<SecretKey, string> {
   let stored: Partial<Record<SecretKey, string>> = {};
   if (fs.existsSync(file)) stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Record<SecretKey, string>>;
   const keys = Object.keys(settingOf) as SecretKey[];

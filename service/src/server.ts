@@ -15,6 +15,7 @@ import { capConnectionsPerClient } from './http/connectionCap';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { serverTimeouts } from './http/httpLimits';
 import { installJsonBody } from './http/jsonBody';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { installTurnBudget } from './http/turnBudget';
 import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
@@ -59,6 +60,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   // After compression: what it leaves as text.
   installUtf8Answers(app);
   installErrorHandler(app);
+  installSecurityHeaders(app, config);
   if (log)
     app.addHook('onClose', () => {
       accessLog.writeOut();
@@ -67,7 +69,8 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);
-  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  // The routes' map is for the demo and for developers; production shows it only when asked.
+  if (config.serveOpenApi) app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   if (config.appDist && fs.existsSync(config.appDist)) {
     const page = path.join(config.appDist, 'index.html');

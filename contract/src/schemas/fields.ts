@@ -1,7 +1,13 @@
-import { Type, type Static, type TOptional, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type StringOptions, type TOptional, type TSchema } from '@sinclair/typebox';
 
 /** Largest id a record can have: the databases keep ids as 32-bit integers. */
 export const MAX_ID = 2 ** 31 - 1;
+
+/** Text holds no NUL: PostgreSQL cannot take one in a text value, and no field has a use for it. */
+export const NO_NUL = '^[^\\u0000]*$';
+
+/** Any text field of a request or record. */
+export const Text = (options: StringOptions = {}) => Type.String({ pattern: NO_NUL, ...options });
 
 /**
  * A JSON-schema type list in place of TypeBox's anyOf: the serializer and the validator take a
@@ -20,7 +26,7 @@ export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 export const Fen = Type.Integer();
 
 /** Milliseconds since 1970, or a date text. */
-export const TimeValue = withTypes<number | string>(Type.Integer(), 'string');
+export const TimeValue = withTypes<number | string>(Type.Integer({ pattern: NO_NUL }), 'string');
 
 /** 0 picture and text, 1 audio, 2 video. */
 export const ClassType = Type.Unsafe<0 | 1 | 2>(Type.Integer());
@@ -31,21 +37,21 @@ export const CorrelateType = Type.Unsafe<1 | 2>(Type.Integer());
 /** 0 not started, 1 under way, anything else ended. */
 export const LiveStatus = Type.Integer();
 /** "NOT_PAY", any other value counts as paid. */
-export const OrderStatus = Type.Unsafe<'NOT_PAY' | 'PAID' | (string & {})>(Type.String());
+export const OrderStatus = Type.Unsafe<'NOT_PAY' | 'PAID' | (string & {})>(Text());
 /** 0 web page, 1 course, 2 membership page, 3 column, 9 the about page; others route nowhere. */
 export const BannerType = Type.Integer();
 /** 0 web page, 1 course, 2 membership page. */
 export const ColumnBannerLink = Type.Integer();
-export const PickType = Type.Unsafe<'专栏' | '会员' | '课程' | (string & {})>(Type.String());
+export const PickType = Type.Unsafe<'专栏' | '会员' | '课程' | (string & {})>(Text());
 /** "1" male, "0" female. */
-export const Gender = Type.Unsafe<'1' | '0' | (string & {})>(Type.String());
+export const Gender = Type.Unsafe<'1' | '0' | (string & {})>(Text());
 
 /**
  * What is bought. The service names a wrong kind in its own words ("商品类型有误"), so the
  * schema takes any text and only the static type is the three kinds.
  */
-export const OrderType = Type.Unsafe<'CLASS' | 'SPECIAL_COLUMN' | 'REDDING_PARTY'>(Type.String());
-export const DeviceType = Type.Unsafe<'ANDROID' | 'IOS'>(Type.String());
+export const OrderType = Type.Unsafe<'CLASS' | 'SPECIAL_COLUMN' | 'REDDING_PARTY'>(Text());
+export const DeviceType = Type.Unsafe<'ANDROID' | 'IOS'>(Text());
 
 declare const defaulted: unique symbol;
 

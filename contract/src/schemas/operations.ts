@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from '../operations';
-import { Defaulted, DeviceType, Id, NoParams, NoPayload, OrderType, PageParams, Paged } from './fields';
+import { Defaulted, DeviceType, Id, NO_NUL, NoParams, NoPayload, OrderType, PageParams, Paged, Text } from './fields';
 import {
   Banner,
   Category,
@@ -29,7 +29,7 @@ export interface OperationSchema {
   summary?: string;
 }
 
-const text = Type.Optional(Type.String());
+const text = Type.Optional(Text());
 
 /** A page without the goods in its query sends "": the service refuses it in its own words. */
 const orderType = Type.Optional(Type.Unsafe<Static<typeof OrderType> | ''>(OrderType));
@@ -46,7 +46,7 @@ const courseList = Type.Object({
 });
 
 /** A signed-in page sends its viewer's id (or "" before it is known); the service acts for the token's user. */
-const viewerId = Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'] }));
+const viewerId = Type.Optional(Type.Unsafe<number | string>({ type: ['integer', 'string'], pattern: NO_NUL }));
 
 /** The values the checkout sends along that the service does not read: it prices the goods itself. */
 const checkoutExtras = {
@@ -70,7 +70,7 @@ export const operationSchemas = {
   getVipClassClassifyList: { params: Type.Object({ addReadingParty }), data: Type.Array(Category) },
   readList: { params: courseList, data: Paged(CourseItem) },
   getSpecialList: {
-    params: Type.Object({ name: Defaulted(Type.String({ maxLength: 50 }), ''), ...PageParams }),
+    params: Type.Object({ name: Defaulted(Text({ maxLength: 50 }), ''), ...PageParams }),
     data: Paged(ColumnItem),
   },
   teachDel: { params: Type.Object({ id: Id, ...PageParams }), data: TeacherRecord },
@@ -115,7 +115,9 @@ export const operationSchemas = {
       /** The SMS code; the app names it so. */
       password: text,
       /** The inviting user; the sign-up page sends null or text when its link has none. */
-      userId: Type.Optional(Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'] })),
+      userId: Type.Optional(
+        Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], pattern: NO_NUL }),
+      ),
     }),
     data: NoPayload,
   },
@@ -190,7 +192,7 @@ export const operationSchemas = {
   // App
   getVersion: { params: Type.Object({ ios: Defaulted(Type.Boolean(), false) }), data: VersionRecord },
   /** The Android package's path relative to the file base. */
-  downAndroidApk: { params: NoParams, data: Type.String() },
+  downAndroidApk: { params: NoParams, data: Text() },
 } as const satisfies Record<OperationName, OperationSchema>;
 
 export type OperationSchemas = typeof operationSchemas;

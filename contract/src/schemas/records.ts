@@ -7,18 +7,20 @@ import {
   Fen,
   Gender,
   LiveStatus,
+  NO_NUL,
   Nullable,
   OrderStatus,
   OrderType,
   PayType,
   PickType,
+  Text,
   TimeValue,
 } from './fields';
 
 /** The records the service answers with. Money is integer fen; media paths are relative to the file base. */
 
 const integer = Type.Integer();
-const string = Type.String();
+const string = Text();
 
 export const CourseItem = Type.Object({
   id: integer,
@@ -200,11 +202,11 @@ export const MembershipRecord = Type.Object({
 });
 
 export const VersionRecord = Type.Object({
-  versionCode: Type.Unsafe<number | string>({ type: ['integer', 'string'] }),
+  versionCode: Type.Unsafe<number | string>({ type: ['integer', 'string'], pattern: NO_NUL }),
   downloadUrl: string,
   versionName: Type.Optional(string),
   sha256: Type.Optional(
-    Type.String({
+    Text({
       description: 'SHA-256 of the Android package, hex: a downloaded package is installed only when it matches',
     }),
   ),

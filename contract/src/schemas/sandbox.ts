@@ -1,8 +1,9 @@
 import { Type } from '@sinclair/typebox';
+import { Text } from './fields';
 
 /** Requests and answers of the payment and SMS stand-ins; a missing field is refused in their own words. */
 
-const text = Type.Optional(Type.String());
+const text = Type.Optional(Text());
 
 export const WxpayPayRequest = Type.Object({
   /** `prepayId` of the order's `unifiedPayVO`. */
@@ -11,7 +12,7 @@ export const WxpayPayRequest = Type.Object({
 
 /** The sandbox's word on the payment; the order counts as paid only once the service accepted the notification. */
 export const WxpayPayAnswer = Type.Object({
-  outTradeNo: Type.String(),
+  outTradeNo: Text(),
   /** True when the service answered the notification with SUCCESS. */
   notified: Type.Boolean(),
 });
@@ -23,11 +24,11 @@ export const AppleProductsRequest = Type.Object({
 
 /** The fields of an in-app product as the payment channel reports them. */
 export const AppleProduct = Type.Object({
-  productid: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
+  productid: Text(),
+  title: Text(),
+  description: Text(),
   /** Price in yuan as text, e.g. "9.90". */
-  price: Type.String(),
+  price: Text(),
 });
 
 export const AppleBuyRequest = Type.Object({ productid: text });
@@ -38,17 +39,17 @@ export const AppleBuyAnswer = Type.Object({
    * The signed transaction as the store hands it to the device; sent on by `iosPayVerify`, which
    * trusts only what the App Store answers for `transactionIdentifier`.
    */
-  transactionReceipt: Type.String(),
+  transactionReceipt: Text(),
   /** The App Store's transaction id. */
-  transactionIdentifier: Type.String(),
-  payment: Type.Object({ productid: Type.String() }),
+  transactionIdentifier: Text(),
+  payment: Type.Object({ productid: Text() }),
 });
 
 export const AppleRefundRequest = Type.Object({ transactionId: text });
 
 /** The stand-in's word on the refund; the grant is revoked only once the service accepted the notification. */
 export const AppleRefundAnswer = Type.Object({
-  transactionId: Type.String(),
+  transactionId: Text(),
   /** True when the service answered the REFUND notification with 200. */
   notified: Type.Boolean(),
 });
@@ -56,8 +57,8 @@ export const AppleRefundAnswer = Type.Object({
 export const DevSmsRequest = Type.Object({ mobile: text });
 
 export const DevSmsAnswer = Type.Object({
-  mobile: Type.String(),
-  code: Type.String(),
+  mobile: Text(),
+  code: Text(),
   /** When it was sent, milliseconds since 1970. */
   sentAt: Type.Integer(),
 });

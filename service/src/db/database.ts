@@ -8,9 +8,9 @@ import type { Config } from '../config';
 import { migrations } from './migrations/index';
 import { allowDirectReads } from './directReads';
 import { withStatementCache } from './sqliteStatements';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 
-export type Db = Kysely<Database>;
+export type { Db };
 
 export const sqliteBusyTimeoutMs = 5000;
 

@@ -1,5 +1,5 @@
 import type { CompiledQuery, SqliteDatabase } from 'kysely';
-import type { Db } from './database';
+import type { Db } from './schema';
 
 /**
  * The SQLite connection under each database that allows it, for keyed reads that skip Kysely's

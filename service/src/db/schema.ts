@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 import type { CatalogueTables } from '../modules/catalogue/tables';
 import type { AccountTables } from '../modules/account/tables';
 import type { OrdersTables } from '../modules/orders/tables';
@@ -62,3 +62,6 @@ export interface Database
     LivesTables,
     WxpaySandboxTables,
     AppStoreSandboxTables {}
+
+/** The database every module queries, typed by the tables above. */
+export type Db = Kysely<Database>;

@@ -1,10 +1,11 @@
 import { loadConfig } from '../config';
 import { withSecrets } from '../secrets';
+import { standInSecretMakers } from '../modules/index';
 import { openDatabase } from './database';
 import { reseedCatalogue } from './seed';
 
 // `npm run seed`: the demo catalogue afresh, with the same ids, so grants and orders still point at it.
-const config = withSecrets(loadConfig());
+const config = withSecrets(loadConfig(), standInSecretMakers);
 const db = await openDatabase(config);
 try {
   await reseedCatalogue(db, config);

@@ -53,6 +53,26 @@ describe('the app page', () => {
     expect(policy).toMatch(/(^|; )connect-src 'self' https:\/\/app\.example\.com blob:(;|$)/);
   });
 
+  it.each([
+    ['http://localhost:8080', "frame-src 'self' http: https:", undefined],
+    ['https://app.example.com', "frame-src 'self' https:", 'max-age=31536000'],
+  ])(
+    'at %s frames only what the page can show, and asks for https only when it is served so',
+    async (publicBaseUrl, frames, hsts) => {
+      dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
+      server = await startTestServer({ appDist: dist, publicBaseUrl });
+      const page = await server.app.inject({ url: '/' });
+      expect(String(page.headers['content-security-policy']).split('; ')).toContain(frames);
+      // The page, an answer, a refusal and the store's files alike.
+      for (const url of ['/', '/api/catalogue/bannerList', '/api/nowhere', '/oss/none.png']) {
+        const answer = await server.app.inject({ url });
+        expect({ url, sniff: answer.headers['x-content-type-options'] }).toEqual({ url, sniff: 'nosniff' });
+        expect({ url, hsts: answer.headers['strict-transport-security'] }).toEqual({ url, hsts });
+      }
+    },
+  );
+
   it.each(['br', 'gzip'])("keeps its policy when it goes out as the build's %s copy", async (encoding) => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
     const page = '<!doctype html><title>t</title>';

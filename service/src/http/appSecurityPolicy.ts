@@ -20,12 +20,18 @@ export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>, page = 
     // The shell reads chosen pictures and downloaded packages back through their object URLs.
     `connect-src ${self} blob:`,
     `worker-src ${self}`,
-    "frame-src 'self' http: https:",
+    // The web view shows whatever address a banner or a column names, chosen in the catalogue at
+    // any time, so no fixed list of hosts can hold them; an https page cannot frame plain http.
+    `frame-src 'self' ${frameSchemes(config.publicBaseUrl)}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+function frameSchemes(publicBaseUrl: string): string {
+  return publicBaseUrl.startsWith('https:') ? 'https:' : 'http: https:';
 }
 
 /** The text of each script the page holds inline: a script tag with no address. */

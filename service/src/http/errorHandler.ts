@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Code } from '@tovani/contract';
+import { NO_NUL } from '@tovani/contract/schemas';
 import { ServiceError } from './errors';
 import { failure } from './envelope';
 
@@ -64,6 +65,8 @@ function validationReason(error: ValidationError): string {
       return `至少 ${String(params.limit)} 个字符`;
     case 'maxLength':
       return `最多 ${String(params.limit)} 个字符`;
+    case 'pattern':
+      return params.pattern === NO_NUL ? '不能含有空字符（NUL）' : '格式不对';
     case 'enum':
       return `只能是 ${(params.allowedValues as unknown[]).map(String).join('、')}`;
     default:

@@ -6,7 +6,7 @@ import type { Config } from '../../config';
 import type { Database } from '../schema';
 import { appleProductId, categories, columns, courses, lecturers, membership, type DemoCourse } from './catalogue';
 import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, wideSvg } from './pictures';
-import { trialPathOf } from '../../modules/storage/signedMedia';
+import { trialPathOf } from '../../trialRendition';
 import { readRendered } from './renderedPictures';
 import { serviceRoot } from '../../serviceRoot';
 import { bookName, bookText, columnDetail, courseDetail, courseTranscript, memberRights } from './texts';

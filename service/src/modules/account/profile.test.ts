@@ -40,7 +40,8 @@ describe('profile fields', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ nickName: '   ' }, '你没有输入任何内容!'],
     [{ nickName: '一二三四五六七八九十一' }, '昵称不能超过10个字'],
-    [{ realName: 'a\u0000b' }, '真实姓名含有不能显示的字符'],
+    [{ realName: 'a\u0007b' }, '真实姓名含有不能显示的字符'],
+    [{ realName: 'a\u0000b' }, '参数 realName 有误：不能含有空字符（NUL）'],
     [{ readLike: '' }, '你没有输入任何内容!'],
     [{ area: '广东省,深圳市' }, '地区有误，请重新选择'],
     [{ area: '广东省,,南山区' }, '地区有误，请重新选择'],

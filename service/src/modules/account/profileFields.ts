@@ -3,8 +3,7 @@ import type { Updateable } from 'kysely';
 import type { HandlerParams } from '@tovani/contract';
 import type { UsersTable } from '../../db/schema';
 import { badRequest } from '../../http/errors';
-import { objectPath } from '../storage/objectKey';
-import { avatarDir } from '../storage/policy';
+import { avatarDir, objectPath } from '../storage/index';
 
 /** The fields `updateUserInfo` may change; the bound number is not one of them. */
 export type ProfileParams = HandlerParams<'updateUserInfo'>;

@@ -1,10 +1,14 @@
+import { X509Certificate } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { APPLE_NOTIFY_PATH } from '../orders/appleiap/provider';
+import { APPLE_NOTIFY_PATH, appStoreClient, readRootCertificates, type AppleProvider } from '../orders/index';
 import { appStoreStandInIdentity } from './identity';
 import { APPSTORE_STAND_IN_BASE, appStoreStandInApiRoutes } from './routes';
 import { appStoreSheetRoutes } from './sheetRoutes';
 import { AppStoreStandIn } from './standIn';
+
+export { appStoreSandboxSecrets } from './demoSecrets';
+export { generateStandInChain, parseChain, serializeChain, type StandInChain } from './certificates';
 
 /** The stand-in's address: this service's own, once it listens. */
 export function appStoreStandInBaseUrl(app: FastifyInstance): string {
@@ -46,6 +50,20 @@ export function appStoreStandIn(app: FastifyInstance): AppStoreStandIn | null {
           payload: body,
         })
       ).statusCode,
+  });
+}
+
+/** The service's App Store client pointed at this stand-in, trusting its root unless the settings name roots. */
+export function appStoreStandInClient(app: FastifyInstance): AppleProvider {
+  const { config } = app;
+  const identity = appStoreStandInIdentity(config);
+  return appStoreClient(app, {
+    baseUrl: () => appStoreStandInBaseUrl(app),
+    keyId: identity.keyId,
+    issuerId: identity.issuerId,
+    rootCertificates: config.appleRootCertificates
+      ? readRootCertificates(config.appleRootCertificates)
+      : [new X509Certificate(identity.chain.rootPem).raw],
   });
 }
 

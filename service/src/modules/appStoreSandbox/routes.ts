@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { TRANSACTION_ID } from '../orders/appleiap/provider';
+import { TRANSACTION_ID } from '../orders/index';
 import { verifyBearerToken } from './bearer';
 import { AppStoreRefusal, type AppStoreStandIn } from './standIn';
 

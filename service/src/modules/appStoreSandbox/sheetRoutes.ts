@@ -5,16 +5,14 @@ import { sandboxPaths, type AppleBuyAnswer, type AppleProduct, type AppleRefundA
 import * as sandbox from '@tovani/contract/schemas';
 import { envelopeSchema, ok } from '../../http/envelope';
 import { badRequest, notFound, refused } from '../../http/errors';
-import { appAccountTokenOf } from '../orders/appleiap/accountToken';
-import { TRANSACTION_ID } from '../orders/appleiap/provider';
-import { goodsOfAppleProduct, ownsGoods, type Goods } from '../orders/goods';
+import { appAccountTokenOf, goodsOfAppleProduct, ownsGoods, TRANSACTION_ID, type Goods } from '../orders/index';
 import type { AppStoreStandIn } from './standIn';
 
 const KIND: Record<Goods['type'], string> = { CLASS: '课程', SPECIAL_COLUMN: '专栏', REDDING_PARTY: '会员' };
 
 /**
  * The customer's side of the App Store stand-in: the web shell's sheet (the products, a purchase)
- * and a refund, which an operator or a test asks for as a customer would ask Apple.
+ * and a refund, which the buyer asks for as a customer would ask Apple.
  */
 export async function appStoreSheetRoutes(
   instance: FastifyInstance,
@@ -103,7 +101,8 @@ export async function appStoreSheetRoutes(
       if (!standIn) throw off();
       const transactionId = (request.body?.transactionId ?? '').trim();
       if (!TRANSACTION_ID.test(transactionId)) throw badRequest('交易编号有误');
-      const answer: AppleRefundAnswer | null = await standIn.refund(transactionId);
+      // Only the buyer, signed in, asks for a refund; another's transaction is not there for them.
+      const answer: AppleRefundAnswer | null = await standIn.refund(transactionId, appAccountTokenOf(request.userId));
       if (!answer) throw notFound('没有这笔交易');
       return ok(answer);
     },

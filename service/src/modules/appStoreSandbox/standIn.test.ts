@@ -1,6 +1,6 @@
 import { createPrivateKey, sign } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateEcKey } from '../../config';
+import { generateEcKey } from '../../keyPairs';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { appAccountTokenOf } from '../orders/appleiap/accountToken';
 import { appStoreStandInBaseUrl } from './index';

@@ -86,16 +86,20 @@ export class AppStoreStandIn {
     return row ? this.signTransaction(row, now) : null;
   }
 
-  /** Refunds a transaction and notifies the service; a transaction refunded before is notified again. */
-  async refund(transactionId: string, now = Date.now()): Promise<RefundAnswer | null> {
+  /**
+   * Refunds a transaction of the buyer its app account token names and notifies the service; a
+   * transaction refunded before is notified again. Another buyer's is not theirs to refund: null.
+   */
+  async refund(transactionId: string, appAccountToken: string, now = Date.now()): Promise<RefundAnswer | null> {
     await this.db
       .updateTable('appstore_sandbox_transactions')
       .set({ revocation_date: now, revocation_reason: 0 })
       .where('transaction_id', '=', transactionId)
+      .where('app_account_token', '=', appAccountToken)
       .where('revocation_date', 'is', null)
       .execute();
     const row = await this.row(transactionId);
-    if (!row) return null;
+    if (!row || row.app_account_token !== appAccountToken) return null;
     const status = await this.options.deliver(JSON.stringify({ signedPayload: this.notification('REFUND', row, now) }));
     return { transactionId, notified: status === 200 };
   }

@@ -1,6 +1,6 @@
 import type { CourseItem, MembershipRecord } from '@tovani/contract';
 import type { Db } from '../../db/database';
-import { selectCourseItems, toCourseItem } from '../catalogue/courseItems';
+import { selectCourseItems, toCourseItem } from '../catalogue/index';
 
 /** The book club's recommendations: 1 this week's books, 2 the further recommendations. */
 export type Recommendation = 1 | 2;

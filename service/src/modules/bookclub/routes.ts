@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
-import { CatalogueRepository } from '../catalogue/repository';
+import { CatalogueRepository, LIST_CACHE_MS, ReadCache } from '../catalogue/index';
 import { BookclubRepository } from './repository';
-import { LIST_CACHE_MS, ReadCache } from '../catalogue/readCache';
 
 /** The club page's banners, the weekly and further recommendations, and the membership. */
 export async function bookclubRoutes(app: FastifyInstance): Promise<void> {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ColumnRecord, CorrelationRecord, CourseItem, Paged, TeacherRecord } from '@tovani/contract';
 import type { Database } from '../../db/schema';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { MAX_PAGE_DEPTH } from './paging';
+import { MAX_PAGE_DEPTH } from '../paging';
 
 /** Courses 1..23 with tied and out-of-id-order sort values, so an order that drops a key shows. */
 const sorts = [5, 1, 5, 3, 1, 9, 3, 5, 0, 1, 7, 3, 5, 0, 9, 1, 5, 3, 7, 0, 1, 5, 3];

@@ -6,7 +6,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type OperationName } from '@tovani/contract';
 import type { FastifyInstance } from 'fastify';
-import { testConfig } from '../../config';
+import { testConfig } from '../../testing/testConfig';
 import { migrate } from '../../db/database';
 import type { Database } from '../../db/schema';
 import { seedIfEmpty } from '../../db/seed';

@@ -2,7 +2,7 @@ import type { Banner, Category, ClassType, CourseItem, Paged, PartnerPick, Teach
 import type { Db } from '../../db/database';
 import { PreparedQuery } from '../../db/preparedQuery';
 import { courseItemsByIds, selectCourseItems, toCourseItem } from './courseItems';
-import { pageOf, pageWindow, type PageParams } from './paging';
+import { pageOf, pageWindow, type PageParams } from '../paging';
 
 /** How many entries a home list shows at most. */
 const HOME_LIST_LIMIT = 50;

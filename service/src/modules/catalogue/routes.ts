@@ -3,7 +3,7 @@ import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
 import type { HandlerParams } from '@tovani/contract';
 import { CatalogueRepository } from './repository';
-import { ColumnsRepository } from '../columns/repository';
+import { ColumnsRepository } from '../columns/index';
 import { LIST_CACHE_MS, ReadCache } from './readCache';
 
 type CourseListParams = HandlerParams<'getCouserList'>;

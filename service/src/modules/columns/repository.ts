@@ -3,7 +3,7 @@ import { ownsColumn } from '../ownership';
 import type { ClassType, ColumnBanner, ColumnCourse, ColumnItem, ColumnRecord, Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
 import { PreparedQuery } from '../../db/preparedQuery';
-import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
+import { pageOf, pageWindow, type PageParams } from '../paging';
 
 /** Column rows without their counts; `classCount` is the number of courses published in the column. */
 function selectColumnItems(db: Db) {

@@ -1,5 +1,6 @@
 import type { CourseRecord } from '@tovani/contract';
-import { signMediaPath, trialPathOf } from '../storage/signedMedia';
+import { trialPathOf } from '../../trialRendition';
+import { signMediaPath } from '../storage/index';
 
 /** Who asks for a course's media, and whether they may hear all of it. */
 export interface MediaListener {

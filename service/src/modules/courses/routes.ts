@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
-import { mediaKeyOf } from '../storage/signedMedia';
+import { mediaKeyOf } from '../storage/index';
 import { CoursesRepository } from './repository';
 
 /** The course detail in its three forms and how the course is sold. */

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Code } from '@tovani/contract';
 import { failure } from '../../http/envelope';
-import { AppVersionsRepository, type Platform } from '../app/repository';
-import { objectPath } from '../storage/objectKey';
-import { publicBase } from '../storage/secretKey';
+import { AppVersionsRepository, type Platform } from '../app/index';
+import { objectPath, publicBase } from '../storage/index';
 import { iosManifest } from './iosManifest';
 
 /** Where the download page of the web build sends a phone, below the object-store base. */

@@ -1,7 +1,7 @@
 import type { LiveRecord, Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
 import { notFound, refused } from '../../http/errors';
-import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
+import { pageOf, pageWindow, type PageParams } from '../paging';
 import { toLive } from './repository';
 
 /** 0: the booked broadcasts that have started (under way or ended); 1: those still to come. */

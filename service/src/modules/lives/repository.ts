@@ -1,6 +1,6 @@
 import type { ClassType, LiveRecord, Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
-import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
+import { pageOf, pageWindow, type PageParams } from '../paging';
 
 function selectLives(db: Db) {
   return db

@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { standInBaseUrl, standInIdentity } from '../wxpaySandbox/index';
-import { X509Certificate } from 'node:crypto';
-import { appStoreStandInBaseUrl } from '../appStoreSandbox/index';
-import { appStoreStandInIdentity } from '../appStoreSandbox/identity';
 import { AppStoreClient, appStoreEnvironment } from './appleiap/appStoreClient';
 import type { AppleProvider } from './appleiap/provider';
 import { readRootCertificates } from './appleiap/rootCertificates';
-import { WxpayClient } from './wxpay/client';
 import { merchantClient } from './wxpay/merchantClient';
 import type { WxpayProvider } from './wxpay/provider';
 
@@ -18,65 +13,43 @@ export interface PaymentProviders {
 }
 
 /**
- * The payment providers the settings enable. WeChat Pay is one client of API v3, the App Store one
- * client of its Server API: each at the address the settings name, or else, with its sandbox on,
- * at the stand-in inside this service.
+ * The real providers the settings name: WeChat Pay at WXPAY_BASE_URL, the App Store at
+ * APPLE_BASE_URL. Where the modules are assembled, a provider left null here may be a stand-in's.
  */
-export function makeProviders(app: FastifyInstance): PaymentProviders {
+export function realProviders(app: FastifyInstance): PaymentProviders {
   const { config } = app;
-  let wxpay: WxpayProvider | null = null;
-  if (config.wxpayBaseUrl) {
-    wxpay = merchantClient(config);
-  } else if (config.wxpaySandbox) {
-    const identity = standInIdentity(config);
-    wxpay = new WxpayClient({
-      baseUrl: () => standInBaseUrl(app),
-      appId: config.wxpayAppId,
-      mchId: config.wxpayMchId,
-      mchSerialNo: identity.mchSerialNo,
-      mchPrivateKey: config.wxpayMchPrivateKey,
-      apiV3Key: config.wxpayApiV3Key,
-      platformKeyId: identity.platformKeyId,
-      platformPublicKey: identity.platformPublicKey,
-    });
-  }
-  return { wxpay, apple: makeAppStoreClient(app) };
+  return {
+    wxpay: config.wxpayBaseUrl ? merchantClient(config) : null,
+    apple: config.appleBaseUrl
+      ? appStoreClient(app, {
+          baseUrl: () => config.appleBaseUrl,
+          keyId: config.appleKeyId,
+          issuerId: config.appleIssuerId,
+          rootCertificates: readRootCertificates(config.appleRootCertificates),
+        })
+      : null,
+  };
 }
 
-function makeAppStoreClient(app: FastifyInstance): AppleProvider | null {
+/** Where an App Store is reached and whose signatures it is trusted by. */
+export interface AppStoreReach {
+  baseUrl: () => string;
+  keyId: string;
+  issuerId: string;
+  rootCertificates: Buffer[];
+}
+
+/** One client of the App Store Server API for the app of the settings, at the App Store `reach` names. */
+export function appStoreClient(app: FastifyInstance, reach: AppStoreReach): AppleProvider {
   const { config } = app;
-  const appAppleId = config.appleAppAppleId ? Number(config.appleAppAppleId) : undefined;
-  const common = {
-    privateKey: config.applePrivateKey,
-    bundleId: config.appleBundleId,
-    environment: appStoreEnvironment(config.appleEnvironment),
-    onlineChecks: config.appleOnlineChecks,
-    appAppleId,
-  };
-  if (config.appleBaseUrl) {
-    return new AppStoreClient(
-      {
-        ...common,
-        baseUrl: () => config.appleBaseUrl,
-        keyId: config.appleKeyId,
-        issuerId: config.appleIssuerId,
-        rootCertificates: readRootCertificates(config.appleRootCertificates),
-      },
-      app.log,
-    );
-  }
-  if (!config.appleSandbox) return null;
-  const identity = appStoreStandInIdentity(config);
   return new AppStoreClient(
     {
-      ...common,
-      baseUrl: () => appStoreStandInBaseUrl(app),
-      keyId: identity.keyId,
-      issuerId: identity.issuerId,
-      // The stand-in's root, unless the settings name the roots to trust.
-      rootCertificates: config.appleRootCertificates
-        ? readRootCertificates(config.appleRootCertificates)
-        : [new X509Certificate(identity.chain.rootPem).raw],
+      ...reach,
+      privateKey: config.applePrivateKey,
+      bundleId: config.appleBundleId,
+      environment: appStoreEnvironment(config.appleEnvironment),
+      onlineChecks: config.appleOnlineChecks,
+      appAppleId: config.appleAppAppleId ? Number(config.appleAppAppleId) : undefined,
     },
     app.log,
   );

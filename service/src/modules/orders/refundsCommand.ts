@@ -1,5 +1,6 @@
 import { loadConfig } from '../../config';
 import { withSecrets } from '../../secrets';
+import { standInSecretMakers } from '../index';
 import { openDatabase } from '../../db/database';
 import { listRefundsDue, refundLine } from './refunds';
 import { merchantClient } from './wxpay/merchantClient';
@@ -7,7 +8,7 @@ import { recheckProcessingRefunds } from './wxpay/refundPayment';
 
 // `npm run refunds`: the payments due for refund, one line each, with the provider's refund outcome.
 // With WeChat Pay reachable at its address, refunds still processing are asked after first.
-const config = withSecrets(loadConfig());
+const config = withSecrets(loadConfig(), standInSecretMakers);
 const db = await openDatabase(config);
 try {
   if (config.wxpayBaseUrl) {

@@ -30,6 +30,14 @@ export interface GrantOptions {
   maxBytes?: number;
 }
 
+/**
+ * Upload policies are signed with a key of their own, derived from the store's secret as the media
+ * addresses' key is with another label: neither key can stand in for the other.
+ */
+export function uploadKeyOf(storageSecret: string): string {
+  return createHmac('sha256', storageSecret).update('tovani upload policies').digest('hex');
+}
+
 /** Signature of a base64 policy, as the object-storage POST protocol computes it (HMAC-SHA1, base64). */
 export function signPolicy(secret: string, policy: string): string {
   return createHmac('sha1', secret).update(policy).digest('base64');

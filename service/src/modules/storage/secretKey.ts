@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { operation } from '../../http/operation';
-import { avatarDir, createUploadGrant } from './policy';
+import { avatarDir, createUploadGrant, uploadKeyOf } from './policy';
 
 /** The address the caller reached this service at, unless a public one is set. */
 export function publicBase(request: FastifyRequest): string {
@@ -13,7 +13,7 @@ export async function secretKeyRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
   operation(app, 'getSecretKey', (_params, request) =>
     createUploadGrant({
-      secret: config.storageSecret,
+      secret: uploadKeyOf(config.storageSecret),
       accessId: config.storageAccessId,
       host: publicBase(request) + config.storagePrefix,
       dir: avatarDir(request.userId),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mediaExpiry, mediaKeyOf, signMediaPath, trialPathOf, verifyMediaPath } from './signedMedia';
+import { mediaExpiry, mediaKeyOf, signMediaPath, verifyMediaPath } from './signedMedia';
 
 const key = mediaKeyOf('test-secret');
 const now = Date.UTC(2026, 11, 23, 8, 20);
@@ -42,13 +42,5 @@ describe('signed media addresses', () => {
     expect(hours).toBeLessThanOrEqual(7);
     expect(signMediaPath(key, '/a.ogg', 1, now)).toBe(signMediaPath(key, '/a.ogg', 1, now + 60_000));
     expect(mediaExpiry(now + 3 * 3600_000)).toBe(mediaExpiry(now) + 3 * 3600);
-  });
-
-  it.each([
-    ['/media/audio-long.ogg', '/media/audio-long.trial.ogg'],
-    ['/media/v.x/video', '/media/v.x/video.trial'],
-    ['/a.b.webm', '/a.b.trial.webm'],
-  ])('keep the trial rendition of %s at %s', (path, trial) => {
-    expect(trialPathOf(path)).toBe(trial);
   });
 });

@@ -23,7 +23,7 @@ export interface SignedMediaAddress {
 export type MediaVerdict =
   { ok: true; address: SignedMediaAddress } | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
 
-/** The media key is derived from the store's secret, so it signs nothing else and needs no setting of its own. */
+/** The media key is derived from the store's secret, as the upload key is under another label: it signs nothing else. */
 export function mediaKeyOf(storageSecret: string): Buffer {
   return createHmac('sha256', storageSecret).update('tovani signed media addresses').digest();
 }
@@ -59,11 +59,4 @@ export function verifyMediaPath(mediaKey: Buffer, rest: string, now = Date.now()
     return { ok: false, reason: 'signature' };
   if (address.expires * 1000 <= now) return { ok: false, reason: 'expired' };
   return { ok: true, address };
-}
-
-/** The trial rendition of a medium lies beside it: "/media/a.ogg" → "/media/a.trial.ogg". */
-export function trialPathOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  const slash = path.lastIndexOf('/');
-  return dot > slash + 1 ? `${path.slice(0, dot)}.trial${path.slice(dot)}` : `${path}.trial`;
 }

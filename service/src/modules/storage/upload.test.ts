@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadGrant } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../testing/signIn';
 import { startTestServer, type TestServer } from '../../testing/testServer';
-import { createUploadGrant, MAX_UPLOAD_BYTES, signPolicy } from './policy';
+import { createUploadGrant, MAX_UPLOAD_BYTES, signPolicy, uploadKeyOf } from './policy';
 
 /** A multipart form the way the app's upload sends it: the fields, then the file. */
 function multipart(fields: Record<string, string>, file: Buffer, filename = 'a.png') {
@@ -96,6 +96,12 @@ describe('avatar upload grant and form upload', () => {
       '上传签名无效',
     ],
     [
+      // The upload key is the store's own, apart from the media addresses' key and the secret they come from.
+      'a signature by the store secret itself',
+      (g) => ({ ...formOf(g, `${g.dir}x.png`), signature: signPolicy(server.config.storageSecret, g.policy) }),
+      '上传签名无效',
+    ],
+    [
       'a policy widened without a new signature',
       (g) => {
         const widened = Buffer.from(
@@ -130,7 +136,7 @@ describe('avatar upload grant and form upload', () => {
 
   it('refuses a validly signed policy for a folder outside the avatars', async () => {
     const signed = createUploadGrant({
-      secret: server.config.storageSecret,
+      secret: uploadKeyOf(server.config.storageSecret),
       accessId: grant.accessid,
       host: grant.host,
       dir: 'packages/',
@@ -138,6 +144,21 @@ describe('avatar upload grant and form upload', () => {
     const response = await upload(formOf(signed, 'packages/tovani-1.0.5.apk'));
     expect(response.statusCode).toBe(403);
     expect(fs.existsSync(stored('packages/tovani-1.0.5.apk'))).toBe(false);
+  });
+
+  it.each([
+    ['a field', '--abc\r\nContent-Disposition: form-data; name="key"\r\n\r\nx'],
+    ['the file', '--abc\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['a part head', '--abc\r\nContent-Disposition: form-da'],
+  ])('answers a form cut off inside %s as a bad request, not a fault', async (_case, body) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/oss',
+      headers: { 'content-type': 'multipart/form-data; boundary=abc' },
+      payload: Buffer.from(body, 'latin1'),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ code: 40000, message: '上传表单有误' });
   });
 
   it('refuses an expired grant', async () => {
@@ -150,7 +171,7 @@ describe('avatar upload grant and form upload', () => {
 
   it('refuses a signed key that would climb out of the store', async () => {
     const signed = createUploadGrant({
-      secret: server.config.storageSecret,
+      secret: uploadKeyOf(server.config.storageSecret),
       accessId: grant.accessid,
       host: grant.host,
       dir: '',

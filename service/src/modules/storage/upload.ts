@@ -7,7 +7,7 @@ import { Code } from '@tovani/contract';
 import { failure } from '../../http/envelope';
 import { objectPath } from './objectKey';
 import { hasPictureName, pictureKind } from './pictureContent';
-import { MAX_UPLOAD_BYTES, uploadsFolder, verifyUpload } from './policy';
+import { MAX_UPLOAD_BYTES, uploadKeyOf, uploadsFolder, verifyUpload } from './policy';
 
 class UploadRefused extends Error {
   constructor(
@@ -16,6 +16,11 @@ class UploadRefused extends Error {
   ) {
     super(message);
   }
+}
+
+/** The multipart parser's own complaints (a form cut off, a garbled part head) are the sender's fault. */
+class MalformedForm extends Error {
+  readonly statusCode = 400;
 }
 
 interface ReceivedForm {
@@ -51,7 +56,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       const verdict = verifyUpload(
         { fields: form.fields, size: form.file.length },
         {
-          secret: config.storageSecret,
+          secret: uploadKeyOf(config.storageSecret),
           accessId: config.storageAccessId,
         },
       );
@@ -74,13 +79,19 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 async function receiveForm(request: FastifyRequest): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new UploadRefused(400, '上传表单格式有误');
   const form: ReceivedForm = { fields: {}, file: null };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file') form.file = bytes;
-    } else {
-      form.fields[part.fieldname] = String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') form.file = bytes;
+      } else {
+        form.fields[part.fieldname] = String(part.value);
+      }
     }
+  } catch (error) {
+    // The plugin's refusals (a file too large, too many parts) carry their code; the parser's do not.
+    if ((error as { code?: string }).code) throw error;
+    throw new MalformedForm((error as Error).message);
   }
   return form;
 }

@@ -2,9 +2,12 @@ import { createHash, createPrivateKey, createPublicKey, type KeyObject } from 'n
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config';
+import { WxpayClient, type WxpayProvider } from '../orders/index';
 import { wxpayCashierRoutes } from './cashierRoutes';
 import { WXPAY_STAND_IN_BASE, wxpayStandInApiRoutes } from './routes';
 import { WxpayStandIn } from './standIn';
+
+export { wxpaySandboxSecrets } from './demoSecrets';
 
 /** The identity the demo merchant and the stand-in's platform go by, derived from their keys when not set. */
 export interface StandInIdentity {
@@ -42,6 +45,22 @@ export function standInBaseUrl(app: FastifyInstance): string {
       ? `[${address.address}]`
       : address.address;
   return `http://${host}:${address.port}${WXPAY_STAND_IN_BASE}`;
+}
+
+/** The service's WeChat Pay client pointed at this stand-in, with the demo merchant's keys. */
+export function wxpayStandInClient(app: FastifyInstance): WxpayProvider {
+  const { config } = app;
+  const identity = standInIdentity(config);
+  return new WxpayClient({
+    baseUrl: () => standInBaseUrl(app),
+    appId: config.wxpayAppId,
+    mchId: config.wxpayMchId,
+    mchSerialNo: identity.mchSerialNo,
+    mchPrivateKey: config.wxpayMchPrivateKey,
+    apiV3Key: config.wxpayApiV3Key,
+    platformKeyId: identity.platformKeyId,
+    platformPublicKey: identity.platformPublicKey,
+  });
 }
 
 /** The WeChat Pay stand-in, when the sandbox is on: its v3 API and its cashier. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseAuthorization, verifyAuthorization } from '../orders/wxpay/v3Sign';
+import { parseAuthorization, verifyAuthorization } from '../orders/index';
 import { StandInRefusal, type StandInOrder, type WxpayStandIn } from './standIn';
 
 /** Where the stand-in answers API v3, as https://api.mch.weixin.qq.com does at its root. */

@@ -1,7 +1,7 @@
 import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sandboxPaths, type CreatedOrder } from '@tovani/contract';
-import { generateRsaKey } from '../../config';
+import { generateRsaKey } from '../../keyPairs';
 import { signIn, type SignedIn } from '../../testing/signIn';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { goods, insertTestCatalogue } from '../orders/testCatalogue';

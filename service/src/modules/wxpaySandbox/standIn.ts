@@ -2,8 +2,7 @@ import { randomBytes, randomInt, type KeyObject } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import { notFound, refused } from '../../http/errors';
-import { encryptResource } from '../orders/wxpay/v3Resource';
-import { platformHeaders, signAsPlatform } from '../orders/wxpay/v3Sign';
+import { encryptResource, platformHeaders, signAsPlatform } from '../orders/index';
 import type { WxpaySandboxOrdersTable, WxpaySandboxRefundsTable } from './tables';
 
 /** A prepay id is good for two hours at WeChat. */

@@ -11,7 +11,7 @@ import {
 } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
-import { generateStandInChain } from '../../appStoreSandbox/certificates';
+import { generateStandInChain } from '../../appStoreSandbox/index';
 import { signAsAppStore } from '../../appStoreSandbox/signedData';
 import { appStoreStandInIdentity } from '../../appStoreSandbox/identity';
 import { appStoreStandInBaseUrl } from '../../appStoreSandbox/index';
@@ -75,9 +75,14 @@ describe('Apple in-app purchase through the App Store Server API', () => {
       },
       token,
     );
-  const refund = async (transactionId: string) =>
+  const refund = async (transactionId: string, token = buyer.token) =>
     (
-      await server.app.inject({ method: 'POST', url: sandboxPaths.appleRefund, payload: { transactionId } })
+      await server.app.inject({
+        method: 'POST',
+        url: sandboxPaths.appleRefund,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { transactionId },
+      })
     ).json() as Envelope<AppleRefundAnswer>;
   const notify = (signedPayload: string) =>
     server.app.inject({ method: 'POST', url: APPLE_NOTIFY_PATH, payload: { signedPayload } });
@@ -216,6 +221,7 @@ describe('Apple in-app purchase through the App Store Server API', () => {
       const sheet = await deployment.app.inject({
         method: 'POST',
         url: sandboxPaths.appleRefund,
+        headers: { authorization: `Bearer ${customer.token}` },
         payload: { transactionId },
       });
       expect(sheet.json()).toMatchObject({ code: 40300, message: '苹果支付沙箱未开启' });
@@ -402,6 +408,20 @@ describe('Apple in-app purchase through the App Store Server API', () => {
     expect((await verify(await bought(goods.column.apple), 'SPECIAL_COLUMN', goods.column.id)).code).toBe(10000);
     expect(await buy(goods.column.apple)).toMatchObject({ code: 40300, message: '你已拥有该商品，无需重复购买' });
     expect(await refund('2000123')).toMatchObject({ code: 40400, message: '没有这笔交易' });
+  });
+
+  it("refunds a transaction for its buyer signed in, and never another's", async () => {
+    const purchase = await bought(goods.course.apple);
+    expect((await verify(purchase, 'CLASS', goods.course.id)).code).toBe(10000);
+    const other = await signIn(server, '13800138001');
+    expect((await refund(purchase.transactionIdentifier, '')).code).toBe(20005);
+    expect(await refund(purchase.transactionIdentifier, other.token)).toMatchObject({
+      code: 40400,
+      message: '没有这笔交易',
+    });
+    expect((await course()).pay).toBe(true);
+    expect(await refund(purchase.transactionIdentifier)).toMatchObject({ data: { notified: true } });
+    expect((await course()).pay).toBe(false);
   });
 
   it('refuses the sheet, the verification and notifications when the sandbox is off', async () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { X509Certificate } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError } from '../../../config';
-import { generateStandInChain } from '../../appStoreSandbox/certificates';
+import { generateStandInChain } from '../../appStoreSandbox/index';
 import { readRootCertificates } from './rootCertificates';
 
 describe('the Apple roots a setting names', () => {

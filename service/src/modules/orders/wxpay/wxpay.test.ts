@@ -12,7 +12,7 @@ import { signIn, type SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
 import { listRefundsDue } from '../refunds';
 import { goods, insertTestCatalogue } from '../testCatalogue';
-import { generateRsaKey } from '../../../config';
+import { generateRsaKey } from '../../../keyPairs';
 import { standInIdentity } from '../../wxpaySandbox/index';
 import { WXPAY_NOTIFY_PATH } from './provider';
 import { encryptResource } from './v3Resource';

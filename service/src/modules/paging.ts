@@ -1,5 +1,5 @@
 import type { Paged } from '@tovani/contract';
-import { badRequest } from '../../http/errors';
+import { badRequest } from '../http/errors';
 
 /** `page` (from 1) and `pageSize` of a paged list, as the operation's schema fills them in. */
 export interface PageParams {

@@ -1,0 +1,1 @@
+export { bookclubRoutes } from './routes';

@@ -1,0 +1,2 @@
+export { liveBookingRoutes } from './bookingRoutes';
+export { livesRoutes } from './routes';

@@ -1,0 +1,7 @@
+// What the other modules may use of the object store: its routes, its keys and its addresses.
+export { objectPath } from './objectKey';
+export { avatarDir } from './policy';
+export { publicBase, secretKeyRoutes } from './secretKey';
+export { serveStorage } from './serve';
+export { mediaKeyOf, signMediaPath } from './signedMedia';
+export { uploadRoutes } from './upload';
