@@ -24,7 +24,7 @@ export type CategoryListParams = {
 
 export interface UseCategoryListOptions {
   /** Asks for the categories (getClass or getVipClassClassifyList). */
-  categories: (addReadingParty: number) => Promise<unknown>;
+  categories: (addReadingParty: number) => Promise<Category[] | undefined>;
   /** Asks for one page of a category's courses (getCouserList or readList). */
   courses: (params: CategoryListParams) => Promise<unknown>;
   /** Puts the tab "全部" (id "") before the categories. */
@@ -102,14 +102,14 @@ export function useCategoryList(options: UseCategoryListOptions) {
   });
 
   async function loadCategories(): Promise<void> {
-    let answer: unknown;
+    let answer: Category[] | undefined;
     try {
       answer = await options.categories(data.addReadingParty);
     } catch (error) {
       console.warn('categories not loaded', error);
       return;
     }
-    const categories = Array.isArray(answer) ? (answer as Category[]) : [];
+    const categories = answer ?? [];
     if (!categories.length) return;
     const tabs: CategoryTab[] = categories.map((c) => ({ id: c.id, name: c.name }));
     data.listAll = options.withAll ? [{ id: '', name: '全部' }, ...tabs] : tabs;
