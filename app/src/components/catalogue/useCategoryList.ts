@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Category, CourseItem } from '@tovani/contract';
+import type { Category, CourseItem, Paged } from '@tovani/contract';
 import { shell, type Query } from '@/shell';
 import { definePageData, onLoad } from '@/shell/page';
 import { buildUrl } from '@/shell/url';
@@ -26,7 +26,7 @@ export interface UseCategoryListOptions {
   /** Asks for the categories (getClass or getVipClassClassifyList). */
   categories: (addReadingParty: number) => Promise<Category[] | undefined>;
   /** Asks for one page of a category's courses (getCouserList or readList). */
-  courses: (params: CategoryListParams) => Promise<unknown>;
+  courses: (params: CategoryListParams) => Promise<Paged<CourseItem> | undefined>;
   /** Puts the tab "全部" (id "") before the categories. */
   withAll: boolean;
   /** The tab to open with, given the query `index` and the categories received. */
