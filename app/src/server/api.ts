@@ -15,7 +15,11 @@ type Takes<K extends OperationName> = keyof OperationParams<K> extends never
     ? [params?: OperationParams<K>]
     : [params: OperationParams<K>];
 
-export type Operation<K extends OperationName> = (...params: Takes<K>) => Promise<OperationResult<K>>;
+/**
+ * Resolves with the operation's payload, or with nothing when the response handling took the answer
+ * (the login ended, a notice shown, a resend that was not allowed): the caller then has no payload.
+ */
+export type Operation<K extends OperationName> = (...params: Takes<K>) => Promise<OperationResult<K> | undefined>;
 
 export type ServerApi = { [K in OperationName]: Operation<K> };
 
@@ -33,5 +37,7 @@ export function createServerApi(sender: OperationSender): ServerApi {
 function createOperation<K extends OperationName>(sender: OperationSender, name: K): Operation<K> {
   const { method, path } = operations[name];
   return (params = {}) =>
-    method === 'GET' ? sender.get<OperationResult<K>>(path, params) : sender.post<OperationResult<K>>(path, params);
+    method === 'GET'
+      ? sender.get<OperationResult<K> | undefined>(path, params)
+      : sender.post<OperationResult<K> | undefined>(path, params);
 }

@@ -9,7 +9,8 @@ declare const api: ServerApi;
 describe('operation types', () => {
   it('take the parameters the contract declares, ids as numbers or their text', () => {
     expectTypeOf<ServerApi['getCouserDels']>().parameter(0).toEqualTypeOf<OperationParams<'getCouserDels'>>();
-    expectTypeOf<ReturnType<ServerApi['getCouserDels']>>().resolves.toEqualTypeOf<CourseRecord>();
+    // Nothing when the response handling took the answer (signed out, a notice).
+    expectTypeOf<ReturnType<ServerApi['getCouserDels']>>().resolves.toEqualTypeOf<CourseRecord | undefined>();
     const wrong = () => {
       void api.getCouserDels({ id: '7' });
       // @ts-expect-error the id is required
@@ -22,6 +23,8 @@ describe('operation types', () => {
       void api.getUserInfo({ id: 1 });
       // @ts-expect-error a kind of goods the service does not sell
       void api.createOrder({ goodsId: 1, orderType: 'BOOK' });
+      // @ts-expect-error the answer may have been taken by the response handling
+      void api.getUserInfo().then((user) => user.id);
     };
     expectTypeOf(wrong).toBeFunction();
   });

@@ -28,5 +28,6 @@ export function installApi(_app?: unknown): ServerApi {
 export { http, HttpClient } from './http';
 export type { HttpConfig, HttpFailure, RequestRecord } from './http';
 export { install, addresses } from './interceptors';
+export { answered } from './answered';
 export type { Addresses } from './interceptors';
 export type { ServerApi, OperationParams } from './api';

@@ -19,8 +19,8 @@ export function phoneOf(userAgent: string): Phone {
 
 /** The current Android package: file base + the path the service names; a failure is logged. */
 export function androidPackageAddress(): Promise<string> {
-  const address = $ep.api.downAndroidApk().then((path: unknown) => {
-    if (typeof path !== 'string' || !path) throw new Error('no package path');
+  const address = $ep.api.downAndroidApk().then((path) => {
+    if (!path) throw new Error('no package path');
     return `${addresses.baseImg}${path}`;
   });
   address.catch((error: unknown) => console.warn('android package unknown', error));

@@ -27,17 +27,17 @@ export function loadingTypeOf(state: PagingState): LoadingType {
   return 1;
 }
 
-export interface UsePagedListOptions<Raw, Item> {
+export interface UsePagedListOptions<Raw, Item, Answer = Paged<Raw>> {
   /** The page's request record; its `page` is moved here (1 for a first page, +1 for each next one). */
   params: { page: number };
   /** Asks the service for the page that `params` names. */
-  request: () => Promise<unknown>;
+  request: () => Promise<Answer | undefined>;
   /** Turns one answered item into the item shown. */
   prepare: (raw: Raw) => Item;
   /** Reads the page out of an answer; the default reads `list` and `isLastPage`. */
-  read?: (answer: unknown) => Paged<Raw>;
+  read?: (answer: Answer) => Paged<Raw>;
   /** Runs on every answer that is applied, before its items land (e.g. the teacher's own fields). */
-  onAnswer?: (answer: unknown) => void;
+  onAnswer?: (answer: Answer) => void;
   /**
    * Runs once the latest first page has settled, answered or failed, or was dropped because the
    * page went first: whatever was opened for it (a loading indicator) closes either way.
@@ -64,18 +64,21 @@ export interface UsePagedListReturn<Item> {
   restart(): Promise<void>;
 }
 
-/** A page of `list` and `isLastPage`; anything else (an empty payload too) is a failed answer. */
-export function readPaged<Raw>(answer: unknown): Paged<Raw> {
-  if (typeof answer !== 'object' || answer === null) throw new Error('no page in the answer');
-  const { list, isLastPage } = answer as Partial<Paged<Raw>>;
-  return { list: Array.isArray(list) ? list : [], isLastPage: isLastPage === true };
+/** A page of `list` and `isLastPage`; an answer without a payload is a failed one. */
+export function readPaged<Raw>(answer: Paged<Raw> | null | undefined): Paged<Raw> {
+  return { list: payloadOf(answer).list, isLastPage: answer?.isLastPage === true };
+}
+
+function payloadOf<Answer>(answer: Answer | null | undefined): Answer {
+  if (answer == null) throw new Error('no page in the answer');
+  return answer;
 }
 
 /** One answered page, and whether it was a first page. */
-interface PageAnswer<Raw> {
+interface PageAnswer<Raw, Answer> {
   first: boolean;
   asked: number;
-  answer: unknown;
+  answer: Answer;
   page: Paged<Raw>;
 }
 
@@ -83,8 +86,11 @@ interface PageAnswer<Raw> {
  * A list read page by page. The newest request wins: an answer that arrives after the list was
  * switched, refreshed or cleared is dropped, so it never lands in the list shown now.
  */
-export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>): UsePagedListReturn<Item> {
-  const read = options.read ?? readPaged;
+export function usePagedList<Raw, Item, Answer = Paged<Raw>>(
+  options: UsePagedListOptions<Raw, Item, Answer>,
+): UsePagedListReturn<Item> {
+  // Without a reader of its own the answer is a page of `list` and `isLastPage`.
+  const read = options.read ?? (readPaged as (answer: Answer) => Paged<Raw>);
   const list = shallowRef<Item[]>([]);
   const state = ref<PagingState>('loading');
   // Which kind of page the newest request asks for.
@@ -101,9 +107,9 @@ export function usePagedList<Raw, Item>(options: UsePagedListOptions<Raw, Item>)
   });
 
   const latest = useLatest(
-    async (first: boolean): Promise<PageAnswer<Raw>> => {
+    async (first: boolean): Promise<PageAnswer<Raw, Answer>> => {
       const asked = options.params.page;
-      const answer = await options.request();
+      const answer = payloadOf(await options.request());
       return { first, asked, answer, page: read(answer) };
     },
     {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Category, CourseItem } from '@tovani/contract';
+import type { Category, CourseItem, Paged } from '@tovani/contract';
 import { shell, type Query } from '@/shell';
 import { definePageData, onLoad } from '@/shell/page';
 import { buildUrl } from '@/shell/url';
@@ -24,9 +24,9 @@ export type CategoryListParams = {
 
 export interface UseCategoryListOptions {
   /** Asks for the categories (getClass or getVipClassClassifyList). */
-  categories: (addReadingParty: number) => Promise<unknown>;
+  categories: (addReadingParty: number) => Promise<Category[] | undefined>;
   /** Asks for one page of a category's courses (getCouserList or readList). */
-  courses: (params: CategoryListParams) => Promise<unknown>;
+  courses: (params: CategoryListParams) => Promise<Paged<CourseItem> | undefined>;
   /** Puts the tab "全部" (id "") before the categories. */
   withAll: boolean;
   /** The tab to open with, given the query `index` and the categories received. */
@@ -102,14 +102,14 @@ export function useCategoryList(options: UseCategoryListOptions) {
   });
 
   async function loadCategories(): Promise<void> {
-    let answer: unknown;
+    let answer: Category[] | undefined;
     try {
       answer = await options.categories(data.addReadingParty);
     } catch (error) {
       console.warn('categories not loaded', error);
       return;
     }
-    const categories = Array.isArray(answer) ? (answer as Category[]) : [];
+    const categories = answer ?? [];
     if (!categories.length) return;
     const tabs: CategoryTab[] = categories.map((c) => ({ id: c.id, name: c.name }));
     data.listAll = options.withAll ? [{ id: '', name: '全部' }, ...tabs] : tabs;

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { LiveRecord } from '@tovani/contract';
+import type { LiveRecord, Paged } from '@tovani/contract';
 import { useLatest } from '@/utils/useLatest';
 import { readPaged, type LoadingType } from '@/utils/usePagedList';
 import type { ShownLive } from './liveItem';
@@ -7,7 +7,7 @@ import type { ShownLive } from './liveItem';
 export interface UseLiveListOptions {
   /** The page's request record; `page` is moved here (1 for a first page, +1 for each next one). */
   params: { page: number };
-  request: () => Promise<unknown>;
+  request: () => Promise<Paged<LiveRecord> | undefined>;
   prepare: (live: LiveRecord) => ShownLive;
   /** Runs when a page is asked for. */
   onStart?: () => void;

@@ -6,7 +6,9 @@ import { preloadPicture } from '@/utils/preloadPicture';
 
 export const COLUMN_TAB = 'pages/zhuanlan/zhuanlan';
 
-let early: { banners?: Promise<Banner[]>; columns?: Promise<OperationResult<'getSpecialList'>> } | null = null;
+type Answer<T> = Promise<T | undefined>;
+
+let early: { banners?: Answer<Banner[]>; columns?: Answer<OperationResult<'getSpecialList'>> } | null = null;
 
 function quiet<T>(answer: Promise<T>): Promise<T> {
   // The tab handles a failure when it takes the answer; until then it is not "unhandled".
@@ -25,7 +27,7 @@ export function askColumnTabEarly(): Promise<void> {
   // The first column's cover is the tab's first card picture.
   const picture = columns.then(
     (answer) => {
-      const first = Array.isArray(answer?.list) ? answer.list[0] : undefined;
+      const first = answer?.list[0];
       return preloadPicture(first?.cover ? mediaUrl(addresses.baseImg, first.cover) : '');
     },
     () => {},
@@ -34,13 +36,13 @@ export function askColumnTabEarly(): Promise<void> {
   return picture;
 }
 
-export function fetchColumnBanners(): Promise<Banner[]> {
+export function fetchColumnBanners(): Answer<Banner[]> {
   const answer = early?.banners;
   if (early) early.banners = undefined;
   return answer ?? $ep.api.bannerList();
 }
 
-export function fetchColumns(): Promise<OperationResult<'getSpecialList'>> {
+export function fetchColumns(): Answer<OperationResult<'getSpecialList'>> {
   const answer = early?.columns;
   if (early) early.columns = undefined;
   return answer ?? $ep.api.getSpecialList();

@@ -1,5 +1,5 @@
 import type { CorrelationRecord, CourseRecord, UserRecord } from '@tovani/contract';
-import { $ep } from '@/server';
+import { answered, $ep } from '@/server';
 import { addresses } from '@/server/interceptors';
 import { preloadPicture } from '@/utils/preloadPicture';
 import { fileAddress, playerConfigOf } from './courseMedia';
@@ -24,9 +24,21 @@ function quiet<T>(answer: Promise<T>): Promise<T> {
   return answer;
 }
 
-/** The course record as the page asks for it: with the signed-in user's rights when there is a token. */
+/**
+ * The course record as the page asks for it: with the signed-in user's rights when there is a token.
+ * These three answers are needed to show the course: one that the response handling took is a failure.
+ */
 function askRecord(id: string, token: string): Promise<CourseRecord> {
-  return (token ? $ep.api.getCouserDelsWithToken({ id }) : $ep.api.getCouserDels({ id })) as Promise<CourseRecord>;
+  const answer = token ? $ep.api.getCouserDelsWithToken({ id }) : $ep.api.getCouserDels({ id });
+  return answer.then(answered<CourseRecord>('course record'));
+}
+
+function askCorrelation(id: string): Promise<CorrelationRecord> {
+  return $ep.api.getCouserCorrelation({ id }).then(answered('correlation'));
+}
+
+function askUserInfo(): Promise<UserRecord> {
+  return $ep.api.getUserInfo().then(answered('user record'));
 }
 
 /**
@@ -49,8 +61,8 @@ export function askCourseEarly(id: string, token: string): Promise<void> {
     id,
     token,
     record,
-    correlation: quiet($ep.api.getCouserCorrelation({ id }) as Promise<CorrelationRecord>),
-    userInfo: token ? quiet($ep.api.getUserInfo() as Promise<UserRecord>) : undefined,
+    correlation: quiet(askCorrelation(id)),
+    userInfo: token ? quiet(askUserInfo()) : undefined,
   };
   return pictures;
 }
@@ -71,9 +83,9 @@ export function fetchCourseRecord(id: string, token: string): Promise<CourseReco
 }
 
 export function fetchCorrelation(id: string): Promise<CorrelationRecord> {
-  return take('correlation', id) ?? ($ep.api.getCouserCorrelation({ id }) as Promise<CorrelationRecord>);
+  return take('correlation', id) ?? askCorrelation(id);
 }
 
 export function fetchUserInfo(id: string): Promise<UserRecord> {
-  return take('userInfo', id) ?? ($ep.api.getUserInfo() as Promise<UserRecord>);
+  return take('userInfo', id) ?? askUserInfo();
 }

@@ -1,5 +1,5 @@
 import type { CourseRecord } from '@tovani/contract';
-import { $ep } from '@/server';
+import { answered, $ep } from '@/server';
 
 export const SHARED_COURSE = 'pages/home/CouserDel/CouserDelShare';
 
@@ -11,7 +11,7 @@ let early: { id: string; answer: Promise<CourseRecord> } | null = null;
  * Settles once the record is in or failed.
  */
 export function askSharedCourseEarly(id: string): Promise<void> {
-  const answer = $ep.api.getCouserDelShare({ id }) as Promise<CourseRecord>;
+  const answer = askSharedCourse(id);
   // The page handles a failure when it takes the answer; until then it is not "unhandled".
   answer.catch(() => {});
   early = { id, answer };
@@ -26,5 +26,10 @@ export function fetchSharedCourse(id: string): Promise<CourseRecord> {
   const taken = early;
   early = null;
   if (taken && taken.id === id) return taken.answer;
-  return $ep.api.getCouserDelShare({ id }) as Promise<CourseRecord>;
+  return askSharedCourse(id);
+}
+
+// The page cannot show a course without its record.
+function askSharedCourse(id: string): Promise<CourseRecord> {
+  return $ep.api.getCouserDelShare({ id }).then(answered('shared course record'));
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage, type MountPageOptions } from '@/testing/mountPage';
@@ -41,7 +41,10 @@ const item = JSON.stringify({
 
 describe('order payment page', () => {
   let mounted: MountedPage;
-  afterEach(() => mounted?.unmount());
+  afterEach(() => {
+    mounted?.unmount();
+    vi.useRealTimers();
+  });
 
   const open = async (query: Record<string, string>, options: MountPageOptions = {}) => {
     mounted = await mountPage(PAGE, {
@@ -111,6 +114,46 @@ describe('order payment page', () => {
     expect(lastToast()).toBe(message);
     expect(wentBack()).toBe(false);
     expect(mounted.root.find('.oreder-pay-btn').text()).toBe('立即支付');
+  });
+
+  it('a payment query taken by the sign-out handling is no confirmation: the login page stays on top', async () => {
+    await open({ item }, { api: { queryPay: reply.envelope(20006) } });
+    mounted.shell.answerPayment = async () => ({});
+    await pay();
+    expect(mounted.calls('queryPay')).toHaveLength(1);
+    expect(mounted.top()?.route).toBe('pages/user/login/index');
+    expect(wentBack()).toBe(false);
+  });
+
+  it('closed while the service has not heard of the payment, it asks no more', async () => {
+    vi.useFakeTimers();
+    await open({ item }, { api: { queryPay: reply.envelope(40300, null, '订单尚未支付') } });
+    mounted.shell.answerPayment = async () => ({});
+    await pay();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(mounted.calls('queryPay')).toHaveLength(2);
+    // Another page takes its place.
+    await mounted.shell.redirectTo({ url: '/pages/user/courseExchange/courseExchange' });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(mounted.calls('queryPay')).toHaveLength(2);
+    expect(wentBack()).toBe(false);
+  });
+
+  it('with Apple, a purchase the service did not verify is verified again on the next tap, never bought twice', async () => {
+    await open({ item }, { api: { iosPayVerify: reply.envelope(50000, null, 'x') } });
+    mounted.shell.answerPayment = async () => ({ transactionReceipt: 'receipt-1', transactionIdentifier: 'tx-1' });
+    await chooseApple();
+    await pay();
+    expect(lastToast()).toBe('逻辑服务器错误，请联系管理员！');
+    mounted.shell.service.script.iosPayVerify = null;
+    await pay();
+    expect(mounted.shell.payments).toHaveLength(1);
+    expect(mounted.calls('iosPayVerify').map((c) => [c.transactionId, c.productId])).toEqual([
+      ['tx-1', 'tovani.course.3'],
+      ['tx-1', 'tovani.course.3'],
+    ]);
+    expect(lastToast()).toBe('苹果支付成功');
+    expect(wentBack()).toBe(true);
   });
 
   it('without an item pays the newest unpaid order, or the one its id names', async () => {

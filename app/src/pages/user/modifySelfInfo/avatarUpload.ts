@@ -54,7 +54,7 @@ export async function uploadAvatar(
   onProgress: (progress: TransferProgress) => void,
 ): Promise<AvatarOutcome> {
   if (picture.size > AVATAR_MAX_BYTES) return { kind: 'tooLarge' };
-  let grant: UploadGrant;
+  let grant: UploadGrant | undefined;
   try {
     grant = await $ep.api.getSecretKey();
   } catch (error) {

@@ -1,0 +1,39 @@
+import { shell, type PageRef } from '@/shell';
+
+const COURSE_PAGE = 'pages/home/CouserDel/CouserDelNew';
+
+/** The paying page's position in the stack, or -1 once it is gone. */
+const positionOf = (page: PageRef, pages: PageRef[]) => pages.findIndex((p) => p.id === page.id);
+
+/**
+ * Marks the page below the paying page as paid and, for a purchase started on a course page,
+ * tells that page, which lifts the trial and reloads.
+ */
+export function announcePaid(page: PageRef, fromCourse: boolean): void {
+  const pages = shell.getCurrentPages();
+  const at = positionOf(page, pages);
+  const below = at > 0 ? pages[at - 1] : undefined;
+  if (below) below.data.isPay = true;
+  if (fromCourse) shell.$emit('paySuccess', { couserHasBeenPaid: true });
+}
+
+/**
+ * Leaves the paying page. A purchase started on a course page returns to that page, however many
+ * pages (a column, the membership) lie between; any other goes back one page. A page already gone
+ * leaves nothing.
+ */
+export function returnAfterPaid(page: PageRef, toCourse: boolean): void {
+  const pages = shell.getCurrentPages();
+  const at = positionOf(page, pages);
+  if (at < 0) return;
+  let delta = 1;
+  if (toCourse) {
+    for (let i = at - 1; i >= 0; i--) {
+      if (pages[i].route === COURSE_PAGE) {
+        delta = at - i;
+        break;
+      }
+    }
+  }
+  shell.navigateBack({ delta }).catch((error: unknown) => console.warn('could not go back', error));
+}
