@@ -1,5 +1,7 @@
+export * from './addresses';
 export * from './codes';
 export * from './operations';
 export type * from './records';
 export type * from './results';
 export * from './sandbox';
+export * from './trial';
