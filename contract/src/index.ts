@@ -1,4 +1,5 @@
 export * from './addresses';
+export * from './appIdentity';
 export * from './codes';
 export * from './operations';
 export type * from './records';

@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import envSchema from 'env-schema';
+import { APP_BUNDLE_ID } from '@tovani/contract';
 import { generateStandInChain, serializeChain } from './modules/appStoreSandbox/certificates';
 import { repoRoot } from './serviceRoot';
 
@@ -118,7 +119,7 @@ const settingsSchema = Type.Object({
   APPLE_ISSUER_ID: text(''),
   APPLE_KEY_ID: text(''),
   APPLE_PRIVATE_KEY: text(''),
-  APPLE_BUNDLE_ID: text('com.tovani.growth'),
+  APPLE_BUNDLE_ID: text(APP_BUNDLE_ID),
   APPLE_APP_APPLE_ID: text(''),
   /** Unset: Production for the App Store at APPLE_BASE_URL in production, else Sandbox. */
   APPLE_ENVIRONMENT: Type.Unsafe<'' | AppleEnvironment>({
