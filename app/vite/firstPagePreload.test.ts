@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answersScript, pageFiles } from './firstPagePreload';
 import { testBundle } from './testBundle';
 import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers';
+import { parseUrl } from '../src/shell/url';
 
 const answers = {
   'pages/home/CouserDel/CouserDelNew': {
@@ -173,6 +174,14 @@ describe('the answers the index page asks', () => {
   it('asks again as a visitor once the token is gone, and writes query values as the app does', async () => {
     const { asked } = await run('#/pages/home/CouserDel/CouserDelNew?id=a%26b%20c', { token: '""' });
     expect(asked[0].url).toBe('https://app.test/api/courses/detail?id=a%26b%20c');
+  });
+
+  it('reads the address as the app does, so it asks what the app will take', async () => {
+    const hash = '#//pages/home/CouserDel/CouserDelNew?id=7?x&classType=1';
+    const { query } = parseUrl(hash.slice(1));
+    const { asked } = await run(hash);
+    expect(asked[0].url).toBe(`https://app.test/api/courses/detail?id=${encodeURIComponent(query.id)}`);
+    expect(query.id).toBe('7?x');
   });
 
   it('ends a request the app has not taken once it would ask anew, or when the app ends it', async () => {
