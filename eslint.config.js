@@ -4,6 +4,23 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from '@vue/eslint-config-prettier';
 import globals from 'globals';
 
+const containerPlugins = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@capawesome/*', 'cordova-plugin-*'],
+  message: 'Plugins are reached through the shell: app/src/shell/native/ alone imports them.',
+};
+
+// What stands on the shell: it may read the page registry (pages.config) and the addresses, never these.
+const aboveTheShell = {
+  group: ['pages', 'components', 'server'].flatMap((layer) => [
+    `@/${layer}`,
+    `@/${layer}/*`,
+    `**/${layer}`,
+    `**/${layer}/*`,
+  ]),
+  message:
+    'The shell sits below pages, components and server access: move what it needs down (into shell/ or app/src/addresses.ts).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,19 +74,7 @@ export default tseslint.config(
     // The container's plugins are reached only through the native shell.
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/shell/native/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@capawesome/*', 'cordova-plugin-*'],
-              message: 'Plugins are reached through the shell: app/src/shell/native/ alone imports them.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [containerPlugins] }] },
   },
   // ---- Service module boundaries ----
   // One object per folder depth: the relative path to a sibling module grows with it.
@@ -92,6 +97,19 @@ export default tseslint.config(
     },
   })),
   // ---- end of service module boundaries ----
+  // ---- App layers: the shell sits below pages, components and server access ----
+  // One rule's options replace, never add to, those of an earlier object for the same files, so
+  // the shell outside native/ keeps the plugin patterns beside its own.
+  {
+    files: ['app/src/shell/**/*.{ts,vue}'],
+    ignores: ['app/src/shell/native/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [containerPlugins, aboveTheShell] }] },
+  },
+  {
+    files: ['app/src/shell/native/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [aboveTheShell] }] },
+  },
+  // ---- end of app layers ----
   {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

@@ -9,6 +9,8 @@ import { firstPagePreload } from './vite/firstPagePreload.ts';
 import { FIRST_ANSWERS, FIRST_PAGES } from './vite/firstPages.ts';
 import { isFirstScreenShared } from './vite/firstScreenShared.ts';
 import { serviceWorker } from './vite/serviceWorker.ts';
+// By file: the build's settings load it before any package resolution.
+import { OBJECT_STORE_PREFIX } from '../contract/src/addresses.ts';
 
 export default defineConfig({
   // Relative asset addresses, so the same build serves at / and at /share/.
@@ -37,7 +39,7 @@ export default defineConfig({
   server: {
     proxy: {
       '/api': 'http://localhost:8080',
-      '/oss': 'http://localhost:8080',
+      [OBJECT_STORE_PREFIX]: 'http://localhost:8080',
       '/sandbox': 'http://localhost:8080',
       '/dev': 'http://localhost:8080',
     },

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Builds the pages for the phone containers and syncs them into app/android and app/ios, then
-// checks that each container holds exactly the pages just built.
+// checks that each container holds exactly the pages just built, with the app's id and version.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -50,6 +50,28 @@ for (const [file, text, what] of DECLARED) {
     console.error(`app/${file} does not declare ${what}`);
     process.exit(1);
   }
+}
+
+// The stores and the update check know the app by its id and version: the projects must say what
+// the contract and the page registry say, or a package would not update the one installed.
+const { runnerImport } = await import('vite');
+const load = async (file) => (await runnerImport(join(root, file))).module;
+const { nativeProjectMismatches, GRADLE_FILE, PBXPROJ_FILE } = await load('app/vite/nativeProjects.ts');
+const { packageInfo } = await load('app/src/pages.config.ts');
+const { APP_BUNDLE_ID } = await load('contract/src/appIdentity.ts');
+const capacitor = (await load('app/capacitor.config.ts')).default;
+const mismatches = nativeProjectMismatches(
+  { appId: APP_BUNDLE_ID, versionName: packageInfo.versionName, versionCode: packageInfo.versionCode },
+  {
+    capacitorAppId: capacitor.appId ?? '',
+    gradle: readFileSync(join(root, GRADLE_FILE), 'utf8'),
+    pbxproj: readFileSync(join(root, PBXPROJ_FILE), 'utf8'),
+  },
+);
+if (mismatches.length) {
+  for (const line of mismatches) console.error(line);
+  console.error('set each to the value named, then run npm run build:native again');
+  process.exit(1);
 }
 
 run(

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answersScript, pageFiles } from './firstPagePreload';
 import { testBundle } from './testBundle';
 import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers';
+import { parseUrl } from '../src/shell/url';
 
 const answers = {
   'pages/home/CouserDel/CouserDelNew': {
@@ -27,8 +28,17 @@ interface Asked {
   aborted: () => boolean;
 }
 
+const built = new Map<string, Promise<string>>();
+
+/** The script as the build writes it into the index page, built once for each pair of addresses. */
+function script(serviceBase: string, pictureBase: string): Promise<string> {
+  const key = `${serviceBase} ${pictureBase}`;
+  if (!built.has(key)) built.set(key, answersScript({ answers, tokenKey: 'token' }, serviceBase, pictureBase));
+  return built.get(key)!;
+}
+
 /** Runs the index page's answers script at `hash` and tells what it asked, and how. */
-function run(
+async function run(
   hash: string,
   stored: Record<string, string> = {},
   serviceBase = '',
@@ -96,7 +106,7 @@ function run(
     },
     window: win,
   };
-  vm.runInNewContext(answersScript({ answers, tokenKey: 'token' }, serviceBase, pictureBase), context);
+  vm.runInNewContext(await script(serviceBase, pictureBase), context);
   return {
     asked,
     timers,
@@ -111,7 +121,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the answers the index page asks', () => {
   it("asks a visitor's first answers as the app will, the first card's first, and keeps them by address", async () => {
-    const { asked, kept } = run('#/pages/home/CouserDel/CouserDelNew?id=7&classType=1');
+    const { asked, kept } = await run('#/pages/home/CouserDel/CouserDelNew?id=7&classType=1');
     expect(asked.map((a) => a.url)).toEqual([
       'https://app.test/api/courses/detail?id=7',
       'https://app.test/api/courses/correlation?id=7',
@@ -138,16 +148,18 @@ describe('the answers the index page asks', () => {
     ],
   ])(
     "asks a signed-in user's answers outside the signed-in paths, without the token: %s",
-    (_case, hash, stored, urls) => {
-      const { asked } = run(hash, stored);
+    async (_case, hash, stored, urls) => {
+      const { asked } = await run(hash, stored);
       expect(asked.map((a) => a.url)).toEqual(urls);
       expect(asked.map((a) => a.headers)).toEqual(urls.map(() => ({ Authorization: 'Bearer ' })));
     },
   );
 
-  it('refuses to build a signed-in path into the index page', () => {
+  it('refuses to build a signed-in path into the index page', async () => {
     const signedIn = { 'pages/user/mine/mine': { signedOut: [], signedIn: ['/api/i/account/userInfo'] } };
-    expect(() => answersScript({ answers: signedIn, tokenKey: 'token' }, '')).toThrow(/\/api\/i\/account\/userInfo/);
+    await expect(answersScript({ answers: signedIn, tokenKey: 'token' }, '')).rejects.toThrow(
+      /\/api\/i\/account\/userInfo/,
+    );
   });
 
   it.each([
@@ -155,17 +167,25 @@ describe('the answers the index page asks', () => {
     ['a token that cannot be read', '#/pages/index/lumo-index', { token: '{' }],
     ['a page with no first answers', '#/pages/user/mine/mine', {}],
     ['a course without its id', '#/pages/home/CouserDel/CouserDelNew', {}],
-  ])('asks nothing for %s', (_case, hash, stored) => {
-    expect(run(hash, stored).asked).toEqual([]);
+  ])('asks nothing for %s', async (_case, hash, stored) => {
+    expect((await run(hash, stored)).asked).toEqual([]);
   });
 
-  it('asks again as a visitor once the token is gone, and writes query values as the app does', () => {
-    const { asked } = run('#/pages/home/CouserDel/CouserDelNew?id=a%26b%20c', { token: '""' });
+  it('asks again as a visitor once the token is gone, and writes query values as the app does', async () => {
+    const { asked } = await run('#/pages/home/CouserDel/CouserDelNew?id=a%26b%20c', { token: '""' });
     expect(asked[0].url).toBe('https://app.test/api/courses/detail?id=a%26b%20c');
   });
 
-  it('ends a request the app has not taken once it would ask anew, or when the app ends it', () => {
-    const { asked, timers, kept } = run('#/pages/index/lumo-index');
+  it('reads the address as the app does, so it asks what the app will take', async () => {
+    const hash = '#//pages/home/CouserDel/CouserDelNew?id=7?x&classType=1';
+    const { query } = parseUrl(hash.slice(1));
+    const { asked } = await run(hash);
+    expect(asked[0].url).toBe(`https://app.test/api/courses/detail?id=${encodeURIComponent(query.id)}`);
+    expect(query.id).toBe('7?x');
+  });
+
+  it('ends a request the app has not taken once it would ask anew, or when the app ends it', async () => {
+    const { asked, timers, kept } = await run('#/pages/index/lumo-index');
     expect(asked.map((a) => a.by)).toEqual(['request', 'fetch']);
     expect(timers.map((t) => t.ms)).toEqual([FIRST_ANSWER_MAX_AGE_MS, FIRST_ANSWER_MAX_AGE_MS]);
     kept?.[asked[1].url].abort();
@@ -180,7 +200,7 @@ describe('the answers the index page asks', () => {
         status: 500,
         headers: { 'Content-Type': 'application/json', 'X-Request-Id': 'r1' },
       });
-    const { asked, kept } = run('#/pages/home/CouserDel/CouserDelNew?id=7', {}, '', answer);
+    const { asked, kept } = await run('#/pages/home/CouserDel/CouserDelNew?id=7', {}, '', answer);
     const record = kept![asked[0].url];
     const response = await record.answer;
     expect([response.status, response.headers.get('content-type'), response.headers.get('x-request-id')]).toEqual([
@@ -192,15 +212,15 @@ describe('the answers the index page asks', () => {
   });
 
   it('fails the answer of a request that was ended, as a failed fetch does, so the app asks anew', async () => {
-    const { asked, kept } = run('#/pages/index/lumo-index');
+    const { asked, kept } = await run('#/pages/index/lumo-index');
     const record = kept![asked[0].url];
     record.abort();
     await expect(record.answer).rejects.toThrow(TypeError);
     await expect(record.text).rejects.toThrow(TypeError);
   });
 
-  it('asks the configured service, not the page’s origin', () => {
-    const { asked } = run('#/pages/index/lumo-index', {}, 'https://api.test/');
+  it('asks the configured service, not the page’s origin', async () => {
+    const { asked } = await run('#/pages/index/lumo-index', {}, 'https://api.test/');
     expect(asked.map((a) => a.url)).toEqual([
       'https://api.test/api/catalogue/homeNewClassList',
       'https://api.test/api/catalogue/bannerList',
@@ -221,7 +241,7 @@ describe("the first card's picture", () => {
       'https://oss.test/',
     ],
   ])('is preloaded at the address the app gives it, once its answer is in: %s', async (_case, hash, data, media) => {
-    const { links } = run(hash, {}, '', envelope(data), media);
+    const { links } = await run(hash, {}, '', envelope(data), media);
     await settled();
     const path = Array.isArray(data) ? data[0].classCover : (data as { classCover: string }).classCover;
     expect(links).toEqual([
@@ -240,13 +260,13 @@ describe("the first card's picture", () => {
     ['a failed answer', () => new Response('{"code":10000,"data":{"classCover":"/c.webp"}}', { status: 500 })],
     ['an answer that is not JSON', () => new Response('<html>')],
   ])('is left to the app for %s', async (_case, answer) => {
-    const { links } = run('#/pages/home/CouserDel/CouserDelNew?id=7', {}, '', answer);
+    const { links } = await run('#/pages/home/CouserDel/CouserDelNew?id=7', {}, '', answer);
     await settled();
     expect(links).toEqual([]);
   });
 
   it("is not asked for a signed-in user's course, whose record the index page does not ask", async () => {
-    const { links } = run(
+    const { links } = await run(
       '#/pages/home/CouserDel/CouserDelNew?id=7',
       { token: '"t0k3n"' },
       '',
@@ -256,9 +276,9 @@ describe("the first card's picture", () => {
     expect(links).toEqual([]);
   });
 
-  it('refuses a picture in an answer the page does not ask', () => {
+  it('refuses a picture in an answer the page does not ask', async () => {
     const page = { signedOut: ['/api/a'], signedIn: [], picture: { path: '/api/b', at: 'cover' } };
-    expect(() => answersScript({ answers: { 'pages/x': page }, tokenKey: 'token' }, '')).toThrow(/\/api\/b/);
+    await expect(answersScript({ answers: { 'pages/x': page }, tokenKey: 'token' }, '')).rejects.toThrow(/\/api\/b/);
   });
 });
 

@@ -1,31 +1,21 @@
-import type { Plugin, Rollup } from 'vite';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
 import { indexEntry, pageChunk, withStaticImports } from './bundleGraph.ts';
-// By file: the build's settings load this before any alias resolves.
-import { FIRST_ANSWER_MAX_AGE_MS } from '../src/shell/web/firstAnswers.ts';
+// By file: the build's settings load these before any alias resolves.
+import { SIGNED_IN_PREFIX } from '../../contract/src/addresses.ts';
+import type { FirstAnswersSettings, FirstPageAnswers } from '../src/shell/web/askFirstAnswers.ts';
+
+export type { FirstPageAnswers };
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
-
-/** What a first page asks first (service paths, `{name}` for its query values), the first card's first. */
-export interface FirstPageAnswers {
-  signedOut: string[];
-  signedIn: string[];
-  /**
-   * Where the first card's picture stands: one of the paths above, and the dotted place of the
-   * picture's path in that answer's data (`0.classCover`). Asked once that answer is in, so the
-   * picture does not wait for the app's code to read the answer first.
-   */
-  picture?: { path: string; at: string };
-}
 
 export interface FirstAnswers {
   answers: Record<string, FirstPageAnswers>;
   /** The storage key of the signed-in user's token: which of the two lists the page asks. */
   tokenKey: string;
 }
-
-/** The app sends its token to these paths only; the index page has no business sending it. */
-const SIGNED_IN_PREFIX = '/api/i/';
 
 /**
  * The app opens on one page (a tab, a course, a share link), often over a slow phone network.
@@ -50,11 +40,11 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      async handler(_html, context) {
         if (!context.bundle) return;
         const table = pageFiles(context.bundle, routes);
         // The page's code first: the page can show nothing without it.
-        const source = preloadScript(table) + (first ? answersScript(first, serviceBase, pictureBase) : '');
+        const source = preloadScript(table) + (first ? await answersScript(first, serviceBase, pictureBase) : '');
         if (/<\/script/i.test(source)) throw new Error('first page preload: the script would end the tag it stands in');
         // A plain script ahead of the app's: it always runs first, or the app, finding no answers
         // asked yet, would ask them itself and the script again.
@@ -65,12 +55,10 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
 }
 
 /**
- * Asks the page's first answers as the app will, with the empty authorization it sends outside the
- * signed-in paths, and keeps them by address in `__tovaniFirstAnswers` with their bodies and the
- * time they were asked (web shell: firstAnswers.ts). The first card's picture is preloaded at the
- * address the app will give it (its media base, then the path as the answer holds it).
+ * The index page's answers script: `askFirstAnswers` (web shell: askFirstAnswers.ts) bundled on
+ * its own with what it imports, called with the build's table and addresses.
  */
-export function answersScript(first: FirstAnswers, serviceBase: string, pictureBase = ''): string {
+export async function answersScript(first: FirstAnswers, serviceBase: string, pictureBase = ''): Promise<string> {
   const paths = Object.values(first.answers).flatMap((page) => [...page.signedOut, ...page.signedIn]);
   const wrong = paths.find((path) => path.startsWith(SIGNED_IN_PREFIX));
   if (wrong)
@@ -79,117 +67,54 @@ export function answersScript(first: FirstAnswers, serviceBase: string, pictureB
     if (page.picture && ![...page.signedOut, ...page.signedIn].includes(page.picture.path))
       throw new Error(`first answers: the picture of ${route} stands in ${page.picture.path}, which it does not ask`);
   }
-  return `(() => {
-  const answers = ${JSON.stringify(first.answers)};
-  const [route, search = ''] = location.hash.replace(/^#\\/?/, '').split('?');
-  if (!answers[route]) return;
-  let token;
-  try {
-    const stored = localStorage.getItem(${JSON.stringify(first.tokenKey)});
-    token = stored === null ? '' : JSON.parse(stored);
-  } catch (error) {
-    // Whether the app will take itself as signed in is not known: it asks for itself.
-    return;
-  }
-  const page = answers[route];
-  const paths = page[typeof token === 'string' && token ? 'signedIn' : 'signedOut'];
-  const decode = (text) => {
-    try {
-      return decodeURIComponent(text);
-    } catch (error) {
-      return text;
-    }
+  const settings: FirstAnswersSettings = {
+    answers: first.answers,
+    tokenKey: first.tokenKey,
+    addressSettings: { VITE_BASE_URL: serviceBase, VITE_BASE_IMG: pictureBase },
   };
-  const query = {};
-  for (const pair of search.split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    query[decode(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-  }
-  const base = (${JSON.stringify(serviceBase)} || location.origin).replace(/\\/+$/, '');
-  const pictures = (${JSON.stringify(pictureBase)} || base + '/oss').replace(/\\/+$/, '');
-  // The first card's picture, at the address the app will give it, once its answer is in.
-  const preloadPicture = (body) => {
-    let value;
-    try {
-      value = JSON.parse(body).data;
-    } catch (error) {
-      // Not a failure of the page: the app then asks for the picture as it draws it.
-      return;
-    }
-    for (const key of page.picture.at.split('.')) value = value == null ? undefined : value[key];
-    if (typeof value !== 'string' || !value) return;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.fetchPriority = 'high';
-    link.href = pictures + value;
-    document.head.appendChild(link);
-  };
-  const headersOf = (lines) => {
-    const headers = new Headers();
-    for (const line of lines.split('\\r\\n')) {
-      const colon = line.indexOf(':');
-      if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
-    }
-    return headers;
-  };
-  // The answer that holds the picture comes by XMLHttpRequest: its load event fires in the task
-  // that ends the answer, and the picture is asked there. A fetch's body is read in turns of its
-  // own, which waited behind the app's code, and the picture came after the card was drawn.
-  const askWithPicture = (url) => {
-    const request = new XMLHttpRequest();
-    const done = new Promise((resolve, reject) => {
-      request.onload = () => {
-        resolve(request);
-        if (request.status >= 200 && request.status < 300) preloadPicture(request.responseText);
-      };
-      request.onerror = request.onabort = () => reject(new TypeError('Failed to fetch'));
-    });
-    request.open('GET', url);
-    request.setRequestHeader('Authorization', 'Bearer ');
-    request.send();
-    return {
-      answer: done.then(
-        (answered) =>
-          new Response(null, { status: answered.status, headers: headersOf(answered.getAllResponseHeaders()) }),
-      ),
-      text: done.then((answered) => answered.responseText),
-      abort: () => request.abort(),
-    };
-  };
-  const ask = (url, n) => {
-    const controller = new AbortController();
-    // The first answer holds the first card: the others wait behind the page's code.
-    const answer = fetch(url, {
-      headers: { Authorization: 'Bearer ' },
-      priority: n === 0 ? 'high' : 'low',
-      signal: controller.signal,
-    });
-    // Read as it comes, while the app's code is still on its way: read by the app, the body would
-    // wait behind the drawing of its first frame.
-    return { answer, text: answer.then((response) => response.text()), abort: () => controller.abort() };
-  };
-  const asked = {};
-  paths.forEach((path, n) => {
-    let complete = true;
-    const filled = path.replace(/\\{(\\w+)\\}/g, (_, name) => {
-      if (query[name] === undefined) complete = false;
-      return encodeURIComponent(query[name] || '');
-    });
-    if (!complete) return;
-    const url = base + filled;
-    const { answer, text, abort } = page.picture && page.picture.path === path ? askWithPicture(url) : ask(url, n);
-    // The app handles a failure when it takes the answer.
-    answer.catch(() => {});
-    text.catch(() => {});
-    // Past this, the app would ask anew: an answer still on its way would only hold a connection.
-    setTimeout(abort, ${FIRST_ANSWER_MAX_AGE_MS});
-    asked[url] = { answer, text, at: performance.now(), abort };
+  return bundleScript(
+    `import { askFirstAnswers } from ${JSON.stringify(ASK_FIRST_ANSWERS)};\naskFirstAnswers(${JSON.stringify(settings)});\n`,
+  );
+}
+
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+const ASK_FIRST_ANSWERS = join(SRC, 'shell', 'web', 'askFirstAnswers.ts');
+const ENTRY = '\0tovani-index-script';
+
+/** `source`, a module of the app's, as one classic script: no imports left, nothing of it global. */
+async function bundleScript(source: string): Promise<string> {
+  const built = await build({
+    configFile: false,
+    envDir: false,
+    publicDir: false,
+    logLevel: 'warn',
+    root: dirname(SRC),
+    resolve: { alias: { '@': SRC } },
+    plugins: [
+      {
+        name: 'tovani-index-script-entry',
+        resolveId: (id) => (id === ENTRY ? ENTRY : undefined),
+        load: (id) => (id === ENTRY ? source : undefined),
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      modulePreload: false,
+      copyPublicDir: false,
+      rolldownOptions: {
+        input: ENTRY,
+        output: { format: 'iife' },
+        // The app's modules are read for what the script calls: nothing else of them runs here.
+        treeshake: { moduleSideEffects: false },
+      },
+    },
   });
-  window.__tovaniFirstAnswers = asked;
-})();
-`;
+  const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+  const chunks = outputs.flatMap((output) => output.output).filter((file) => file.type === 'chunk');
+  if (chunks.length !== 1) throw new Error(`index page script: built into ${chunks.length} files, not one`);
+  return chunks[0].code;
 }
 
 /** Adds a preload for each file of the page the address opens (addresses relative to the index page). */

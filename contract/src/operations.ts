@@ -1,7 +1,9 @@
+import { SIGNED_IN_PREFIX } from './addresses';
+
 /**
  * Every named operation of the service: its HTTP method and path.
- * Operations that act for the signed-in user sit under "/api/i/" (the request object sends the
- * token only there, and only on GET and POST).
+ * Operations that act for the signed-in user sit under `SIGNED_IN_PREFIX` (the request object
+ * sends the token only there, and only on GET and POST).
  */
 export type HttpMethod = 'GET' | 'POST';
 
@@ -69,5 +71,5 @@ export const operationNames = Object.keys(operations) as OperationName[];
 
 /** True for operations that act for the signed-in user and so carry the token. */
 export function actsForUser(name: OperationName): boolean {
-  return operations[name].path.includes('/api/i/');
+  return operations[name].path.startsWith(SIGNED_IN_PREFIX);
 }

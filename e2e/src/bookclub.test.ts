@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { operations, type Banner, type CourseItem, type Envelope, type LiveRecord, type Paged } from '@tovani/contract';
+import {
+  OBJECT_STORE_PREFIX,
+  operations,
+  type Banner,
+  type CourseItem,
+  type Envelope,
+  type LiveRecord,
+  type Paged,
+} from '@tovani/contract';
 import type { Page } from 'playwright-core';
 import { signIn } from './account';
 import type { PhonePage } from './browser';
@@ -108,7 +116,7 @@ describe('book club and lives', () => {
     // The loading indicator shown while the requests go out is closed again.
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     expect(await club.locator('.read-banner img').first().getAttribute('src')).toBe(
-      `${journey.stack.baseUrl}/oss${banners[0].image}`,
+      `${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}${banners[0].image}`,
     );
 
     await club.locator('.weekly-book').first().click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { OBJECT_STORE_PREFIX } from '@tovani/contract';
 import { openPhone } from './browser';
 import { useJourney } from './journey';
 
@@ -138,7 +139,9 @@ describe('catalogue', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
-    expect(await picture.getAttribute('src')).toBe(`${journey.stack.baseUrl}/oss/pictures/detail-1.svg`);
+    expect(await picture.getAttribute('src')).toBe(
+      `${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/pictures/detail-1.svg`,
+    );
     expect((await page.locator(`${detail} .column-buy-button`).textContent())?.trim()).toBe('优惠后：99元');
 
     await page.locator(`${detail} .column-detail-tab`, { hasText: '课程' }).click();
@@ -202,7 +205,7 @@ describe('catalogue', () => {
     const teacher = route('pages/home/teachDel/teachDel');
     await expect.poll(() => page.locator(`${teacher} .teacher-name`).textContent()).toBe('林晓');
     expect(await page.locator(`${teacher} .teacher-photo`).evaluate((img: HTMLImageElement) => img.src)).toContain(
-      '/oss/',
+      `${OBJECT_STORE_PREFIX}/`,
     );
     await page.locator(`${teacher} .teacher-tab`, { hasText: '相关课程' }).click();
     await expect.poll(() => page.locator(`${teacher} .course-row`).count()).toBe(10);

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Banner, Category, ColumnItem, CourseItem, PartnerPick } from '@tovani/contract';
+import {
+  OBJECT_STORE_PREFIX,
+  type Banner,
+  type Category,
+  type ColumnItem,
+  type CourseItem,
+  type PartnerPick,
+} from '@tovani/contract';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signIn } from './account';
 import { useJourney } from './journey';
@@ -85,7 +92,7 @@ describe('home tab', () => {
     const texts = (selector: string) => page.locator(selector).allInnerTexts();
     await expect.poll(() => page.locator('.banner__item').count()).toBe(demo.banners.length);
     const first = await page.locator('.banner__image').first().getAttribute('src');
-    expect(first).toBe(`${journey.stack.baseUrl}/oss${demo.banners[0].image}`);
+    expect(first).toBe(`${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}${demo.banners[0].image}`);
     expect(await texts('.shortcut__name')).toEqual([...demo.categories.slice(0, 3).map((c) => c.name), '全部课程']);
     expect(await texts('.new-course__name')).toEqual(demo.newCourses.map((c) => c.name));
     expect(await texts('.pick__name')).toEqual(demo.picks.map((p) => p.name));
@@ -99,7 +106,9 @@ describe('home tab', () => {
     const cover = page.locator('[data-section="courses"] .my-card__cover img').first();
     await cover.scrollIntoViewIfNeeded();
     await expect.poll(() => cover.getAttribute('lazy')).toBe('loaded');
-    expect(await cover.getAttribute('src')).toBe(`${journey.stack.baseUrl}/oss${demo.courses[0].classCover}`);
+    expect(await cover.getAttribute('src')).toBe(
+      `${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}${demo.courses[0].classCover}`,
+    );
     await page.close();
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OBJECT_STORE_PREFIX } from '@tovani/contract';
 import { openPhone } from './browser';
 import { useJourney } from './journey';
 
@@ -120,7 +121,7 @@ describe('signing in and signing up in the browser', () => {
 
     const apk = page.waitForRequest((request) => request.url().endsWith('.apk'), { timeout: 5000 });
     await result.getByRole('button', { name: '下载APP' }).click();
-    expect((await apk).url()).toMatch(new RegExp(`^${journey.stack.baseUrl}/oss/.+\\.apk$`));
+    expect((await apk).url()).toMatch(new RegExp(`^${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/.+\\.apk$`));
     expect(errors).toEqual([]);
     await context.close();
   });

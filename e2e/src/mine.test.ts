@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { operations, sandboxPaths, type CreatedOrder, type Envelope } from '@tovani/contract';
+import { OBJECT_STORE_PREFIX, operations, sandboxPaths, type CreatedOrder, type Envelope } from '@tovani/contract';
 import type { PhonePage } from './browser';
 import { useJourney } from './journey';
 
@@ -278,7 +278,7 @@ describe('the mine tab, settings and profile as a new user', () => {
       await chooseAvatar(pictureOf(MAX_AVATAR, 'avatar.png'));
       await expect
         .poll(() => profile.locator('.self-avatar-img').getAttribute('src'), { timeout: 30000 })
-        .toMatch(/\/oss\/avatar\/\d+\/[A-Za-z2-8]{10}\.png$/);
+        .toMatch(new RegExp(`${OBJECT_STORE_PREFIX}/avatar/\\d+/[A-Za-z2-8]{10}\\.png$`));
       await expect
         .poll(() => profile.locator('.self-avatar-img').evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { TRIAL_SECONDS } from '@tovani/contract';
 import { openPhone } from './browser';
 import { useJourney } from './journey';
 
@@ -61,8 +62,8 @@ describe('playing a course in the browser', () => {
     await trialPopup(root).waitFor({ state: 'visible', timeout: 10000 });
     const stopped = await state('audio');
     expect(stopped.paused).toBe(true);
-    expect(stopped.t).toBeGreaterThanOrEqual(360);
-    expect(stopped.t).toBeLessThan(361.5);
+    expect(stopped.t).toBeGreaterThanOrEqual(TRIAL_SECONDS);
+    expect(stopped.t).toBeLessThan(TRIAL_SECONDS + 1.5);
     expect(await root.locator('.trial').getByText('试听时间已结束,喜欢就去购买吧!').isVisible()).toBe(true);
     await page.waitForTimeout(700);
     expect((await state('audio')).t).toBe(stopped.t);
@@ -104,8 +105,8 @@ describe('playing a course in the browser', () => {
     await trialPopup(root).waitFor({ state: 'visible', timeout: 10000 });
     const stopped = await state('video');
     expect(stopped.paused).toBe(true);
-    expect(stopped.t).toBeGreaterThanOrEqual(360);
-    expect(stopped.t).toBeLessThan(361.5);
+    expect(stopped.t).toBeGreaterThanOrEqual(TRIAL_SECONDS);
+    expect(stopped.t).toBeLessThan(TRIAL_SECONDS + 1.5);
     expect(await fullScreen(page)).toBe(false);
     await root.locator('.trial__cancel').click();
     await expect.poll(async () => (await state('video')).paused).toBe(false);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { OBJECT_STORE_PREFIX } from '@tovani/contract';
 import { openPhone } from './browser';
 import { useJourney } from './journey';
 
@@ -140,7 +141,9 @@ describe('buying as a new user', () => {
     const src = () => page.locator(`${COURSE} audio`).evaluate((el: HTMLMediaElement) => el.currentSrc);
     await expect
       .poll(src)
-      .toMatch(new RegExp(`^${journey.stack.baseUrl}/oss/paid/\\d+/\\d+/[\\w-]+/media/audio-long\\.ogg$`));
+      .toMatch(
+        new RegExp(`^${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/paid/\\d+/\\d+/[\\w-]+/media/audio-long\\.ogg$`),
+      );
     await expect.poll(async () => (await audio(page)).t, { timeout: 10000 }).toBeGreaterThan(359);
     await playsInFull(page);
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { operations, type Envelope } from '@tovani/contract';
+import { OBJECT_STORE_PREFIX, operations, TRIAL_SECONDS, type Envelope } from '@tovani/contract';
 import { openPhone } from './browser';
 import { useJourney } from './journey';
 
@@ -113,7 +113,9 @@ describe('the pages a shared link opens, in a phone browser', () => {
       // The audio, from near the end of the trial: it stops at 360 s with the popup.
       await root.getByRole('tab', { name: '音频' }).click();
       await expect.poll(async () => !(await medium(page, 'audio')).paused, { timeout: 10000 }).toBe(true);
-      expect((await medium(page, 'audio')).src).toBe(`${journey.stack.baseUrl}/oss/media/audio-long.trial.ogg`);
+      expect((await medium(page, 'audio')).src).toBe(
+        `${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/media/audio-long.trial.ogg`,
+      );
       expect((await medium(page, 'video')).paused).toBe(true);
       // The slider reaches as far as the audio's length, known once it can play.
       const sliderMax = () => root.locator('.audio__slider').evaluate((el: HTMLInputElement) => Number(el.max));
@@ -125,14 +127,16 @@ describe('the pages a shared link opens, in a phone browser', () => {
       expect((await medium(page, 'audio')).paused).toBe(true);
       // Nothing past the trial reaches a visitor: the rendition itself ends there.
       const length = await root.locator('audio').evaluate((el: HTMLMediaElement) => el.duration);
-      expect(Math.abs(length - 360)).toBeLessThan(0.5);
+      expect(Math.abs(length - TRIAL_SECONDS)).toBeLessThan(0.5);
       await popup.getByRole('button', { name: '取消' }).click();
       await popup.waitFor({ state: 'detached' });
 
       // The video: it stops at 360 s, goes back to the start and prompts.
       await root.getByRole('tab', { name: '视频' }).click();
       await expect.poll(async () => !(await medium(page, 'video')).paused, { timeout: 10000 }).toBe(true);
-      expect((await medium(page, 'video')).src).toBe(`${journey.stack.baseUrl}/oss/media/video-long.trial.webm`);
+      expect((await medium(page, 'video')).src).toBe(
+        `${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/media/video-long.trial.webm`,
+      );
       await root.locator('video').evaluate((el: HTMLVideoElement) => (el.currentTime = 355));
       await page.getByText('视频试看时间已结束，喜欢就去购买吧！').waitFor({ state: 'visible', timeout: 15000 });
       const stopped = await medium(page, 'video');
@@ -153,7 +157,8 @@ describe('the pages a shared link opens, in a phone browser', () => {
       await root.getByRole('button', { name: '下载APP' }).click();
       const target = (await next).url();
       expect(asked[0]).toBe('tovani://');
-      if (phone === 'Android') expect(target).toBe(`${journey.stack.baseUrl}/oss/packages/tovani-1.0.5.apk`);
+      if (phone === 'Android')
+        expect(target).toBe(`${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/packages/tovani-1.0.5.apk`);
       expect(errors).toEqual([]);
       await context.close();
     },
@@ -220,7 +225,7 @@ describe('the pages a shared link opens, in a phone browser', () => {
     await page.getByRole('button', { name: '确定' }).click();
     const root = page.locator(DOWNLOAD);
     expect(await root.getByRole('link', { name: '下载IOS' }).getAttribute('href')).toBe(
-      `itms-services://?action=download-manifest&url=${journey.stack.baseUrl}/oss/download/ios/myplist.plist`,
+      `itms-services://?action=download-manifest&url=${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/download/ios/myplist.plist`,
     );
     const apk = page.waitForResponse((response) => response.url().endsWith('/download/Android/tovani.apk'), {
       timeout: 10000,
@@ -238,10 +243,12 @@ describe('the pages a shared link opens, in a phone browser', () => {
       })
     ).json()) as Envelope<{ sha256: string }>;
     const bytes = Buffer.from(
-      await (await fetch(`${journey.stack.baseUrl}/oss/download/Android/tovani.apk`)).arrayBuffer(),
+      await (await fetch(`${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/download/Android/tovani.apk`)).arrayBuffer(),
     );
     expect(createHash('sha256').update(bytes).digest('hex')).toBe(version.data?.sha256);
-    const manifest = await (await fetch(`${journey.stack.baseUrl}/oss/download/ios/myplist.plist`)).text();
+    const manifest = await (
+      await fetch(`${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/download/ios/myplist.plist`)
+    ).text();
     expect(manifest).toContain('<string>software-package</string>');
     expect(errors).toEqual([]);
     await context.close();

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { Type, type TSchema } from '@sinclair/typebox';
 import envSchema from 'env-schema';
+import { APP_BUNDLE_ID, OBJECT_STORE_PREFIX } from '@tovani/contract';
 import { DEFAULT_HTTP_LIMITS } from './http/httpLimits';
 import { MEDIA_RIGHT_RECHECK_MS } from './modules/storage/mediaRights';
 import { repoRoot } from './serviceRoot';
@@ -108,7 +109,7 @@ const settings = {
   /** Folder of the local object store (media, avatars, packages). */
   storageDir: text('STORAGE_DIR', path.join(repoRoot, 'data', 'storage')),
   /** URL prefix at which the object store is served. */
-  storagePrefix: fixed('/oss'),
+  storagePrefix: fixed(OBJECT_STORE_PREFIX),
   /** How often a signed media address in use has its listener's right checked again. */
   mediaRightRecheckMs: fixed(MEDIA_RIGHT_RECHECK_MS),
   /** Built app to serve at / and /share/; empty serves no app. */
@@ -144,7 +145,7 @@ const settings = {
   appleKeyId: text('APPLE_KEY_ID'),
   applePrivateKey: pemText('APPLE_PRIVATE_KEY'),
   /** The app Apple signs transactions for: its bundle id, and its Apple id (needed for Production). */
-  appleBundleId: text('APPLE_BUNDLE_ID', 'com.tovani.growth'),
+  appleBundleId: text('APPLE_BUNDLE_ID', APP_BUNDLE_ID),
   appleAppAppleId: text('APPLE_APP_APPLE_ID'),
   /** The App Store environment transactions must come from; unset: Production for the App Store at APPLE_BASE_URL in production, else Sandbox. */
   appleEnvironment: oneOf<AppleEnvironment>('APPLE_ENVIRONMENT', ['Sandbox', 'Production'], (g) =>

@@ -1,3 +1,4 @@
+import { SIGNED_IN_PREFIX } from '@tovani/contract';
 import { shell } from '@/shell';
 import type { HttpResponse, Method } from '@/shell';
 
@@ -50,7 +51,6 @@ export type UploadCallback = (answer: unknown) => void;
 
 export const REQUEST_TIMEOUT = 60000;
 const UPLOAD_PATH = '/api-file/files-anon';
-const TOKEN_PATH_MARK = '/api/i/';
 
 export function defaultConfig(): HttpConfig {
   return {
@@ -173,9 +173,9 @@ export class HttpClient {
       );
   }
 
-  /** "Bearer " plus the stored token on "/api/i/" paths of our own service only. */
+  /** "Bearer " plus the stored token on the signed-in paths of our own service only. */
   private bearer(url: string): string {
-    if (!url.includes(TOKEN_PATH_MARK) || !this.isOwnService(url)) return 'Bearer ';
+    if (!url.includes(SIGNED_IN_PREFIX) || !this.isOwnService(url)) return 'Bearer ';
     return `Bearer ${storedToken()}`;
   }
 

@@ -1,86 +1,20 @@
 import { Code, SIGNED_OUT_CODES } from '@tovani/contract';
 import { shell } from '@/shell';
+import { fixAddresses } from '@/addresses';
 import { http, type HttpClient, type RequestRecord, type ResponseInterceptor } from './http';
 
-export interface Addresses {
-  /** The service: base of every request and of share links. */
-  baseUrl: string;
-  /** Object storage; relative media paths are appended as they are. */
-  baseImg: string;
-  privacyUrl: string;
-  userSeverUrl: string;
-  vipSeverAgeeUrl: string;
-  autoAgeeUrl: string;
-  /** The app's page in the China App Store. */
-  iosDownUrl: string;
-}
+// Pages take the addresses from here, beside the request object that they configure.
+export { addresses, DEFAULT_IOS_DOWN_URL, resolveAddresses } from '@/addresses';
+export type { Addresses, AddressSettings } from '@/addresses';
 
-export interface AddressSettings {
-  VITE_BASE_URL?: string;
-  VITE_BASE_IMG?: string;
-  VITE_IOS_DOWN_URL?: string;
-}
-
-export const DEFAULT_IOS_DOWN_URL = 'https://apps.apple.com/cn/app/id6449132817';
 export const LOGIN_PAGE = '/pages/user/login/index';
-
-/** Build-time settings win; without a service address the app talks to where it was loaded from. */
-export function resolveAddresses(settings: AddressSettings, origin: () => string): Addresses {
-  const baseUrl = trimSlash(settings.VITE_BASE_URL || origin());
-  return {
-    baseUrl,
-    baseImg: trimSlash(settings.VITE_BASE_IMG || `${baseUrl}/oss`),
-    privacyUrl: `${baseUrl}/protocol/`,
-    userSeverUrl: `${baseUrl}/protocol/user/`,
-    vipSeverAgeeUrl: `${baseUrl}/huiyuan/`,
-    autoAgeeUrl: `${baseUrl}/xufei/`,
-    iosDownUrl: settings.VITE_IOS_DOWN_URL || DEFAULT_IOS_DOWN_URL,
-  };
-}
-
-let resolved: Addresses | null = null;
-
-function current(): Addresses {
-  resolved ??= resolveAddresses(import.meta.env, () => shell.origin());
-  return resolved;
-}
-
-/**
- * The app's addresses, read as `addresses.baseUrl`, `addresses.baseImg`, ...
- * They are fixed by `install` (the service address may come from the running shell); a read before
- * that resolves them from the shell in place at that moment.
- */
-export const addresses: Readonly<Addresses> = {
-  get baseUrl() {
-    return current().baseUrl;
-  },
-  get baseImg() {
-    return current().baseImg;
-  },
-  get privacyUrl() {
-    return current().privacyUrl;
-  },
-  get userSeverUrl() {
-    return current().userSeverUrl;
-  },
-  get vipSeverAgeeUrl() {
-    return current().vipSeverAgeeUrl;
-  },
-  get autoAgeeUrl() {
-    return current().autoAgeeUrl;
-  },
-  get iosDownUrl() {
-    return current().iosDownUrl;
-  },
-};
 
 /**
  * Start-up step 6: the service address and the envelope handling on the request object.
  * The app object is accepted for the start-up sequence; nothing of it is needed here.
  */
 export function install(_app?: unknown, client: HttpClient = http): void {
-  resolved = resolveAddresses(import.meta.env, () => shell.origin());
-  client.setConfig({ baseUrl: resolved.baseUrl, originalData: false });
+  client.setConfig({ baseUrl: fixAddresses().baseUrl, originalData: false });
   client.interceptor.request = (record) => record;
   client.interceptor.response = createResponseInterceptor(client);
 }
@@ -137,10 +71,6 @@ function notice(message: unknown): void {
       confirmColor: '#00aaff',
     })
     .catch((error: unknown) => console.warn('prompt not shown', error));
-}
-
-function trimSlash(address: string): string {
-  return address.replace(/\/+$/, '');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Code } from '@tovani/contract';
+import { Code, SIGNED_IN_PREFIX } from '@tovani/contract';
 import type { Db } from '../db/database';
 import { failure } from './envelope';
 
-const signedInPrefix = '/api/i/';
 const signedInUser = Symbol('signedInUser');
 
 declare module 'fastify' {
@@ -45,7 +44,7 @@ export async function checkToken(db: Db, token: string, now = Date.now()): Promi
  * URL: a percent-escape ("/api/%69/...") changes the URL but not the route the router picks.
  */
 export function isSignedInRoute(request: FastifyRequest): boolean {
-  return request.routeOptions.url?.startsWith(signedInPrefix) ?? false;
+  return request.routeOptions.url?.startsWith(SIGNED_IN_PREFIX) ?? false;
 }
 
 /** Every "/api/i/" route acts for the token's user, never for a user named in its parameters. */

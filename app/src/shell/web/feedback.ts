@@ -6,7 +6,7 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ShareOptions, ToastOptions } from '../types';
-import { closeOverlay } from '../../components/closeOverlay';
+import { closeOverlay } from '../closeOverlay';
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 

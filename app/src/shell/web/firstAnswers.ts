@@ -1,4 +1,4 @@
-/** An answer the index page asked before the app's code arrived (vite/firstPagePreload.ts). */
+/** An answer the index page asked before the app's code arrived (askFirstAnswers.ts). */
 export interface FirstAnswer {
   answer: Promise<Response>;
   /** The answer's body, read by the index page as it came in: the answer's own is then used up. */

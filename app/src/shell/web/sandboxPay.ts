@@ -1,6 +1,6 @@
 import { createApp, h } from 'vue';
 import { Code, sandboxPaths, type AppleBuyAnswer, type AppleProduct, type WxpayPayAnswer } from '@tovani/contract';
-import { addresses } from '../../server/interceptors';
+import { addresses } from '../../addresses';
 import type { IapProduct, PaymentRequest, PaymentResult } from '../types';
 import { webRequest } from './http';
 import SandboxPaySheet, { type SheetLine } from './SandboxPaySheet.vue';

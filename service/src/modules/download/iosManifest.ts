@@ -1,5 +1,6 @@
-/** The app's identity in the enterprise installation manifest. */
-export const IOS_BUNDLE_ID = 'com.tovani.growth';
+import { APP_BUNDLE_ID } from '@tovani/contract';
+
+/** The app's title in the enterprise installation manifest. */
 export const IOS_TITLE = 'Tovani成长';
 
 const escapeXml = (text: string) =>
@@ -26,7 +27,7 @@ export function iosManifest(options: { packageUrl: string; version: string }): s
       <key>metadata</key>
       <dict>
         <key>bundle-identifier</key>
-        <string>${IOS_BUNDLE_ID}</string>
+        <string>${APP_BUNDLE_ID}</string>
         <key>bundle-version</key>
         <string>${escapeXml(options.version)}</string>
         <key>kind</key>

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { VersionRecord } from '@tovani/contract';
+import { APP_BUNDLE_ID, type VersionRecord } from '@tovani/contract';
 import type { TestServer } from '../../testing/testServer';
 import { startSeededServer } from '../catalogue/testing';
 
@@ -22,7 +22,7 @@ describe('download addresses of the web build', () => {
     expect(createHash('sha256').update(fixed.rawPayload).digest('hex')).toBe(version.sha256);
   });
 
-  it('answers an iOS manifest for the enterprise installation, naming the package and version', async () => {
+  it('answers an iOS manifest for the enterprise installation, naming the package, the app and the version', async () => {
     const response = await server.app.inject({
       url: '/oss/download/ios/myplist.plist',
       headers: { host: 'demo.test' },
@@ -32,6 +32,9 @@ describe('download addresses of the web build', () => {
     expect(response.body).toContain('<string>software-package</string>');
     expect(response.body).toContain('<string>http://demo.test/oss/download/ios/tovani.ipa</string>');
     expect(response.body).toContain('<key>bundle-version</key>\n        <string>1.0.5</string>');
+    // The app the phone projects build, and the one Apple signs purchases for unless told otherwise.
+    expect(response.body).toContain(`<key>bundle-identifier</key>\n        <string>${APP_BUNDLE_ID}</string>`);
+    expect(server.config.appleBundleId).toBe(APP_BUNDLE_ID);
   });
 
   it('says so when no package has been announced', async () => {

@@ -1,4 +1,4 @@
-import { TRIAL_SECONDS } from './useTrial';
+import { TRIAL_SECONDS } from '@tovani/contract';
 
 /** How close to the trial point a medium may end and still be the trial's rendition. */
 const TRIAL_END_TOLERANCE_S = 0.5;

@@ -1,9 +1,8 @@
 import { computed, type ComputedRef } from 'vue';
+import { TRIAL_SECONDS } from '@tovani/contract';
 import type { PlayerHandle, PlayProgressEvent } from '@/components/NativePlayer/types';
 import { onPageGone } from '@/utils/onPageGone';
 
-/** A course that is neither free nor paid plays this many seconds. */
-export const TRIAL_SECONDS = 360;
 /** Each progress report is handled this long after it arrives. */
 export const PROGRESS_DELAY_MS = 500;
 /** From an applied record to the audio switch. */
