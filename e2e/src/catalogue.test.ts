@@ -1,23 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone } from './browser';
 import { useJourney } from './journey';
 
 const route = (path: string) => `[data-route="${path}"]`;
 
+/** Scrolls the list to `above` px short of its end; resolves once the page has had the scroll. */
+function scrollShortOfEnd(body: Locator, above: number): Promise<void> {
+  return body.evaluate(
+    (el, short) =>
+      new Promise<void>((resolve) => {
+        const target = Math.max(0, el.scrollHeight - el.clientHeight - short);
+        if (Math.abs(el.scrollTop - target) < 1) return resolve();
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo(0, target);
+      }),
+    above,
+  );
+}
+
 /** Scrolls the visible page to its end until its footer reads `text`. */
 async function scrollUntilFooter(page: Page, path: string, text: string): Promise<void> {
   const body = page.locator(`${route(path)} .page-body`);
   const footer = page.locator(`${route(path)} .load-more`);
+  const footerText = async () => (await footer.textContent())?.trim();
   for (let i = 0; i < 20; i++) {
-    if ((await footer.textContent())?.trim() === text) return;
+    if ((await footerText()) === text) return;
+    const height = await body.evaluate((el) => el.scrollHeight);
     // As a finger would: through the list first, then onto its end.
-    await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-    await page.waitForTimeout(50);
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(250);
+    await scrollShortOfEnd(body, 300);
+    await scrollShortOfEnd(body, 0);
+    // The next page shows below, or the footer says there is no more.
+    await expect
+      .poll(async () => (await footerText()) === text || (await body.evaluate((el) => el.scrollHeight)) > height, {
+        timeout: 10000,
+      })
+      .toBe(true);
   }
-  expect((await footer.textContent())?.trim()).toBe(text);
+  expect(await footerText()).toBe(text);
 }
 
 /**
