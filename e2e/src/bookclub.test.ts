@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { operations, type Banner, type CourseItem, type Envelope, type LiveRecord, type Paged } from '@tovani/contract';
 import type { Page } from 'playwright-core';
 import { signIn } from './account';
@@ -13,10 +13,6 @@ const SHOP = 'https://h5.youzan.com';
 
 describe('book club and lives', () => {
   const journey = useJourney();
-  const phones: PhonePage[] = [];
-  afterAll(async () => {
-    for (const phone of phones) await phone.context.close();
-  });
 
   async function call<T>(name: keyof typeof operations, params: Record<string, unknown> = {}, token = ''): Promise<T> {
     const { method, path } = operations[name];
@@ -60,9 +56,7 @@ describe('book club and lives', () => {
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(`${journey.stack.baseUrl}/#/${path}`);
-    const phone = { context, page, errors };
-    phones.push(phone);
-    return phone;
+    return { context, page, errors };
   }
 
   /** The page on top is `route` with exactly `query`. */

@@ -65,7 +65,7 @@ describe('catalogue', () => {
   const journey = useJourney();
 
   it('a category list opened on "全部" pages to "已经是所有数据了" and a category restarts at page 1', async () => {
-    const { page, errors, context } = await openPhone(
+    const { page, errors } = await openPhone(
       journey.browser,
       `${journey.stack.baseUrl}/#/pages/index/all-list?index=999`,
     );
@@ -93,14 +93,10 @@ describe('catalogue', () => {
     await page.locator(route('pages/home/CouserDel/CouserDelNew')).waitFor();
     expect(page.url()).toMatch(/#\/pages\/home\/CouserDel\/CouserDelNew\?id=\d+&classType=\d&item=/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the column tab, both column lists and a column detail with its two tabs, buy and share', async () => {
-    const { page, errors, context } = await openPhone(
-      journey.browser,
-      `${journey.stack.baseUrl}/#/pages/index/new-list`,
-    );
+    const { page, errors } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/index/new-list`);
     await signIn(page);
     await page.goto(`${journey.stack.baseUrl}/?tab=1#/pages/zhuanlan/zhuanlan`);
     const tab = route('pages/zhuanlan/zhuanlan');
@@ -190,11 +186,10 @@ describe('catalogue', () => {
     await page.locator(route('pages/user/login/index')).waitFor();
     expect(page.url()).toContain('#/pages/user/login/index');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('without WeChat the column share prompts "Tovani提示" and closes the panel', async () => {
-    const { page, errors, context } = await openPhone(
+    const { page, errors } = await openPhone(
       journey.browser,
       `${journey.stack.baseUrl}/?wechat=0#/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=3`,
     );
@@ -206,14 +201,10 @@ describe('catalogue', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.locator(`${detail} .column-share-wechat`).isVisible()).toBe(false);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the teacher page pages its courses and its back replaces it with the course it came from', async () => {
-    const { page, errors, context } = await openPhone(
-      journey.browser,
-      `${journey.stack.baseUrl}/#/pages/index/new-list`,
-    );
+    const { page, errors } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/index/new-list`);
     await page
       .locator(`${route('pages/index/new-list')} .my-card`)
       .first()
@@ -251,6 +242,5 @@ describe('catalogue', () => {
       await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
     ).toEqual(['pages/index/new-list', 'pages/home/CouserDel/CouserDelNew']);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

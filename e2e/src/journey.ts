@@ -1,5 +1,5 @@
-import { afterAll, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStack, type RunningStack } from './stack';
 
@@ -31,8 +31,24 @@ async function closeAll(browser: Browser | undefined, stack: RunningStack | unde
 }
 
 /**
+ * Closes after each test the browser contexts (phones) it opened, passed or failed; those opened
+ * before the tests stay for them, and go with the browser.
+ */
+function closePhonesAfterEachTest(browser: () => Browser | undefined): void {
+  let before = new Set<BrowserContext>();
+  beforeEach(() => {
+    before = new Set(browser()?.contexts());
+  });
+  afterEach(async () => {
+    const opened = (browser()?.contexts() ?? []).filter((context) => !before.has(context));
+    await Promise.all(opened.map((context) => context.close()));
+  });
+}
+
+/**
  * Starts the real stack (free port, temporary database and object store) and Chromium before the
- * tests of the calling `describe`, and stops both after them. Call it at the top of the describe:
+ * tests of the calling `describe`, and stops both after them; the phones a test opens are closed
+ * after it. Call it at the top of the describe:
  *
  *   const journey = useJourney();
  *   it('...', async () => {
@@ -54,6 +70,7 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     if (launched.status === 'rejected') throw launched.reason;
   });
   afterAll(() => closeAll(browser, stack));
+  closePhonesAfterEachTest(() => browser);
   return {
     get stack() {
       return ready(stack, 'the stack');
@@ -71,13 +88,17 @@ export function useJourney(env: Record<string, string> = {}): Journey {
   };
 }
 
-/** Chromium alone, for tests that serve their own pages: `const journey = useBrowser();`. */
+/**
+ * Chromium alone, for tests that serve their own pages: `const journey = useBrowser();`. As with
+ * `useJourney`, the phones a test opens are closed after it.
+ */
 export function useBrowser(): BrowserOnly {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(() => closeAll(browser, undefined));
+  closePhonesAfterEachTest(() => browser);
   return {
     get browser() {
       return ready(browser, 'the browser');

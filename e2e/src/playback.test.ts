@@ -78,7 +78,7 @@ describe('playing a course in the browser', () => {
     secondsOf(await root.locator('.native-player__time').first().textContent());
 
   it('stops a paid audio course at 360 s; 取消 plays it again from 0; a seek past 360 s stops it again', async () => {
-    const { page, root, state, errors, context } = await openCourse(PAID_AUDIO, 1);
+    const { page, root, state, errors } = await openCourse(PAID_AUDIO, 1);
     await expect.poll(() => playing(() => state('audio')), { timeout: 10000 }).toBe(true);
     expect(await root.getByRole('tab', { name: '音频' }).getAttribute('aria-selected')).toBe('true');
     // The lock screen and the media keys show the course.
@@ -107,22 +107,20 @@ describe('playing a course in the browser', () => {
     await trialPopup(root).waitFor({ state: 'visible', timeout: 5000 });
     expect((await state('audio')).paused).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('plays a free course past 360 s', async () => {
-    const { root, state, errors, context } = await openCourse(FREE_AUDIO, 1);
+    const { root, state, errors } = await openCourse(FREE_AUDIO, 1);
     await expect.poll(() => playing(() => state('audio')), { timeout: 10000 }).toBe(true);
     await slide(root.locator('.audio__slider'), 358);
     await expect.poll(async () => (await state('audio')).t, { timeout: 10000 }).toBeGreaterThan(361.5);
     expect((await state('audio')).paused).toBe(false);
     expect(await trialPopup(root).isVisible()).toBe(false);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('plays a video course: the trial leaves full screen; tabs resume each medium; 1.5× and ±15 s', async () => {
-    const { page, root, state, errors, context } = await openCourse(PAID_VIDEO, 2);
+    const { page, root, state, errors } = await openCourse(PAID_VIDEO, 2);
     await expect.poll(() => playing(() => state('video')), { timeout: 10000 }).toBe(true);
     expect(await root.getByRole('tab', { name: '视频' }).getAttribute('aria-selected')).toBe('true');
 
@@ -190,6 +188,5 @@ describe('playing a course in the browser', () => {
     await expect.poll(async () => (await state('audio')).t).toBe(0);
 
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
