@@ -13,6 +13,8 @@ export interface Journey {
    * file's settings and `env` on top; `stack` is the new one from then on, and afterAll stops it.
    */
   restart(env?: Record<string, string>): Promise<RunningStack>;
+  /** Keeps a phone a test opened for the file's later tests, which go on with it; it goes with the browser. */
+  keep(context: BrowserContext): BrowserContext;
 }
 
 export interface BrowserOnly {
@@ -31,18 +33,22 @@ async function closeAll(browser: Browser | undefined, stack: RunningStack | unde
 }
 
 /**
- * Closes after each test the browser contexts (phones) it opened, passed or failed; those opened
- * before the tests stay for them, and go with the browser.
+ * Closes after each test the browser contexts (phones) it opened, passed or failed, but those it
+ * keeps; those opened before the tests stay for them. The rest go with the browser.
  */
-function closePhonesAfterEachTest(browser: () => Browser | undefined): void {
-  let before = new Set<BrowserContext>();
+function closePhonesAfterEachTest(browser: () => Browser | undefined): (context: BrowserContext) => BrowserContext {
+  const stay = new Set<BrowserContext>();
   beforeEach(() => {
-    before = new Set(browser()?.contexts());
+    for (const context of browser()?.contexts() ?? []) stay.add(context);
   });
   afterEach(async () => {
-    const opened = (browser()?.contexts() ?? []).filter((context) => !before.has(context));
+    const opened = (browser()?.contexts() ?? []).filter((context) => !stay.has(context));
     await Promise.all(opened.map((context) => context.close()));
   });
+  return (context) => {
+    stay.add(context);
+    return context;
+  };
 }
 
 /**
@@ -70,7 +76,7 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     if (launched.status === 'rejected') throw launched.reason;
   });
   afterAll(() => closeAll(browser, stack));
-  closePhonesAfterEachTest(() => browser);
+  const keep = closePhonesAfterEachTest(() => browser);
   return {
     get stack() {
       return ready(stack, 'the stack');
@@ -85,6 +91,7 @@ export function useJourney(env: Record<string, string> = {}): Journey {
       stack = await startStack({ ...env, ...more });
       return stack;
     },
+    keep,
   };
 }
 
