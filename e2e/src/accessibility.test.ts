@@ -166,7 +166,6 @@ describe('accessibility of every built page', () => {
         }
       }),
     );
-    await first.context.close();
     expect(found.sort()).toEqual([]);
   }, 240000);
 
@@ -198,7 +197,7 @@ describe('accessibility of every built page', () => {
     const token = await signIn(journey.stack.baseUrl, '13800000082');
     const course = 'pages/home/CouserDel/CouserDelNew';
     {
-      const { page, context } = await openSignedIn(token, course);
+      const { page } = await openSignedIn(token, course);
       await page.locator('.nav__share').click();
       found.push(...(await findingsWith(page, page.locator('.share'))).map((f) => `share popup: ${f}`));
       await page.locator('.share__item').click();
@@ -209,31 +208,28 @@ describe('accessibility of every built page', () => {
       await page.locator('.audio__speed').click();
       const speeds = page.getByRole('dialog', { name: '请选择' });
       found.push(...(await findingsWith(page, speeds)).map((f) => `speed sheet: ${f}`));
-      await context.close();
     }
     {
-      const { page, context } = await openSignedIn(token, course, 'wechat=0');
+      const { page } = await openSignedIn(token, course, 'wechat=0');
       await page.locator('.nav__share').click();
       await page.locator('.share__item').click();
       const prompt = page.getByRole('dialog', { name: 'Tovani提示' });
       // Read once the prompt shows: the tap opens it a moment later.
       found.push(...(await findingsWith(page, prompt)).map((f) => `prompt: ${f}`));
       expect(await prompt.getByText('你没有安装微信,不能分享！').count()).toBe(1);
-      await context.close();
     }
     {
-      const { page, context } = await openSignedIn(token, 'pages/home/enterBuy/enterBuy');
+      const { page } = await openSignedIn(token, 'pages/home/enterBuy/enterBuy');
       await page.getByRole('button', { name: '确认支付' }).click();
       const cashier = page.getByRole('dialog', { name: '支付沙箱' });
       found.push(...(await findingsWith(page, cashier)).map((f) => `pay sandbox: ${f}`));
-      await context.close();
     }
     expect(found.sort()).toEqual([]);
   });
 
   it("names the tab bar's tabs and marks the open one as the current page", async () => {
     const token = await signIn(journey.stack.baseUrl, '13800000084');
-    const { page, context } = await openSignedIn(token, 'pages/read/read');
+    const { page } = await openSignedIn(token, 'pages/read/read');
     const bar = page.locator('nav.tab-bar');
     await bar.waitFor({ state: 'visible' });
     expect(await bar.getByRole('button').count()).toBe(TAB_NAMES.length);
@@ -241,7 +237,6 @@ describe('accessibility of every built page', () => {
     await expect.poll(() => bar.locator('[aria-current="page"]').allTextContents()).toEqual(['Tovani读书会']);
     await bar.getByRole('button', { name: '我的' }).click();
     await expect.poll(() => bar.locator('[aria-current="page"]').allTextContents()).toEqual(['我的']);
-    await context.close();
   });
 
   it('gives the small controls a tap target of at least 44 × 44 px around what they draw', async () => {
@@ -283,10 +278,8 @@ describe('accessibility of every built page', () => {
     // The drawn icons keep their size: the target grows around them.
     const skip = await course.page.locator('.audio__skip img').first().boundingBox();
     expect(skip && Math.round(skip.width)).toBe(29);
-    await course.context.close();
     const vip = await openSignedIn(token, 'pages/user/vipIntroduce/vipIntroduce');
     await reach(vip.page, '.vip-back');
-    await vip.context.close();
     expect(misses).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ describe('an address typed into the open tab', () => {
 
   it('opens the page it names; the back button returns to the page shown before', async () => {
     const base = journey.stack.baseUrl;
-    const { page, context, errors } = await openPhone(journey.browser, `${base}/#/pages/index/about`);
+    const { page, errors } = await openPhone(journey.browser, `${base}/#/pages/index/about`);
     await page.locator(route('pages/index/about')).waitFor();
 
     await page.goto(`${base}/#/pages/index/all-list?index=999`);
@@ -24,6 +24,5 @@ describe('an address typed into the open tab', () => {
     await expect.poll(() => page.locator(route('pages/index/all-list')).count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/pages/index/about');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

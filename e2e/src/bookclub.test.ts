@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   OBJECT_STORE_PREFIX,
   operations,
@@ -21,10 +21,6 @@ const SHOP = 'https://h5.youzan.com';
 
 describe('book club and lives', () => {
   const journey = useJourney();
-  const phones: PhonePage[] = [];
-  afterAll(async () => {
-    for (const phone of phones) await phone.context.close();
-  });
 
   async function call<T>(name: keyof typeof operations, params: Record<string, unknown> = {}, token = ''): Promise<T> {
     const { method, path } = operations[name];
@@ -68,9 +64,7 @@ describe('book club and lives', () => {
     });
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(`${journey.stack.baseUrl}/#/${path}`);
-    const phone = { context, page, errors };
-    phones.push(phone);
-    return phone;
+    return { context, page, errors };
   }
 
   /** The page on top is `route` with exactly `query`. */

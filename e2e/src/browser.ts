@@ -54,7 +54,7 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A phone-sized page that records every console error. */
+/** A phone-sized page that records every console error; the journey closes it after the test. */
 export async function openPhone(browser: Browser, url: string): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

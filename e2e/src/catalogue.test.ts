@@ -1,24 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { OBJECT_STORE_PREFIX } from '@tovani/contract';
 import { openPhone } from './browser';
 import { useJourney } from './journey';
 
 const route = (path: string) => `[data-route="${path}"]`;
 
+/** Scrolls the list to `above` px short of its end; resolves once the page has had the scroll. */
+function scrollShortOfEnd(body: Locator, above: number): Promise<void> {
+  return body.evaluate(
+    (el, short) =>
+      new Promise<void>((resolve) => {
+        const target = Math.max(0, el.scrollHeight - el.clientHeight - short);
+        if (Math.abs(el.scrollTop - target) < 1) return resolve();
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTo(0, target);
+      }),
+    above,
+  );
+}
+
 /** Scrolls the visible page to its end until its footer reads `text`. */
 async function scrollUntilFooter(page: Page, path: string, text: string): Promise<void> {
   const body = page.locator(`${route(path)} .page-body`);
   const footer = page.locator(`${route(path)} .load-more`);
+  const footerText = async () => (await footer.textContent())?.trim();
   for (let i = 0; i < 20; i++) {
-    if ((await footer.textContent())?.trim() === text) return;
+    if ((await footerText()) === text) return;
+    const height = await body.evaluate((el) => el.scrollHeight);
     // As a finger would: through the list first, then onto its end.
-    await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)));
-    await page.waitForTimeout(50);
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(250);
+    await scrollShortOfEnd(body, 300);
+    await scrollShortOfEnd(body, 0);
+    // The next page shows below, or the footer says there is no more.
+    await expect
+      .poll(async () => (await footerText()) === text || (await body.evaluate((el) => el.scrollHeight)) > height, {
+        timeout: 10000,
+      })
+      .toBe(true);
   }
-  expect((await footer.textContent())?.trim()).toBe(text);
+  expect(await footerText()).toBe(text);
 }
 
 /**
@@ -46,7 +66,7 @@ describe('catalogue', () => {
   const journey = useJourney();
 
   it('a category list opened on "全部" pages to "已经是所有数据了" and a category restarts at page 1', async () => {
-    const { page, errors, context } = await openPhone(
+    const { page, errors } = await openPhone(
       journey.browser,
       `${journey.stack.baseUrl}/#/pages/index/all-list?index=999`,
     );
@@ -74,14 +94,10 @@ describe('catalogue', () => {
     await page.locator(route('pages/home/CouserDel/CouserDelNew')).waitFor();
     expect(page.url()).toMatch(/#\/pages\/home\/CouserDel\/CouserDelNew\?id=\d+&classType=\d&item=/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the column tab, both column lists and a column detail with its two tabs, buy and share', async () => {
-    const { page, errors, context } = await openPhone(
-      journey.browser,
-      `${journey.stack.baseUrl}/#/pages/index/new-list`,
-    );
+    const { page, errors } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/index/new-list`);
     await signIn(page);
     await page.goto(`${journey.stack.baseUrl}/?tab=1#/pages/zhuanlan/zhuanlan`);
     const tab = route('pages/zhuanlan/zhuanlan');
@@ -173,11 +189,10 @@ describe('catalogue', () => {
     await page.locator(route('pages/user/login/index')).waitFor();
     expect(page.url()).toContain('#/pages/user/login/index');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('without WeChat the column share prompts "Tovani提示" and closes the panel', async () => {
-    const { page, errors, context } = await openPhone(
+    const { page, errors } = await openPhone(
       journey.browser,
       `${journey.stack.baseUrl}/?wechat=0#/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=3`,
     );
@@ -189,14 +204,10 @@ describe('catalogue', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.locator(`${detail} .column-share-wechat`).isVisible()).toBe(false);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the teacher page pages its courses and its back replaces it with the course it came from', async () => {
-    const { page, errors, context } = await openPhone(
-      journey.browser,
-      `${journey.stack.baseUrl}/#/pages/index/new-list`,
-    );
+    const { page, errors } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/index/new-list`);
     await page
       .locator(`${route('pages/index/new-list')} .my-card`)
       .first()
@@ -234,6 +245,5 @@ describe('catalogue', () => {
       await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
     ).toEqual(['pages/index/new-list', 'pages/home/CouserDel/CouserDelNew']);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -51,71 +51,51 @@ describe('a page opened from its address asks its first answers once', () => {
   const journey = useJourney();
 
   it('a visitor opening a course: the record and its prices asked once each, the page shows them', async () => {
-    const { context, page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${COURSE}`);
-    try {
-      await page.locator('.card__name').first().waitFor();
-      await expect.poll(() => page.locator('.card__name').first().textContent()).not.toBe('');
-      await page.waitForLoadState('networkidle');
-      expect(times(asked, 'GET /api/courses/detail?id=1')).toBe(1);
-      expect(times(asked, 'GET /api/courses/correlation?id=1')).toBe(1);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    const { page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${COURSE}`);
+    await page.locator('.card__name').first().waitFor();
+    await expect.poll(() => page.locator('.card__name').first().textContent()).not.toBe('');
+    await page.waitForLoadState('networkidle');
+    expect(times(asked, 'GET /api/courses/detail?id=1')).toBe(1);
+    expect(times(asked, 'GET /api/courses/correlation?id=1')).toBe(1);
+    expect(errors).toEqual([]);
   });
 
   it('a visitor opening the home tab: each of its six lists asked once', async () => {
-    const { context, page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${HOME}`);
-    try {
-      await page.locator('.new-course__name').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      for (const list of [
-        'bannerList',
-        'homeAllClassList',
-        'homeNewClassList',
-        'pindleList',
-        'homeSpecialList',
-        'homeClassList',
-      ])
-        expect(times(asked, `GET /api/catalogue/${list}`), list).toBe(1);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    const { page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${HOME}`);
+    await page.locator('.new-course__name').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    for (const list of [
+      'bannerList',
+      'homeAllClassList',
+      'homeNewClassList',
+      'pindleList',
+      'homeSpecialList',
+      'homeClassList',
+    ])
+      expect(times(asked, `GET /api/catalogue/${list}`), list).toBe(1);
+    expect(errors).toEqual([]);
   });
 
   it('a signed-in user opening a course: only the record in their name, nothing asked as a visitor', async () => {
     const token = await signIn(journey.stack.baseUrl, '13800000041');
-    const { context, page, asked } = await openCounting(journey.browser, `${journey.stack.baseUrl}${COURSE}`, token);
-    try {
-      await page.locator('.card__name').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      expect(times(asked, 'GET /api/i/courses/detail?id=1')).toBe(1);
-      expect(times(asked, 'GET /api/courses/detail?id=1')).toBe(0);
-      // The prices are nobody's own: the index page asks them for the app.
-      expect(times(asked, 'GET /api/courses/correlation?id=1')).toBe(1);
-      expect(await askedEarly(page)).toEqual(['/api/courses/correlation?id=1']);
-    } finally {
-      await context.close();
-    }
+    const { page, asked } = await openCounting(journey.browser, `${journey.stack.baseUrl}${COURSE}`, token);
+    await page.locator('.card__name').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(times(asked, 'GET /api/i/courses/detail?id=1')).toBe(1);
+    expect(times(asked, 'GET /api/courses/detail?id=1')).toBe(0);
+    // The prices are nobody's own: the index page asks them for the app.
+    expect(times(asked, 'GET /api/courses/correlation?id=1')).toBe(1);
+    expect(await askedEarly(page)).toEqual(['/api/courses/correlation?id=1']);
   });
 
   it('a signed-in user opening the column tab: its columns and banners asked once, by the index page', async () => {
     const token = await signIn(journey.stack.baseUrl, '13800000042');
-    const { context, page, asked, errors } = await openCounting(
-      journey.browser,
-      `${journey.stack.baseUrl}${COLUMN_TAB}`,
-      token,
-    );
-    try {
-      await page.locator('.my-card__name').first().waitFor();
-      await page.waitForLoadState('networkidle');
-      expect(times(asked, 'GET /api/columns/list')).toBe(1);
-      expect(times(asked, 'GET /api/catalogue/bannerList')).toBe(1);
-      expect(await askedEarly(page)).toEqual(['/api/columns/list', '/api/catalogue/bannerList']);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    const { page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${COLUMN_TAB}`, token);
+    await page.locator('.my-card__name').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(times(asked, 'GET /api/columns/list')).toBe(1);
+    expect(times(asked, 'GET /api/catalogue/bannerList')).toBe(1);
+    expect(await askedEarly(page)).toEqual(['/api/columns/list', '/api/catalogue/bannerList']);
+    expect(errors).toEqual([]);
   });
 });

@@ -136,6 +136,7 @@ describe('home tab', () => {
       }
     };
     expect(new Set(demo.banners.map((b) => b.type))).toEqual(new Set([0, 1, 2, 3, 9, 7]));
+    const aboutBanner = demo.banners.findIndex((b) => b.type === 9);
     const cases = demo.banners.map((banner, index) => ({ index, token: false, banner }));
     cases.push(...demo.banners.flatMap((banner, index) => (banner.type === 2 ? [{ index, token: true, banner }] : [])));
     for (const { index, token, banner } of cases) {
@@ -144,7 +145,11 @@ describe('home tab', () => {
       const expected = target(banner, token);
       if (expected) await expectAt(page, ...expected);
       else {
-        await page.waitForTimeout(300);
+        await expectAt(page, HOME);
+        // It opened nothing: a banner that leads somewhere opens its page right above home.
+        await page.locator('.banner__item').nth(aboutBanner).dispatchEvent('click');
+        await expectAt(page, 'pages/index/about');
+        await page.goBack();
         await expectAt(page, HOME);
       }
       await page.close();

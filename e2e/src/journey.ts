@@ -1,5 +1,5 @@
-import { afterAll, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startStack, type RunningStack } from './stack';
 
@@ -13,6 +13,8 @@ export interface Journey {
    * file's settings and `env` on top; `stack` is the new one from then on, and afterAll stops it.
    */
   restart(env?: Record<string, string>): Promise<RunningStack>;
+  /** Keeps a phone a test opened for the file's later tests, which go on with it; it goes with the browser. */
+  keep(context: BrowserContext): BrowserContext;
 }
 
 export interface BrowserOnly {
@@ -31,8 +33,28 @@ async function closeAll(browser: Browser | undefined, stack: RunningStack | unde
 }
 
 /**
+ * Closes after each test the browser contexts (phones) it opened, passed or failed, but those it
+ * keeps; those opened before the tests stay for them. The rest go with the browser.
+ */
+function closePhonesAfterEachTest(browser: () => Browser | undefined): (context: BrowserContext) => BrowserContext {
+  const stay = new Set<BrowserContext>();
+  beforeEach(() => {
+    for (const context of browser()?.contexts() ?? []) stay.add(context);
+  });
+  afterEach(async () => {
+    const opened = (browser()?.contexts() ?? []).filter((context) => !stay.has(context));
+    await Promise.all(opened.map((context) => context.close()));
+  });
+  return (context) => {
+    stay.add(context);
+    return context;
+  };
+}
+
+/**
  * Starts the real stack (free port, temporary database and object store) and Chromium before the
- * tests of the calling `describe`, and stops both after them. Call it at the top of the describe:
+ * tests of the calling `describe`, and stops both after them; the phones a test opens are closed
+ * after it. Call it at the top of the describe:
  *
  *   const journey = useJourney();
  *   it('...', async () => {
@@ -54,6 +76,7 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     if (launched.status === 'rejected') throw launched.reason;
   });
   afterAll(() => closeAll(browser, stack));
+  const keep = closePhonesAfterEachTest(() => browser);
   return {
     get stack() {
       return ready(stack, 'the stack');
@@ -68,16 +91,21 @@ export function useJourney(env: Record<string, string> = {}): Journey {
       stack = await startStack({ ...env, ...more });
       return stack;
     },
+    keep,
   };
 }
 
-/** Chromium alone, for tests that serve their own pages: `const journey = useBrowser();`. */
+/**
+ * Chromium alone, for tests that serve their own pages: `const journey = useBrowser();`. As with
+ * `useJourney`, the phones a test opens are closed after it.
+ */
 export function useBrowser(): BrowserOnly {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(() => closeAll(browser, undefined));
+  closePhonesAfterEachTest(() => browser);
   return {
     get browser() {
       return ready(browser, 'the browser');

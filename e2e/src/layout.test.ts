@@ -51,12 +51,11 @@ describe('layout', () => {
     ['pages/home/teachDel/teachDel?lecturerId=1&couserId=1&couserClassType=1', '.teacher-tabs'],
     ['pages/home/allCaseList/allCaseList', '.case-list-head'],
   ])('%s: the head stays at the top of the page while its content scrolls', async (path, selector) => {
-    const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
+    const { page } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
     const place = await scrolledPlace(page, path.split('?')[0], selector, 1200);
     expect(place.scrolled).toBe(1200);
     expect(place.top).toBeLessThanOrEqual(0);
     expect(place.top).toBeGreaterThan(-2);
-    await context.close();
   });
 
   it.each([
@@ -68,16 +67,15 @@ describe('layout', () => {
     // Its bar lies over a dark picture: white.
     ['pages/user/myAccount/myAccount', 'rgb(255, 255, 255)'],
   ])('%s: the back arrow is %s', async (path, colour) => {
-    const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
+    const { page } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
     const arrow = page.locator(`${route(path.split('?')[0])} .van-nav-bar__arrow`);
     await arrow.waitFor();
     expect(await arrow.evaluate((el) => getComputedStyle(el).color)).toBe(colour);
-    await context.close();
   });
 
   it('order list: its grey background reaches the bottom of the screen below a short list', async () => {
     const path = 'pages/user/orderList/orderList';
-    const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
+    const { page } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
     const root = page.locator(`${route(path)} .order-list`);
     await page.locator(`${route(path)} .order-empty`).waitFor();
     const place = await root.evaluate((el) => {
@@ -91,14 +89,12 @@ describe('layout', () => {
       };
     });
     expect(place).toEqual({ background: 'rgb(247, 247, 247)', gap: 0 });
-    await context.close();
   });
 
   it('membership page: the buy bar stays at the bottom of the page while its content is longer than the screen', async () => {
     const path = 'pages/user/vipIntroduce/vipIntroduce';
-    const { page, context } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
+    const { page } = await openSignedIn(journey.stack.baseUrl, journey.browser, await signedIn(), path);
     const place = await scrolledPlace(page, path, '.vip-bar', 0);
     expect(Math.abs(place.bottom)).toBeLessThan(2);
-    await context.close();
   });
 });

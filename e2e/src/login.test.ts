@@ -31,10 +31,7 @@ describe('signing in and signing up in the browser', () => {
   }
 
   it('opened on its own: checks the agreement, shows its prompt and agreement, signs in and lands on the home tab', async () => {
-    const { page, errors, context } = await openPhone(
-      journey.browser,
-      `${journey.stack.baseUrl}/#/pages/user/login/index`,
-    );
+    const { page, errors } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/user/login/index`);
     const login = page.locator(LOGIN);
     await login.locator('.login-phone input').fill('13700000001');
     await login.locator('.login-code-btn').click();
@@ -61,11 +58,10 @@ describe('signing in and signing up in the browser', () => {
     await page.locator('[data-route="pages/index/lumo-index"]').waitFor({ state: 'visible' });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/.{16,}/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the phone back on a login page opened by another page reopens the app at the home tab', async () => {
-    const { page, errors, context } = await openPhone(
+    const { page, errors } = await openPhone(
       journey.browser,
       `${journey.stack.baseUrl}/#/pages/home/CouserDel/CouserDelNew?id=1&classType=1`,
     );
@@ -79,7 +75,6 @@ describe('signing in and signing up in the browser', () => {
     expect(await page.locator(LOGIN).count()).toBe(0);
     expect(page.url()).toContain('#/pages/index/lumo-index');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('an invitation link signs a friend up in a phone browser, and the result page offers the Android package', async () => {
@@ -123,6 +118,5 @@ describe('signing in and signing up in the browser', () => {
     await result.getByRole('button', { name: '下载APP' }).click();
     expect((await apk).url()).toMatch(new RegExp(`^${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/.+\\.apk$`));
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

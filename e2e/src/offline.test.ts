@@ -94,7 +94,6 @@ describe('offline', () => {
     expect(await page.locator(`${HOME} .shortcut`).count()).toBe(4);
     await expect.poll(() => picturesNotShown(page), WAIT).toEqual([]);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-    await context.close();
   });
 
   it('shows prompts and toasts, styled, offline', async () => {
@@ -120,14 +119,10 @@ describe('offline', () => {
     await toast.waitFor();
     expect(await toast.evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-    await context.close();
   });
 
   it('a signed-out tap on "专栏" opens the login page and closes "加载中..."', async () => {
-    const { page, errors, context } = await openPhone(
-      journey.browser,
-      `${journey.stack.baseUrl}/#/pages/index/lumo-index`,
-    );
+    const { page, errors } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/pages/index/lumo-index`);
     await page.locator(`${HOME} .my-card`).first().waitFor();
     await page.locator('.tab-bar').getByText('专栏', { exact: true }).click();
     const login = route('pages/user/login/index');
@@ -143,7 +138,6 @@ describe('offline', () => {
     await nextFrames(page);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible(), WAIT).toBe(false);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps the build when the settings clear the cache, so the app still starts without a network', async () => {
@@ -166,7 +160,6 @@ describe('offline', () => {
     await page.goto(`${journey.stack.baseUrl}/?cleared=1#/pages/index/lumo-index`);
     await page.locator(`${HOME} .no-network`).waitFor();
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-    await context.close();
   });
 
   it('shows a new build at the next start, and its worker replaces the kept one', async () => {
@@ -194,7 +187,6 @@ describe('offline', () => {
       await page.reload();
       await page.locator(`${HOME} .no-network`).waitFor();
       expect(await page.title()).toBe('next');
-      await context.close();
     } finally {
       // Later tests get the service on the build under test again.
       await journey.restart();

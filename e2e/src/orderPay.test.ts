@@ -61,7 +61,7 @@ describe('paying an unpaid order from the order list', () => {
   it('Android: the 未支付 row opens the payment page, WeChat pays that same order, and the list shows it paid', async () => {
     const token = await signIn(journey.stack.baseUrl, '13900000011');
     const order = await unpaidOrder(token, 'CLASS', COURSE.id);
-    const { page, context, errors } = await openOrderList(token);
+    const { page, errors } = await openOrderList(token);
     expect(await rows(page)).toEqual([[COURSE.name, '未支付']]);
 
     await page.locator(`${LIST} .order-row`).first().click();
@@ -81,13 +81,12 @@ describe('paying an unpaid order from the order list', () => {
     // The same order was paid: no second one was made.
     await expect.poll(() => rows(page)).toEqual([[COURSE.name, '已支付']]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('iOS: the payment page pays the order with the App Store product of its goods', async () => {
     const token = await signIn(journey.stack.baseUrl, '13900000012');
     await unpaidOrder(token, 'SPECIAL_COLUMN', COLUMN.id);
-    const { page, context, errors } = await openOrderList(token, '?platform=ios');
+    const { page, errors } = await openOrderList(token, '?platform=ios');
     await page.locator(`${LIST} .order-row`).first().click();
     const pay = page.locator(PAY);
     await pay.waitFor({ state: 'visible' });
@@ -103,6 +102,5 @@ describe('paying an unpaid order from the order list', () => {
     // The purchase paid the listed order, which WeChat can no longer take.
     await expect.poll(() => rows(page)).toEqual([[COLUMN.name, '已支付']]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

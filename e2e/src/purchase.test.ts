@@ -107,7 +107,7 @@ describe('buying as a new user', () => {
       journey.browser,
       `${journey.stack.baseUrl}/${coursePath(OWN_COURSE)}`,
     );
-    android = context;
+    android = journey.keep(context);
     const popup = await endTrial(page);
     await popup.getByRole('button', { name: '去购买' }).click();
     const reloaded = page.waitForRequest((request) => request.url().includes('/api/i/courses/detail'));
@@ -154,7 +154,7 @@ describe('buying as a new user', () => {
       journey.browser,
       `${journey.stack.baseUrl}/?platform=ios${coursePath(OWN_COURSE_IOS)}`,
     );
-    ios = context;
+    ios = journey.keep(context);
     const popup = await endTrial(page);
     await popup.getByRole('button', { name: '去购买' }).click();
     await signIn(page, '13900000002');
@@ -250,7 +250,5 @@ describe('buying as a new user', () => {
       .poll(() => iosList.locator('.order-name').allTextContents())
       .toEqual(['Tovani读书会会员', '倾听的力量']);
     await mine.close();
-    await android.close();
-    await ios.close();
   });
 });

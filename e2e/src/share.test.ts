@@ -28,13 +28,12 @@ describe('the pages a shared link opens, in a phone browser', () => {
 
   /** The link that a page's WeChat share sends, as the share sandbox shows it. */
   async function sharedLink(appPath: string, shareIcon: string, wechat: string): Promise<string> {
-    const { page, context } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/${appPath}`);
+    const { page } = await openPhone(journey.browser, `${journey.stack.baseUrl}/#/${appPath}`);
     await page.locator(shareIcon).click();
     await page.locator(wechat).click();
     const sheet = page.locator('.sandbox-share');
     await sheet.waitFor({ state: 'visible' });
     const link = /链接：(\S+)/.exec((await sheet.textContent()) ?? '')?.[1] ?? '';
-    await context.close();
     expect(link).toMatch(new RegExp(`^${journey.stack.baseUrl}/share/#/pages/`));
     return link;
   }
@@ -160,7 +159,6 @@ describe('the pages a shared link opens, in a phone browser', () => {
       if (phone === 'Android')
         expect(target).toBe(`${journey.stack.baseUrl}${OBJECT_STORE_PREFIX}/packages/tovani-1.0.5.apk`);
       expect(errors).toEqual([]);
-      await context.close();
     },
   );
 
@@ -183,7 +181,6 @@ describe('the pages a shared link opens, in a phone browser', () => {
     await page.goto(`${journey.stack.baseUrl}/share/#/${appPath}`);
     await asked;
     expect(errors.filter((e) => e.includes('Content Security Policy'))).toEqual([]);
-    await context.close();
   });
 
   it('the shared column hides its header on a swipe up, shows it on a swipe down, and lists its courses', async () => {
@@ -213,14 +210,10 @@ describe('the pages a shared link opens, in a phone browser', () => {
     expect(Number(classCount)).toBe(await rows.count());
     expect(await rows.first().locator('.course__name').textContent()).toMatch(/^1 - /);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the download page prompts on load; 下载Android tries the app, then fetches the announced package', async () => {
-    const { context, page, errors, asked } = await visit(
-      `${journey.stack.baseUrl}/share/#/pages/user/login/shareDown`,
-      ANDROID,
-    );
+    const { page, errors, asked } = await visit(`${journey.stack.baseUrl}/share/#/pages/user/login/shareDown`, ANDROID);
     await page.getByText('点击右上角按钮,然后在弹出菜单中,点击浏览器打开,即可安装').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: '确定' }).click();
     const root = page.locator(DOWNLOAD);
@@ -251,6 +244,5 @@ describe('the pages a shared link opens, in a phone browser', () => {
     ).text();
     expect(manifest).toContain('<string>software-package</string>');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

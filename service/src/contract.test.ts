@@ -45,6 +45,7 @@ describe('the service and the contract', () => {
 
   it('routes every operation of the table at its method and path, and lists it in /openapi.json', async () => {
     const document = (await server.app.inject({ method: 'GET', url: '/openapi.json' })).json() as OpenApi;
+    expect(document).toHaveProperty('openapi');
     for (const name of operationNames) {
       const { method, path } = operations[name];
       expect({ name, routed: server.app.hasRoute({ method, url: path }) }).toEqual({ name, routed: true });
@@ -53,6 +54,26 @@ describe('the service and the contract', () => {
         operationId: name,
       });
     }
+  });
+
+  it('answers every operation with an envelope, asked with nothing at all', async () => {
+    for (const name of operationNames) {
+      const { method, path } = operations[name];
+      const response = await server.app.inject({ method, url: path });
+      expect(response.statusCode, name).not.toBe(404);
+      expect(response.json(), name).toHaveProperty('code');
+    }
+  });
+
+  it('answers an unknown address with a not-found envelope, not an error page', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/api/nothing' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: 40400 });
+  });
+
+  it('refuses a signed-in operation without a token with 20005', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/api/i/account/userInfo' });
+    expect(response.json()).toMatchObject({ code: 20005 });
   });
 
   it('has no route under /api/ that is not an operation of the table, a payment sandbox or a provider notification', () => {

@@ -1,9 +1,10 @@
 import { createPublicKey } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CreatedOrder, OrderRecord, Paged } from '@tovani/contract';
+import { startWithBuyer } from '../../testing/buyer';
 import { signIn, type SignedIn } from '../../testing/signIn';
-import { startTestServer, type TestServer } from '../../testing/testServer';
-import { goods, insertTestCatalogue } from './testCatalogue';
+import type { TestServer } from '../../testing/testServer';
+import { goods } from './testCatalogue';
 import { rsaVerify, v3Message } from './wxpay/v3Sign';
 
 describe('orders', () => {
@@ -11,9 +12,7 @@ describe('orders', () => {
   let buyer: SignedIn;
 
   beforeEach(async () => {
-    server = await startTestServer();
-    await insertTestCatalogue(server.db);
-    buyer = await signIn(server, '13800138000');
+    ({ server, buyer } = await startWithBuyer());
   });
   afterEach(() => server.close());
 
@@ -129,9 +128,7 @@ describe('orders', () => {
 
   it('refuses WeChat orders when no WeChat Pay is enabled', async () => {
     await server.close();
-    server = await startTestServer({ wxpaySandbox: false });
-    await insertTestCatalogue(server.db);
-    buyer = await signIn(server, '13800138000');
+    ({ server, buyer } = await startWithBuyer({ wxpaySandbox: false }));
     expect(await order({ goodsId: goods.course.id, orderType: 'CLASS' })).toMatchObject({
       code: 40300,
       message: '微信支付暂未开通',

@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sandboxPaths, type CreatedOrder, type Envelope, type OrderRecord, type Paged } from '@tovani/contract';
-import { signIn, type SignedIn } from '../../testing/signIn';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { startWithBuyer } from '../../testing/buyer';
+import type { SignedIn } from '../../testing/signIn';
+import type { TestServer } from '../../testing/testServer';
 import { appStoreSale } from '../appStoreSandbox/testing';
 import { listRefundsDue, refundLine } from './refunds';
-import { goods, insertTestCatalogue } from './testCatalogue';
+import { goods } from './testCatalogue';
 
 describe('a payment for goods already granted', () => {
   let server: TestServer;
   let buyer: SignedIn;
 
   beforeEach(async () => {
-    server = await startTestServer();
-    await insertTestCatalogue(server.db);
-    buyer = await signIn(server, '13800138000');
+    ({ server, buyer } = await startWithBuyer());
   });
   afterEach(() => server.close());
 

@@ -3,40 +3,34 @@ import type { CorrelationRecord, CourseRecord, UserRecord } from '@tovani/contra
 import { addresses } from '@/server/interceptors';
 import { reply, type ServiceScript } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { courseRecord } from '@/testing/records';
 
 const PAGE = 'pages/home/CouserDel/CouserDelNew';
 
 function course(over: Partial<CourseRecord> = {}): CourseRecord {
-  return {
+  return courseRecord({
     id: 7,
     name: '情绪的力量',
     brief: '认识焦虑',
     detail: '<p>发刊词正文</p>',
     classCover: '/covers/course-7.svg',
     previewCover: '/covers/course-7-preview.svg',
-    videoFile: null,
     audioFile: '/media/audio-long.ogg',
     audioPlayTime: '0:07:10',
     mindMap: '/pictures/mind-7.svg',
     transcript: '<p>文字稿</p>',
     bookName: '和情绪做朋友',
     bookText: '<p>书</p>',
-    lecturerId: 1,
     lecturerName: '林晓',
     lecturerIntroduction: '心理咨询师',
-    lecturerPhoto: '',
     classifyName: '心理成长',
     purchases: 12,
     payType: 1,
-    pay: false,
-    aloneSale: 1,
     salePrice: 9900,
     linePrice: 19900,
     appleProductId: 'tovani.course.7',
-    classType: 1,
-    giveWords: null,
     ...over,
-  };
+  });
 }
 
 const own: CorrelationRecord = { aloneSale: 1, correlateType: null, readingPartySetVO: null, specialColumnVO: null };

@@ -3,13 +3,14 @@ import type { CourseRecord } from '@tovani/contract';
 import { addresses } from '@/server/interceptors';
 import { reply } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage, type MountPageOptions } from '@/testing/mountPage';
+import { courseRecord } from '@/testing/records';
 
 const PAGE = 'pages/home/CouserDel/CouserDelShare';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
 
 function course(over: Partial<CourseRecord> = {}): CourseRecord {
-  return {
+  return courseRecord({
     id: 7,
     name: '情绪的力量',
     brief: '认识焦虑',
@@ -19,26 +20,17 @@ function course(over: Partial<CourseRecord> = {}): CourseRecord {
     videoFile: '/media/video-long.webm',
     audioFile: '/media/audio-long.ogg',
     audioPlayTime: '00:07:10',
-    mindMap: '',
-    transcript: '',
-    bookName: '',
-    bookText: '',
-    lecturerId: 1,
     lecturerName: '林晓',
     lecturerIntroduction: '心理咨询师',
     lecturerPhoto: '/lecturers/lecturer-1.webp',
     classifyName: '心理成长',
     purchases: 12,
     payType: 1,
-    pay: false,
-    aloneSale: 1,
     salePrice: 9900,
     linePrice: 19900,
     appleProductId: 'tovani.course.7',
-    classType: 1,
-    giveWords: null,
     ...over,
-  };
+  });
 }
 
 let mounted: MountedPage | undefined;

@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CorrelationRecord, CourseRecord } from '@tovani/contract';
+import type { CorrelationRecord } from '@tovani/contract';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { courseRecord } from '@/testing/records';
 
 const PAGE = 'pages/home/CouserDel/CouserDelNew';
 const own: CorrelationRecord = { aloneSale: 1, correlateType: null, readingPartySetVO: null, specialColumnVO: null };
-const course = {
+const course = courseRecord({
   id: 7,
   name: '情绪的力量',
-  videoFile: null,
   audioFile: '/media/audio-long.ogg',
   audioPlayTime: '0:07:10',
-  payType: 0,
-  pay: false,
-  aloneSale: 1,
-  salePrice: 0,
-} as unknown as CourseRecord;
+});
 
 let mounted: MountedPage | undefined;
 beforeEach(() => vi.useFakeTimers());

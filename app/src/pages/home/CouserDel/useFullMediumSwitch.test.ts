@@ -2,41 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CorrelationRecord, CourseRecord, UserRecord } from '@tovani/contract';
 import { addresses } from '@/server/interceptors';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { courseRecord } from '@/testing/records';
 
 const TRIAL = '/media/audio-long.trial.ogg';
 const FULL = '/paid/5/1893456000/c2lnbmF0dXJlLW9mLXRoZS1zZXJ2aWNlLWZvci10ZXN0/media/audio-long.ogg';
 const own: CorrelationRecord = { aloneSale: 1, correlateType: null, readingPartySetVO: null, specialColumnVO: null };
 
 function course(over: Partial<CourseRecord>): CourseRecord {
-  return {
+  return courseRecord({
     id: 7,
     name: '情绪的力量',
-    brief: '',
-    detail: '',
     classCover: '/covers/course-7.webp',
-    previewCover: '',
-    videoFile: null,
     audioFile: TRIAL,
     audioPlayTime: '00:07:10',
-    mindMap: '',
-    transcript: '',
-    bookName: '',
-    bookText: '',
-    lecturerId: 1,
-    lecturerName: '',
-    lecturerIntroduction: '',
-    lecturerPhoto: '',
-    classifyName: '',
-    purchases: 0,
     payType: 1,
-    pay: false,
-    aloneSale: 1,
     salePrice: 9900,
     linePrice: 19900,
     appleProductId: 'tovani.course.7',
-    classType: 1,
     ...over,
-  };
+  });
 }
 
 let mounted: MountedPage | undefined;

@@ -9,15 +9,16 @@ import {
   type OrderRecord,
   type Paged,
 } from '@tovani/contract';
+import { startWithBuyer } from '../../../testing/buyer';
 import { signIn, type SignedIn } from '../../../testing/signIn';
-import { startTestServer, type TestServer } from '../../../testing/testServer';
+import type { TestServer } from '../../../testing/testServer';
 import { generateStandInChain } from '../../appStoreSandbox/index';
 import { signAsAppStore } from '../../appStoreSandbox/signedData';
 import { appStoreStandInIdentity } from '../../appStoreSandbox/identity';
 import { appStoreStandInBaseUrl } from '../../appStoreSandbox/index';
 import { appStoreSale, standInOf } from '../../appStoreSandbox/testing';
 import { listRefundsDue } from '../refunds';
-import { goods, insertTestCatalogue } from '../testCatalogue';
+import { goods } from '../testCatalogue';
 import { APPLE_NOTIFY_PATH } from './provider';
 
 const DAY_MS = 24 * 3600_000;
@@ -26,11 +27,9 @@ describe('Apple in-app purchase through the App Store Server API', () => {
   let server: TestServer;
   let buyer: SignedIn;
 
-  const start = async (overrides: Parameters<typeof startTestServer>[0] = {}) => {
-    server = await startTestServer(overrides);
-    await insertTestCatalogue(server.db);
+  const start = async (overrides: Parameters<typeof startWithBuyer>[0] = {}) => {
+    ({ server, buyer } = await startWithBuyer(overrides));
     await server.db.updateTable('courses').set({ audio_file: '/media/lesson.ogg' }).where('id', '=', 1).execute();
-    buyer = await signIn(server, '13800138000');
   };
   beforeEach(() => start());
   afterEach(() => server.close());
@@ -193,7 +192,7 @@ describe('Apple in-app purchase through the App Store Server API', () => {
   it('reaches an App Store elsewhere by its settings alone, as a deployment reaches Apple', async () => {
     const apple = server;
     const identity = appStoreStandInIdentity(apple.config);
-    const deployment = await startTestServer({
+    const { server: deployment, buyer: customer } = await startWithBuyer({
       appleSandbox: false,
       appleBaseUrl: appStoreStandInBaseUrl(apple.app),
       appleIssuerId: identity.issuerId,
@@ -203,8 +202,6 @@ describe('Apple in-app purchase through the App Store Server API', () => {
       appleOnlineChecks: false,
     });
     try {
-      await insertTestCatalogue(deployment.db);
-      const customer = await signIn(deployment, '13800138000');
       const transactionId = await appStoreSale(apple, customer.userId, goods.course.apple);
       const verifyThere = (overrides: Record<string, unknown> = {}) =>
         deployment.call(

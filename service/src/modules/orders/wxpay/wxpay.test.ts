@@ -8,10 +8,11 @@ import {
   type WxpayPayAnswer,
   type Envelope,
 } from '@tovani/contract';
-import { signIn, type SignedIn } from '../../../testing/signIn';
+import { startWithBuyer } from '../../../testing/buyer';
+import type { SignedIn } from '../../../testing/signIn';
 import { startTestServer, type TestServer } from '../../../testing/testServer';
 import { listRefundsDue } from '../refunds';
-import { goods, insertTestCatalogue } from '../testCatalogue';
+import { goods } from '../testCatalogue';
 import { generateRsaKey } from '../../../keyPairs';
 import { standInIdentity } from '../../wxpaySandbox/index';
 import { WXPAY_NOTIFY_PATH } from './provider';
@@ -25,9 +26,7 @@ describe('WeChat Pay through the sandbox', () => {
   let buyer: SignedIn;
 
   beforeEach(async () => {
-    server = await startTestServer();
-    await insertTestCatalogue(server.db);
-    buyer = await signIn(server, '13800138000');
+    ({ server, buyer } = await startWithBuyer());
   });
   afterEach(() => server.close());
 
