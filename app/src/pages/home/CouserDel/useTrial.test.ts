@@ -36,7 +36,7 @@ function setup(over: Partial<TrialState> = {}) {
     },
     isbackClose: () => void calls.push('isbackClose'),
   };
-  return { state, calls, trial: useTrial(state, () => player) };
+  return { state, calls, trial: useTrial({ state, player: () => player }) };
 }
 
 const at = (currentTime: number) => ({ detail: { currentTime } });

@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue';
 import type { PlayerHandle, PlayProgressEvent } from '@/components/NativePlayer/types';
 import { onPageGone } from '@/utils/onPageGone';
+import { useTrialRule } from './useTrialRule';
 
 /** A course that is neither free nor paid plays this many seconds. */
 export const TRIAL_SECONDS = 360;
@@ -35,6 +36,13 @@ export interface TrialState {
   auditionEnd: boolean;
 }
 
+export interface UseTrialOptions {
+  /** The page's data, read and written under its own field names. */
+  state: TrialState;
+  /** The page's player view, once it exists. */
+  player: () => PlayerHandle | null | undefined;
+}
+
 export interface UseTrialReturn {
   /** Free, paid or just paid: no trial. */
   mayPlayInFull: ComputedRef<boolean>;
@@ -63,7 +71,7 @@ export function quietly(call: (() => unknown) | undefined): void {
  * Timers are the page's own, so the page can be tested with fake timers; those still pending
  * stop when the page unloads or the calling scope goes.
  */
-export function useTrial(state: TrialState, player: () => PlayerHandle | null | undefined): UseTrialReturn {
+export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
   const progressTimers = new Set<ReturnType<typeof setTimeout>>();
   const switchTimers = new Set<ReturnType<typeof setTimeout>>();
   const later = (timers: Set<ReturnType<typeof setTimeout>>, ms: number, run: () => void) => {
@@ -79,11 +87,12 @@ export function useTrial(state: TrialState, player: () => PlayerHandle | null | 
   };
 
   const mayPlayInFull = computed(() => state.isFree || state.alreadyPaid || state.beenPaid);
+  const rule = useTrialRule({ locked: () => !mayPlayInFull.value, trialSeconds: TRIAL_SECONDS });
 
   function handleProgress(currentTime: number) {
     if (state.current === 0) state.adioProgress = currentTime;
     else state.videoProgress = currentTime;
-    if (mayPlayInFull.value || currentTime < TRIAL_SECONDS) return;
+    if (!rule.reached(currentTime)) return;
     quietly(() => player()?.exitFullScreen());
     quietly(() => player()?.pausePlay());
     state.auditionEnd = true;
