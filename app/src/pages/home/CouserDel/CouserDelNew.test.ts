@@ -470,7 +470,7 @@ describe('course page: audio controls and tabs', () => {
       query: { id: 2, classType: 2 },
       api: { getCouserDels: course({ videoFile: '/media/video-long.webm', payType: 0 }), getCouserCorrelation: own },
     });
-    const tabs = mounted!.root.findAll('.nav__tab');
+    const tabs = mounted!.root.findAll('[role="tab"]');
     await tabs[1].trigger('click');
     await settle(300);
     expect(pageData().isSeek).toBe(false);
@@ -506,7 +506,7 @@ describe('course page: audio controls and tabs', () => {
     mounted!.stack.appHide();
     expect(video().paused).toBe(true);
     mounted!.stack.appShow();
-    await mounted!.root.findAll('.nav__tab')[0].trigger('click');
+    await mounted!.root.findAll('[role="tab"]')[0].trigger('click');
     await settle(300);
     mounted!.stack.appHide();
     expect(audio().paused).toBe(false);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import type { PlayerHandle } from '@/components/NativePlayer/types';
-import { NO_SIZE, useTrial, VIDEO_SIZE, type TrialState } from './useTrial';
+import { useTrial, type TrialState } from './useTrial';
+import { NO_SIZE, VIDEO_SIZE } from './useTabResume';
 import { elapsedText } from '@/utils/date';
 import { audioSeconds } from './courseMedia';
 
@@ -36,7 +37,7 @@ function setup(over: Partial<TrialState> = {}) {
     },
     isbackClose: () => void calls.push('isbackClose'),
   };
-  return { state, calls, trial: useTrial(state, () => player) };
+  return { state, calls, trial: useTrial({ state, player: () => player }) };
 }
 
 const at = (currentTime: number) => ({ detail: { currentTime } });

@@ -1,0 +1,47 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { shell } from '@/shell';
+import { staticUrl } from '@/utils/staticUrl';
+
+/** The player's speeds, by index: 0.5×, 1×, 1.5×, 2×. */
+export const SPEEDS = ['0.5', '1.0', '1.5', '2.0'] as const;
+export type Speed = (typeof SPEEDS)[number];
+const SPEED_ICONS = ['beisu5.png', 'biesu1.png', 'beisu15.png', 'biesu2.png'];
+const NORMAL = 1;
+
+export interface UsePlaybackSpeedOptions {
+  /** The chosen speed's index (the page's own field); 1× when not given. */
+  index?: Ref<number>;
+  /** Hands the chosen speed to the player. */
+  apply: (rout: Speed) => void;
+}
+
+export interface UsePlaybackSpeedReturn {
+  index: Ref<number>;
+  /** The speed icon's picture. */
+  icon: ComputedRef<string>;
+  /** "倍速 1.0x", the icon's name for a screen reader. */
+  label: ComputedRef<string>;
+  /** The speed sheet: an entry sets the speed; dismissing it changes nothing. */
+  choose(): Promise<void>;
+}
+
+export function usePlaybackSpeed(options: UsePlaybackSpeedOptions): UsePlaybackSpeedReturn {
+  const index = options.index ?? ref(NORMAL);
+  const icon = computed(() => staticUrl(`static/lumo-icon/${SPEED_ICONS[index.value] ?? SPEED_ICONS[NORMAL]}`));
+  const label = computed(() => `倍速 ${SPEEDS[index.value] ?? SPEEDS[NORMAL]}x`);
+
+  async function choose() {
+    let tapIndex: number;
+    try {
+      ({ tapIndex } = await shell.showActionSheet({ itemList: SPEEDS.map((s) => `${s}x`) }));
+    } catch {
+      return; // dismissed: the speed stays
+    }
+    const speed = SPEEDS[tapIndex];
+    if (speed === undefined) return;
+    index.value = tapIndex;
+    options.apply(speed);
+  }
+
+  return { index, icon, label, choose };
+}
