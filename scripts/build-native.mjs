@@ -28,7 +28,7 @@ function run(args, cwd) {
 for (const platform of ['android', 'ios']) {
   if (!existsSync(join(app, platform))) {
     console.error(
-      `app/${platform} is missing: it is kept in the repository (made once by "node scripts/cap.cjs add ${platform}")`,
+      `app/${platform} is missing: it is kept in the repository (made once by "npx cap add ${platform}" in app/)`,
     );
     process.exit(1);
   }
@@ -78,7 +78,7 @@ run(
   [join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js'), 'build', '--config', 'vite.native.config.ts'],
   app,
 );
-run([join(root, 'scripts', 'cap.cjs'), 'sync'], root);
+run([join(dirname(require.resolve('@capacitor/cli/package.json')), 'bin', 'capacitor'), 'sync'], app);
 
 function files(dir) {
   const out = new Map();

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { connectDatabase, migrate, openDatabase, type Db } from './database';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, PostgresQueryCompiler, SqliteDialect, sql, type QueryCompiler } from 'kysely';
-import { Migrator, type MigrationProvider } from 'kysely';
+import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Config } from '../config';
 import { migrations } from './migrations/index';
 import { allowDirectReads } from './directReads';

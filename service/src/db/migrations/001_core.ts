@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 export const coreMigration: Migration = {
   async up(db: Kysely<unknown>) {

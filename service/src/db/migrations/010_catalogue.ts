@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** The catalogue: courses, columns, the book club, banners, picks, lives and the app version. */
 export const catalogueMigration: Migration = {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** SMS codes and the log of sends that the send limits count. */
 export const accountMigration: Migration = {

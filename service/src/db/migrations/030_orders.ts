@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** Orders, and the books of the WeChat Pay sandbox. */
 export const ordersMigration: Migration = {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** Who booked which broadcast: one row per user and broadcast. */
 export const liveBookingsMigration: Migration = {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** One row per number and per address that sends are counted for, locked while a send is decided. */
 export const smsSendLocksMigration: Migration = {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /**
  * WeChat Pay API v3: a payment due for refund records WeChat's refund; the stand-in keeps the

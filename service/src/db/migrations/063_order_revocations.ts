@@ -1,4 +1,5 @@
-import type { Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** A payment the provider refunded or revoked afterwards: when, and the provider's word for it. */
 export const orderRevocationsMigration: Migration = {

@@ -1,4 +1,5 @@
-import type { Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** The App Store stand-in's books: each transaction it signed, as the App Store keeps it. */
 export const appStoreSandboxMigration: Migration = {

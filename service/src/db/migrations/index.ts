@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely';
+import type { Migration } from 'kysely/migration';
 import { coreMigration } from './001_core';
 import { catalogueMigration } from './010_catalogue';
 import { accountMigration } from './020_account';

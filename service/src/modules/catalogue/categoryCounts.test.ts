@@ -1,4 +1,5 @@
-import { Migrator, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Category } from '@tovani/contract';
 import { connectDatabase, migrate, type Db } from '../../db/database';
