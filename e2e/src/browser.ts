@@ -23,7 +23,15 @@ export function chromiumPath(): string {
  */
 export async function launchBrowser(): Promise<Browser> {
   const tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-chromium-'));
-  const removeTmp = () => fs.rmSync(tmpDir, { recursive: true, force: true });
+  // Its helper processes may still be writing there as it disconnects: retried, and a folder
+  // left in the system's temporary space is no failure of the journey.
+  const removeTmp = () => {
+    try {
+      fs.rmSync(tmpDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (error) {
+      console.warn(`Chromium's temporary folder ${tmpDir} is left: ${String(error)}`);
+    }
+  };
   let browser: Browser;
   try {
     browser = await chromium.launch({
