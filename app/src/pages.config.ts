@@ -110,7 +110,7 @@ export const pageList: PageEntry[] = [
   { path: 'pages/user/u-avatar-cropper/u-avatar-cropper', style: { title: '', ownBar: true } },
   { path: 'pages/user/status404/status404', style: { title: '', ownBar: true } },
   { path: 'pages/home/webView/webView', style: { title: '', titleTextStyle: 'black' } },
-  { path: 'pages/index/lumo-index', style: { title: '', ownBar: true }, ...tab },
+  { path: 'pages/index/lumo-index', style: { title: '', ownBar: true, pullDownRefresh: true }, ...tab },
   { path: 'pages/zhuanlan/zhuanlan', style: { title: '', ownBar: true }, ...tab },
   { path: 'pages/read/read', style: { title: '', ownBar: true }, ...tab },
   { path: 'pages/index/new-list', style: { title: '上新课程', ownBar: true } },
