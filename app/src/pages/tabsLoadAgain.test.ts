@@ -11,7 +11,10 @@ const tabs: Array<{ path: string; asks: OperationName; service: ServiceScript; c
     asks: 'getSpecialList',
     service: {
       bannerList: [],
-      getSpecialList: { list: [{ id: 41, name: '专栏A', brief: 'a', cover: '/s/41.png', salePrice: 0 }], isLastPage: true },
+      getSpecialList: {
+        list: [{ id: 41, name: '专栏A', brief: 'a', cover: '/s/41.png', salePrice: 0 }],
+        isLastPage: true,
+      },
     },
     card: '专栏A',
   },

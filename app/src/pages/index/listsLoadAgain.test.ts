@@ -15,7 +15,12 @@ const lists: Array<{ path: string; asks: OperationName; service: ServiceScript; 
     service: { getClass: [{ id: 3, name: '心理' }], getCouserList: { list: [course], isLastPage: true } },
     shown: '课程7',
   },
-  { path: 'pages/index/new-list', asks: 'getHomeNewClassList', service: { getHomeNewClassList: [course] }, shown: '课程7' },
+  {
+    path: 'pages/index/new-list',
+    asks: 'getHomeNewClassList',
+    service: { getHomeNewClassList: [course] },
+    shown: '课程7',
+  },
   {
     path: 'pages/index/zhuanlan-list',
     asks: 'getSpecialList',
