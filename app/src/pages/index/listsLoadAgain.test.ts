@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OperationName } from '@tovani/contract';
+import type { CourseItem, OperationName } from '@tovani/contract';
 import { reply, type ServiceScript } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
-const course = { id: 7, name: '课程7', brief: 'b', classCover: '/c/7.png', classType: 1, salePrice: 0 };
+const course: CourseItem = { id: 7, name: '课程7', brief: 'b', classCover: '/c/7.png', classType: 1, salePrice: 0 };
 const column = { id: 41, name: '专栏A', brief: 'a', cover: '/s/41.png', salePrice: 0 };
 
 // List pages whose first load failed: they load again, whether the failure came from no network
@@ -12,7 +12,7 @@ const lists: Array<{ path: string; asks: OperationName; service: ServiceScript; 
   {
     path: 'pages/index/all-list',
     asks: 'getCouserList',
-    service: { getClass: [{ id: 3, name: '心理' }], getCouserList: { list: [course], isLastPage: true } },
+    service: { getClass: [{ id: 3, name: '心理', icon: '' }], getCouserList: { list: [course], isLastPage: true } },
     shown: '课程7',
   },
   {
