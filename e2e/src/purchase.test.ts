@@ -123,14 +123,14 @@ describe('buying as a new user', () => {
     expect(await checkout.locator('.goods-name').textContent()).toBe('情绪的力量：与焦虑和平相处');
     expect(await checkout.locator('.goods-sale').textContent()).toBe('99元');
 
-    // A cancelled cashier first: the failure pop-up names the cancel.
+    // A cancelled cashier first: a toast names the cancel and goes by itself.
     await checkout.getByRole('button', { name: '确认支付' }).click();
     const cashier = page.getByRole('dialog', { name: '支付沙箱' });
     await cashier.getByRole('button', { name: '取消支付' }).click();
     await cashier.waitFor({ state: 'detached' });
-    await checkout.locator('.pay-fail').getByText('支付失败,原因为:用户取消了支付！').waitFor({ state: 'visible' });
-    await page.mouse.click(20, 20);
-    await expect.poll(() => checkout.locator('.pay-fail').isVisible()).toBe(false);
+    const failed = page.locator('.van-toast', { hasText: '支付失败,原因为:用户取消了支付！' });
+    await failed.waitFor({ state: 'visible' });
+    await failed.waitFor({ state: 'hidden' });
 
     // The button takes taps again a second later; the click waits for it.
     await checkout.getByRole('button', { name: '确认支付' }).click();

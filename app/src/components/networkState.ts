@@ -5,9 +5,7 @@ import { shell, type Shell } from '@/shell';
 // One subscription per shell: the shell offers no way to unsubscribe, so pages share it.
 const online = new WeakMap<Shell, Ref<boolean>>();
 
-/** Whether the shell reports a network, kept current by its status changes. */
-export function useOnline(): Ref<boolean> {
-  const current = shell;
+function onlineState(current: Shell): Ref<boolean> {
   let state = online.get(current);
   if (!state) {
     const created = ref(true);
@@ -15,12 +13,28 @@ export function useOnline(): Ref<boolean> {
     online.set(current, created);
     current.onNetworkStatusChange(({ isConnected }) => (created.value = isConnected));
   }
-  const target = state;
-  current.getNetworkType().then(
+  return state;
+}
+
+/** Whether the shell reports a network, kept current by its status changes. */
+export function useOnline(): Ref<boolean> {
+  const target = onlineState(shell);
+  shell.getNetworkType().then(
     ({ networkType }) => (target.value = networkType !== 'none'),
     (error: unknown) => console.warn('network type unknown', error),
   );
   return target;
+}
+
+/**
+ * Asks the shell afresh, as a tap on the no-network overlay does: a network found counts as back,
+ * so whatever waits for it loads again.
+ */
+export async function checkNetwork(): Promise<boolean> {
+  const target = onlineState(shell);
+  const { networkType } = await shell.getNetworkType();
+  target.value = networkType !== 'none';
+  return target.value;
 }
 
 /**

@@ -19,3 +19,11 @@ export function json(value: unknown): string {
     return String(value);
   }
 }
+
+/** The service's own refusal text (an envelope's message), when the failure is one; else "". */
+export function refusalText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return '';
+}

@@ -14,8 +14,11 @@ export class PageInstance implements PageRef {
   /** The page's data record; definePageData replaces it with the page's own reactive object. */
   data: Record<string, unknown> = reactive({});
   readonly hooks = markRaw(new Map<HookName, Hook[]>());
-  /** Title shown in the shell title bar (changed by setNavigationBarTitle). */
-  readonly view = shallowReactive({ title: '', refreshing: false, loaded: false, visible: false });
+  /**
+   * Title shown in the shell title bar (changed by setNavigationBarTitle); `media` is true once a
+   * medium of the page has started, until it is emptied (the host watches the page's media).
+   */
+  readonly view = shallowReactive({ title: '', refreshing: false, loaded: false, visible: false, media: false });
   /** The page's scroll area, set by the host (for scrolling and the reach-bottom distance). */
   scroller: HTMLElement | null = null;
   private mounted = false;

@@ -45,10 +45,28 @@ export function openAppOr(delayMs: number, download: Promise<string>): void {
   }, delayMs);
 }
 
-/** "下载APP" of the shared pages: the store on an iPhone, the package on Android, nothing elsewhere. */
+/** The download page of the web build, for a phone to open. */
+export function downloadPageAddress(): string {
+  return `${addresses.baseUrl}/share/#/pages/user/login/shareDown`;
+}
+
+/**
+ * "下载APP" of the web build: the store on an iPhone, the package on Android. Elsewhere (a desktop
+ * browser) nothing could be installed: the visitor is told so, with the download page's address.
+ */
 export function downloadApp(waits: { ios: number; android: number }): void {
   const android = androidPackageAddress();
   const phone = phoneOf(shell.userAgent());
   if (phone === 'ios') openAppOr(waits.ios, Promise.resolve(addresses.iosDownUrl));
   else if (phone === 'android') openAppOr(waits.android, android);
+  else
+    shell
+      .showModal({
+        title: 'Tovani提示',
+        content: `Tovani成长APP安装在手机上：请用手机浏览器打开 ${downloadPageAddress()}`,
+        showCancel: false,
+        confirmText: '确认',
+        confirmColor: '#00aaff',
+      })
+      .catch((error: unknown) => console.warn('phone hint not shown', error));
 }

@@ -1,9 +1,10 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { Category, CourseItem, Paged } from '@tovani/contract';
 import { shell, type Query } from '@/shell';
 import { definePageData, onLoad } from '@/shell/page';
 import { buildUrl } from '@/shell/url';
 import { mediaUrl, yuan } from '@/records';
+import { useLoadAgainOnline } from '@/components/useLoadAgainOnline';
 import { addresses } from '@/server';
 import { store } from '@/store';
 import { contentText, usePagedList } from '@/utils/usePagedList';
@@ -88,6 +89,16 @@ export function useCategoryList(options: UseCategoryListOptions) {
 
   let query: Query = {};
 
+  // Categories or a first page that failed are asked again once the network is back or the page
+  // is shown again (a weak network brings no change to wait for), as on a pull-down.
+  const loadAgain = useLoadAgainOnline(() => {
+    if (data.listAll.length) void paged.loadFirst();
+    else void loadCategories();
+  });
+  watch(paged.state, (state) => {
+    if (state === 'failed') loadAgain.failed();
+  });
+
   onLoad((q) => {
     query = q;
     data.srceenH = shell.getSystemInfoSync().windowHeight * 1.3;
@@ -107,6 +118,7 @@ export function useCategoryList(options: UseCategoryListOptions) {
       answer = await options.categories(data.addReadingParty);
     } catch (error) {
       console.warn('categories not loaded', error);
+      loadAgain.failed();
       return;
     }
     const categories = answer ?? [];

@@ -1,10 +1,11 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { ColumnItem } from '@tovani/contract';
 import { shell } from '@/shell';
 import { definePageData, onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/shell/page';
 import { buildUrl } from '@/shell/url';
 import { addresses, $ep } from '@/server';
 import { mediaUrl, yuan } from '@/records';
+import { useLoadAgainOnline } from '@/components/useLoadAgainOnline';
 import { store } from '@/store';
 import { contentText, usePagedList } from '@/utils/usePagedList';
 
@@ -64,6 +65,12 @@ export function useColumnList(options: { priceInYuan: boolean }) {
   }
 
   onShow(loadFirst);
+  // Shown again it loads anyway; a first page that failed for want of a network also loads once the
+  // network is back.
+  const loadAgain = useLoadAgainOnline(loadFirst, { onShow: false });
+  watch(paged.state, (state) => {
+    if (state === 'failed') loadAgain.failed();
+  });
   onPullDownRefresh(loadFirst);
   onReachBottom(() => void paged.loadNext());
 

@@ -110,6 +110,16 @@ describe('legacy home page', () => {
     expect(mounted.shell.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/user/login/index' });
   });
 
+  it('"我的" on the strip switches to the mine tab, which shows the shell tab bar again', async () => {
+    mounted = await mountPage('pages/index/home', { api, storage: { token: 't' } });
+    expect(mounted.stack.ui.tabBarHidden).toBe(true);
+    await mounted.root.findAll('.v-tab-bar__entry')[2].trigger('click');
+    await mounted.flush();
+    expect(mounted.top()?.route).toBe('pages/user/mine/mine');
+    expect(mounted.stack.ui.tabBarHidden).toBe(false);
+    expect(mounted.root.find('.tab-bar').exists()).toBe(true);
+  });
+
   it('"Tovani读书会" tries a tab switch that the shell refuses, and the page stays', async () => {
     mounted = await mountPage('pages/index/home', { api, storage: { token: 't' } });
     await mounted.root.findAll('.home-word')[1].trigger('click');

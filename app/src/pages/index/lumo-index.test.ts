@@ -336,4 +336,49 @@ describe('home tab', () => {
     await mounted.flush();
     expect(pageRequests()).toHaveLength(6);
   });
+
+  it('asks a list that failed on a weak network again when the tab is shown again, or pulled down', async () => {
+    // The phone says it is online; the answers do not come.
+    const weak = Object.fromEntries(Object.keys(fullService()).map((name) => [name, reply.transportFailure()]));
+    await home({ api: weak });
+    expect(mounted.root.find('.no-network').exists()).toBe(false);
+    expect((mounted.page.data as { allClassList: CourseItem[] }).allClassList).toEqual([]);
+
+    mounted.shell.service.script = fullService();
+    await mounted.shell.switchTab({ url: '/pages/user/mine/mine' });
+    await mounted.shell.switchTab({ url: `/${HOME}` });
+    await firstPictureIn();
+    expect(pageRequests().filter((r) => r.operation === 'getHomeAllClassList')).toHaveLength(2);
+    expect((mounted.page.data as { allClassList: CourseItem[] }).allClassList).toHaveLength(2);
+    expect(section('categories').findAll('.shortcut')).toHaveLength(4);
+
+    // Loaded now: showing it again asks nothing; a pull-down asks again and ends its indicator.
+    await mounted.shell.switchTab({ url: '/pages/user/mine/mine' });
+    await mounted.shell.switchTab({ url: `/${HOME}` });
+    await mounted.flush();
+    expect(pageRequests().filter((r) => r.operation === 'getHomeAllClassList')).toHaveLength(2);
+    mounted.shell.pullDown();
+    await firstPictureIn();
+    expect(pageRequests().filter((r) => r.operation === 'getHomeAllClassList')).toHaveLength(3);
+    expect(mounted.page.view.refreshing).toBe(false);
+  });
+
+  it('a tap on the no-network picture checks the network and loads again', async () => {
+    const offline = Object.fromEntries(Object.keys(fullService()).map((name) => [name, reply.transportFailure()]));
+    await home({ api: offline, network: 'none' });
+    mounted.shell.service.script = fullService();
+    await mounted.root.find('.no-network').trigger('click');
+    await mounted.flush();
+    // The shell still finds no network: the picture stays and nothing is asked.
+    expect(mounted.root.find('.no-network').exists()).toBe(true);
+    expect(pageRequests()).toHaveLength(6);
+
+    // The network is back without the shell having said so.
+    mounted.shell.getNetworkType = async () => ({ networkType: 'wifi' });
+    await mounted.root.find('.no-network').trigger('click');
+    await firstPictureIn();
+    expect(mounted.root.find('.no-network').exists()).toBe(false);
+    expect(pageRequests()).toHaveLength(12);
+    expect((mounted.page.data as { allClassList: CourseItem[] }).allClassList).toHaveLength(2);
+  });
 });

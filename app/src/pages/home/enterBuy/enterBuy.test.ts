@@ -191,15 +191,20 @@ describe('checkout', () => {
     it.each([
       ['the user cancels', 'requestPayment:fail User cancelled', '用户取消了支付！'],
       ['another failure', 'requestPayment:fail 订单已关闭', 'requestPayment:fail 订单已关闭'],
-    ])('%s: the failure pop-up, closed by a tap outside', async (_name, errMsg, reason) => {
+    ])('%s: a toast that ends by itself and leaves "确认支付" free', async (_name, errMsg, reason) => {
       await open(courseQuery, { api: { createOrder: { outTradeNo: 'T', price: 9990, unifiedPayVO }, queryPay: null } });
       mounted.shell.answerPayment = async () => Promise.reject({ errMsg });
       await tapPay();
-      expect(mounted.root.find('.pay-fail').text()).toBe(`支付失败,原因为:${reason}`);
+      expect(mounted.shell.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([
+        [`支付失败,原因为:${reason}`, 'none', 2000],
+      ]);
+      expect(mounted.root.find('.van-overlay').exists()).toBe(false);
       expect(mounted.calls('queryPay')).toEqual([]);
       expect(mounted.shell.emitted).toEqual([]);
-      await mounted.root.find('.van-overlay').trigger('click');
-      expect(checkout.data.showPayFail).toBe(false);
+      vi.advanceTimersByTime(1000);
+      await mounted.flush();
+      await tapPay();
+      expect(mounted.calls('createOrder')).toHaveLength(2);
     });
 
     it('spaces the queries a second apart, so a payment the service learns of late is still found', async () => {
@@ -237,7 +242,8 @@ describe('checkout', () => {
       await vi.advanceTimersByTimeAsync(20000);
       await mounted.flush();
       expect(mounted.calls('queryPay')).toHaveLength(10);
-      expect(checkout.data).toMatchObject({ queryPayNum: 10, showPayOk: false, showPayFail: false });
+      expect(checkout.data).toMatchObject({ queryPayNum: 10, showPayOk: false });
+      expect(mounted.shell.toasts).toEqual([]);
       expect(mounted.shell.emitted).toEqual([]);
       expect(mounted.page.data.isPay).toBeUndefined();
       await tapPay();
@@ -287,14 +293,25 @@ describe('checkout', () => {
       expect(mounted.calls('queryPay')).toHaveLength(1);
     });
 
-    it('an order without a goods name asks nothing; a failing provider list or order ends quietly', async () => {
+    it("says the service's refusal of goods already owned, and stays usable", async () => {
+      await open(courseQuery, { api: { createOrder: reply.envelope(40300, null, '你已拥有该课程，无需重复购买') } });
+      await tapPay();
+      expect(mounted.shell.toasts.map((t) => [t.title, t.icon])).toEqual([['你已拥有该课程，无需重复购买', 'none']]);
+      expect(mounted.shell.payments).toEqual([]);
+      expect(mounted.top()?.route).toBe('pages/home/enterBuy/enterBuy');
+      vi.advanceTimersByTime(1000);
+      await mounted.flush();
+      expect(mounted.root.find('.pay-bar-btn').attributes('disabled')).toBeUndefined();
+    });
+
+    it('an order without a goods name asks nothing; a failing provider list or a failed order without a reason ends quietly', async () => {
       await open({ ...courseQuery, name: '' }, { api: { createOrder: reply.envelope(40300, null, '已购买') } });
       await tapPay();
       expect(mounted.shell.toasts.map((t) => [t.title, t.icon])).toEqual([['请检查商品名称是否正确!', 'none']]);
       expect(mounted.calls('createOrder')).toEqual([]);
       mounted.unmount();
 
-      await open(courseQuery, { api: { createOrder: reply.envelope(40300, null, '已购买') } });
+      await open(courseQuery, { api: { createOrder: reply.transportFailure() } });
       await tapPay();
       expect(mounted.calls('createOrder')).toHaveLength(1);
       mounted.shell.answerProviders = () => Promise.reject({ errMsg: 'getProvider:fail' });

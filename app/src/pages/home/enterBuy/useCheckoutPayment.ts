@@ -2,7 +2,7 @@ import type { DeviceType, OrderType } from '@tovani/contract';
 import { shell, type PageRef, type PaymentProvider } from '@/shell';
 import { usePayment, type UsePaymentOptions } from '@/payment/usePayment';
 import type { ApplePurchase } from '@/payment/applePurchase';
-import { cancelledByUser, errorText, json } from '@/payment/errorText';
+import { cancelledByUser, errorText, json, refusalText } from '@/payment/errorText';
 
 /** The fields of the checkout's page data that the payment steps read and write. */
 export interface CheckoutState {
@@ -16,7 +16,6 @@ export interface CheckoutState {
   deviceType: DeviceType | '';
   userId: string | number;
   showPayOk: boolean;
-  showPayFail: boolean;
   payFailMsg: string;
   queryPayNum: number;
   requestOrderSuccess: boolean;
@@ -59,11 +58,17 @@ export function useCheckoutPayment({ data, page, ...options }: UseCheckoutPaymen
       return null;
     });
     if (paying.status === 'failed') {
-      if (paying.step !== 'payment') console.warn(`not paid: ${paying.step}`, paying.error);
-      else if (!payment.gone) {
+      if (payment.gone) return;
+      if (paying.step === 'payment') {
         data.payFailMsg = cancelledByUser(paying.error) ? '用户取消了支付！' : errorText(paying.error);
-        data.showPayFail = true;
+        // A toast, not a pop-up: it ends by itself and leaves "确认支付" free for another try.
+        plainToast(`支付失败,原因为:${data.payFailMsg}`);
+        return;
       }
+      console.warn(`not paid: ${paying.step}`, paying.error);
+      // The service's refusal (goods already owned) is said; the page stays as it was.
+      const refusal = paying.step === 'order' ? refusalText(paying.error) : '';
+      if (refusal) plainToast(refusal);
       return;
     }
     if (paying.status !== 'paid') return;

@@ -111,6 +111,24 @@ describe('live list', () => {
     ]);
     expect(mounted.shell.modals[1]).toMatchObject({ showCancel: false, confirmText: '确认' });
     expect(mounted.calls('getLiveAllList')).toHaveLength(3);
+    await mounted.flush();
+    expect(mounted.root.findAll('.live-row__action')[0].text()).toBe('已预约');
+  });
+
+  it('a broadcast the user booked says "已预约" and offers no booking', async () => {
+    mounted = await mountPage('pages/home/live/liveList', {
+      storage: signedIn,
+      api: {
+        getUserInfo: userRecord({ id: 7 }),
+        getLiveAllList: { list: [live(1, 0), live(4, 0)], isLastPage: true },
+        myLiveList: { list: [live(4, 0)], isLastPage: true },
+      },
+    });
+    expect(mounted.calls('myLiveList')[0]).toMatchObject({ type: 1 });
+    expect(mounted.root.findAll('.live-row__action').map((n) => n.text())).toEqual(['预约', '已预约']);
+    await tapAction(1);
+    await mounted.flush();
+    expect(mounted.shell.modals).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { shell, type PageRef } from '@/shell';
 import { yuan } from '@/records';
 import { usePayment, type UsePaymentOptions } from '@/payment/usePayment';
-import { cancelledByUser } from '@/payment/errorText';
+import { cancelledByUser, refusalText } from '@/payment/errorText';
 import type { PayItem } from './payItem';
 
 /** The fields of the page data that paying reads and writes. */
@@ -25,14 +25,6 @@ export interface UseOrderPayReturn {
 }
 
 const toast = (title: string) => shell.showToast({ title, icon: 'none' });
-
-/** The service's own refusal text, when the failure is one. */
-function refusalText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return '';
-}
 
 /** The order payment page's steps, for an order that already exists. */
 export function useOrderPay({ data, page, ...options }: UseOrderPayOptions): UseOrderPayReturn {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, type ScriptedAnswer } from '@/shell/fake/scriptedService';
+import { addresses } from '@/server/interceptors';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const REGISTER = 'pages/user/login/register';
@@ -136,18 +137,14 @@ describe('sign-up result page', () => {
   }
 
   it.each([
-    [
-      'iPhone',
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-      2500,
-      'http://app.test/oss/download/ios/tovani.ipa',
-    ],
-    ['iPad in lower case', 'mozilla/5.0 (ipad; cpu os 16_0)', 2500, 'http://app.test/oss/download/ios/tovani.ipa'],
+    // iPhones go to the App Store page, as from the shared pages: the service has no iPhone package.
+    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 2500, () => addresses.iosDownUrl],
+    ['iPad in lower case', 'mozilla/5.0 (ipad; cpu os 16_0)', 2500, () => addresses.iosDownUrl],
     [
       'Android',
       'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
       500,
-      'http://app.test/oss/download/android/tovani-1.0.5.apk',
+      () => 'http://app.test/oss/download/android/tovani-1.0.5.apk',
     ],
   ])(
     '%s: opens tovani:// and, still here after the delay, goes to the download',
@@ -159,10 +156,25 @@ describe('sign-up result page', () => {
       expect(mounted.shell.opened).toEqual(['tovani://']);
       vi.advanceTimersByTime(1);
       await mounted.flush();
-      expect(mounted.shell.opened).toEqual(['tovani://', download]);
+      expect(mounted.shell.opened).toEqual(['tovani://', download()]);
+      expect(download()).toMatch(/^https:\/\/|^http:\/\/app\.test\/oss\/download\/android\//);
       expect(closed).not.toHaveBeenCalled();
     },
   );
+
+  it('in a desktop browser says the app is for phones, with the download page, and opens nothing', async () => {
+    await open('Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0');
+    vi.advanceTimersByTime(3000);
+    await mounted.flush();
+    expect(mounted.shell.opened).toEqual([]);
+    expect(mounted.shell.modals).toEqual([
+      expect.objectContaining({
+        title: 'Tovani提示',
+        content: expect.stringContaining(`${addresses.baseUrl}/share/#/pages/user/login/shareDown`),
+        showCancel: false,
+      }),
+    ]);
+  });
 
   it('back from the app (5 s or more later) closes the window instead', async () => {
     const closed = await open('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');

@@ -56,11 +56,9 @@ describe('order list', () => {
     expect(mounted.calls('orderList')).toEqual([{ page: 1, type: 1, pageSize: 10, userId: '7' }]);
   });
 
-  it('opens the order payment page with an unpaid order; a paid one, also one due for refund, opens nothing', async () => {
-    const list = [order(1, { orderStatus: 'NOT_PAY', outTradeNo: 'T1' }), order(2, { refundDue: true })];
+  it('opens the order payment page with an unpaid order', async () => {
+    const list = [order(1, { orderStatus: 'NOT_PAY', outTradeNo: 'T1' })];
     mounted = await mountPage(LIST, { api: { orderList: { list, isLastPage: true } } });
-    expect(rows()[1].find('.order-status').text()).toBe('已支付待退款');
-    await rows()[1].trigger('click');
     await rows()[0].trigger('click');
     await mounted.flush();
     const opened = mounted.shell.navigations.filter((n) => n.kind === 'navigateTo');
@@ -74,6 +72,25 @@ describe('order list', () => {
       outTradeNo: 'T1',
       price: 9900,
     });
+  });
+
+  it('a paid order, also one due for refund, opens the course, column or membership it bought', async () => {
+    const list = [
+      order(1, { goodsId: 11 }),
+      order(2, { goodsId: 22, orderType: 'SPECIAL_COLUMN', refundDue: true }),
+      order(3, { goodsId: 1, orderType: 'REDDING_PARTY' }),
+    ];
+    mounted = await mountPage(LIST, { api: { orderList: { list, isLastPage: true } } });
+    expect(rows()[1].find('.order-status').text()).toBe('已支付待退款');
+    for (const row of rows()) {
+      await row.trigger('click');
+      await mounted.flush();
+    }
+    expect(mounted.shell.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)).toEqual([
+      '/pages/home/CouserDel/CouserDelNew?id=11',
+      '/pages/home/allSecialCouumnDetals/allSecialCouumnDetals?id=22',
+      '/pages/user/vipIntroduce/vipIntroduce',
+    ]);
   });
 
   it('opens on 订单 selected; 支付 with no orders shows the empty picture, not the other tab’s rows', async () => {
