@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Config } from '../config';
+import type { Database } from './schema';
 import { holdMigrationLock, type Db } from './database';
 import { catalogueTables, insertDemoCatalogue, writeDemoFiles } from './demo/seedCatalogue';
 
@@ -27,7 +29,7 @@ export async function reseedCatalogue(db: Db, config: SeedConfig): Promise<void>
   });
 }
 
-async function refill(trx: Db, config: SeedConfig): Promise<void> {
+async function refill(trx: Transaction<Database>, config: SeedConfig): Promise<void> {
   writeDemoFiles(config);
   for (const table of catalogueTables) await trx.deleteFrom(table).execute();
   await insertDemoCatalogue(trx, config);
