@@ -3,6 +3,7 @@ import { secretsFile, withSecrets } from './secrets';
 import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
+import { stopGracefully } from './http/drain';
 import { standInSecretMakers } from './modules/index';
 import { seedIfEmpty } from './db/seed';
 import { databaseStartFailure, listenStartFailure } from './startFailure';
@@ -41,12 +42,15 @@ const app = await buildServer(config, db);
 await app
   .listen({ port: config.port, host: config.host })
   .catch((error: unknown) => cannotStart(listenStartFailure(error, config), error));
-// A stop lets answers in flight finish and the log's last lines reach its file; a stuck stream
-// (a long media download) does not hold it for more than a few seconds.
+// A stop the balancer can follow: readiness says no at once, answers go on for DRAIN_SECONDS, then
+// the answers in flight finish and the log's last lines reach its file; a stuck stream (a long
+// media download) holds it for STOP_TIMEOUT_SECONDS at most.
 for (const signal of ['SIGTERM', 'SIGINT'] as const)
   process.once(signal, () => {
-    setTimeout(() => process.exit(0), 3000).unref();
-    void app.close().finally(() => process.exit(0));
+    void stopGracefully(app, app.drain, {
+      drainMs: signal === 'SIGINT' ? 0 : config.drainSeconds * 1000,
+      stopTimeoutMs: config.stopTimeoutSeconds * 1000,
+    }).finally(() => process.exit(0));
   });
 if (config.mode === 'demo') {
   console.log(
