@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig, type Config } from './config';
-import { secretsFile, withSecrets } from './secrets';
+import { secretsFile, withSecrets, withSharedSecrets } from './secrets';
 import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
@@ -9,13 +9,19 @@ import { seedIfEmpty } from './db/seed';
 import { databaseStartFailure, listenStartFailure } from './startFailure';
 
 /** The settings, or a one-line reason on stderr and a failed exit: a wrong setting is no crash. */
+function settingOrExit(error: unknown): never {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Tovani成长 cannot start: ${error.message}`);
+  process.exit(1);
+}
+
 function configOrExit(): Config {
   try {
-    return withSecrets(loadConfig(), standInSecretMakers);
+    const config = loadConfig();
+    // The demo on PostgreSQL finds its secrets in the database, once it is open.
+    return config.databaseUrl && config.mode === 'demo' ? config : withSecrets(config, standInSecretMakers);
   } catch (error) {
-    if (!(error instanceof ConfigError)) throw error;
-    console.error(`Tovani成长 cannot start: ${error.message}`);
-    process.exit(1);
+    return settingOrExit(error);
   }
 }
 
@@ -26,17 +32,18 @@ function cannotStart(reason: string | null, error: unknown): never {
   process.exit(1);
 }
 
-const config = configOrExit();
+const loaded = configOrExit();
 try {
-  ensureDataFolders(config);
+  ensureDataFolders(loaded);
 } catch (error) {
   if (!(error instanceof DataFolderError)) throw error;
   console.error(`Tovani成长 cannot start: ${error.message}`);
   process.exit(1);
 }
-const db = await openDatabase(config).catch((error: unknown) =>
-  cannotStart(databaseStartFailure(error, config), error),
+const db = await openDatabase(loaded).catch((error: unknown) =>
+  cannotStart(databaseStartFailure(error, loaded), error),
 );
+const config = await withSharedSecrets(loaded, standInSecretMakers, db).catch(settingOrExit);
 if (config.seedDemo) await seedIfEmpty(db, config);
 const app = await buildServer(config, db);
 await app

@@ -26,6 +26,7 @@ import { registerModules } from './modules/index';
 import { assertSecrets } from './secrets';
 import { logDestination } from './logDestination';
 import { sql } from 'kysely';
+import { CatalogueChanges, listenForCatalogueChanges } from './db/catalogueChanges';
 import { bindClientAddress } from './http/lazyChildLogger';
 
 declare module 'fastify' {
@@ -33,6 +34,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     drain: Drain;
+    catalogueChanges: CatalogueChanges;
   }
 }
 
@@ -63,6 +65,11 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('drain', new Drain());
+  app.decorate('catalogueChanges', new CatalogueChanges());
+  if (config.databaseUrl) {
+    const listener = await listenForCatalogueChanges(config.databaseUrl, app.catalogueChanges, (m) => app.log.warn(m));
+    app.addHook('onClose', () => listener.close());
+  }
   app.addHook('onRequest', (request, _reply, done) => {
     bindClientAddress(request.log, request.ip);
     done();

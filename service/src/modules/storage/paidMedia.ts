@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code } from '@tovani/contract';
 import type { Db } from '../../db/database';
+import type { CatalogueChanges } from '../../db/catalogueChanges';
 import { failure } from '../../http/envelope';
 import { MediaRights } from './mediaRights';
 import { objectPath } from './objectKey';
@@ -23,15 +24,25 @@ const MEDIA_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
 };
 
-/** Which stored objects are the full media of a paid course: those leave the store only signed. */
+/**
+ * Which stored objects are the full media of a paid course: those leave the store only signed.
+ * What it learnt goes with every change of the catalogue, on every instance; the time limit
+ * stays for writes no notice tells of (another process on a SQLite file).
+ */
 export class PaidMedia {
   private readonly known = new Map<string, { paid: boolean; until: number }>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly changes: CatalogueChanges,
+  ) {
+    changes.onChange(() => this.known.clear());
+  }
 
   async isPaid(key: string, now = Date.now()): Promise<boolean> {
     const cached = this.known.get(key);
     if (cached && cached.until > now) return cached.paid;
+    const version = this.changes.version;
     const stored = `/${key}`;
     const row = await this.db
       .selectFrom('courses')
@@ -41,6 +52,8 @@ export class PaidMedia {
       .limit(1)
       .executeTakeFirst();
     const paid = row !== undefined;
+    // Read before a change that came meanwhile: not kept.
+    if (version !== this.changes.version) return paid;
     if (this.known.size > 10000) this.known.clear();
     this.known.set(key, { paid, until: now + PAID_LOOKUP_TTL_MS });
     return paid;

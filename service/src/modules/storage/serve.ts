@@ -30,7 +30,7 @@ export async function serveStorage(app: FastifyInstance): Promise<void> {
       throw error;
     });
 
-    scope.addHook('onRequest', refuseUnsignedPaidMedia(scope, new PaidMedia(app.db)));
+    scope.addHook('onRequest', refuseUnsignedPaidMedia(scope, new PaidMedia(app.db, app.catalogueChanges)));
     registerSignedMedia(scope);
 
     await scope.register(fastifyStatic, {
