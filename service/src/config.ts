@@ -136,6 +136,18 @@ const settings = {
   }),
   /** Folder of the local object store (media, avatars, packages). */
   storageDir: text('STORAGE_DIR', path.join(repoRoot, 'data', 'storage')),
+  /** An S3-compatible bucket for the object store in place of STORAGE_DIR: its name, and the service holding it. */
+  s3Bucket: text('S3_BUCKET'),
+  /** The S3 service's address; empty: AWS S3 of the region. */
+  s3Endpoint: webAddress('S3_ENDPOINT', true),
+  s3Region: text('S3_REGION', 'us-east-1'),
+  /** The bucket's access key; empty: the SDK's own chain (environment, instance role). */
+  s3AccessKeyId: text('S3_ACCESS_KEY_ID'),
+  s3SecretAccessKey: text('S3_SECRET_ACCESS_KEY'),
+  /** The bucket in the address's path, not its host (MinIO, Ceph). */
+  s3ForcePathStyle: flag('S3_FORCE_PATH_STYLE', () => false),
+  /** Where the app fetches public objects from: the bucket's public address or a CDN's; empty: the service. */
+  storagePublicUrl: webAddress('STORAGE_PUBLIC_URL', true),
   /** URL prefix at which the object store is served. */
   storagePrefix: fixed('/oss'),
   /** How often a signed media address in use has its listener's right checked again. */

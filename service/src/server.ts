@@ -23,6 +23,7 @@ import { installSecurityHeaders } from './http/securityHeaders';
 import { installTurnBudget } from './http/turnBudget';
 import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
+import { objectStoreOf, type ObjectStore } from './modules/storage/index';
 import { assertSecrets } from './secrets';
 import { logDestination } from './logDestination';
 import { sql } from 'kysely';
@@ -35,6 +36,7 @@ declare module 'fastify' {
     db: Db;
     drain: Drain;
     catalogueChanges: CatalogueChanges;
+    store: ObjectStore;
   }
 }
 
@@ -65,6 +67,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('drain', new Drain());
+  app.decorate('store', objectStoreOf(config));
   app.decorate('catalogueChanges', new CatalogueChanges());
   if (config.databaseUrl) {
     const listener = await listenForCatalogueChanges(config.databaseUrl, app.catalogueChanges, (m) => app.log.warn(m));
@@ -93,7 +96,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   installDrain(app, app.drain);
   installHealth(app, app.drain, [
     { name: 'database', check: () => sql`select 1`.execute(db) },
-    { name: 'object store', check: () => fs.promises.access(config.storageDir, fs.constants.W_OK) },
+    { name: 'object store', check: () => app.store.check() },
   ]);
   installJsonBody(app);
   installAuth(app, db);

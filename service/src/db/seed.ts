@@ -1,10 +1,11 @@
 import type { Transaction } from 'kysely';
 import type { Config } from '../config';
+import { objectStoreOf, type StoreConfig } from '../modules/storage/index';
 import type { Database } from './schema';
 import { holdMigrationLock, type Db } from './database';
 import { catalogueTables, insertDemoCatalogue, writeDemoFiles } from './demo/seedCatalogue';
 
-type SeedConfig = Pick<Config, 'storageDir' | 'publicBaseUrl' | 'port' | 'databaseUrl'>;
+type SeedConfig = StoreConfig & Pick<Config, 'publicBaseUrl' | 'port' | 'databaseUrl'>;
 
 /**
  * Fills an empty catalogue with the demo catalogue; a catalogue with courses is left alone. The
@@ -30,7 +31,7 @@ export async function reseedCatalogue(db: Db, config: SeedConfig): Promise<void>
 }
 
 async function refill(trx: Transaction<Database>, config: SeedConfig): Promise<void> {
-  writeDemoFiles(config);
+  await writeDemoFiles(objectStoreOf(config), config);
   for (const table of catalogueTables) await trx.deleteFrom(table).execute();
   await insertDemoCatalogue(trx, config);
 }
