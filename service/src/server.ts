@@ -10,7 +10,7 @@ import { lazyChildLogger } from './http/lazyChildLogger';
 import { installAuth } from './http/auth';
 import { Drain, installDrain } from './http/drain';
 import { installHealth } from './http/health';
-import { contentEtags, matchesEtag } from './http/contentEtags';
+import { ContentEtags, matchesEtag } from './http/contentEtags';
 import { requestIds } from './http/requestIdentity';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installCompression } from './http/compression';
@@ -126,7 +126,7 @@ async function serveApp(app: FastifyInstance, dist: string, securityPolicy: stri
     // A Brotli or gzip copy is named after the file it stands for.
     if (/\.html(\.br|\.gz)?$/.test(file)) reply.header('content-security-policy', securityPolicy);
   };
-  const etags = contentEtags(dist);
+  const etags = new ContentEtags(dist);
   // The build writes Brotli and gzip copies beside its assets: they go out as the browser accepts.
   const options: FastifyStaticOptions = {
     root: dist,
@@ -143,7 +143,7 @@ async function serveApp(app: FastifyInstance, dist: string, securityPolicy: stri
       scope.addHook('onRequest', async (request, reply) => {
         const pathname = request.url.split('?')[0].slice(prefix.length);
         const file = pathname === '' || pathname.endsWith('/') ? `${pathname}index.html` : pathname;
-        const etag = etags.get(safeDecode(file));
+        const etag = await etags.of(safeDecode(file));
         if (!etag) return;
         reply.header('etag', etag);
         if (!matchesEtag(request.headers['if-none-match'], etag)) return;

@@ -118,8 +118,8 @@ describe('behind a load balancer', () => {
       expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
     }
     fs.writeFileSync(path.join(builds[1], 'assets', 'app-1a2b.js'), 'console.log(2)');
-    const changed = await startTestServer({ appDist: builds[1] });
-    servers.push(changed);
+    // A new build copied in place, under the running service.
+    const changed = two;
     const first = await one.app.inject({ method: 'GET', url: '/assets/app-1a2b.js' });
     const other = await changed.app.inject({
       method: 'GET',

@@ -4,21 +4,32 @@ import path from 'node:path';
 
 /**
  * Validators of a folder's files made from their bytes, by path below the folder ("assets/a.js"),
- * so that the same build answers 304 on every machine whatever its file times. Weak: a file goes
- * out as it is or as its Brotli or gzip copy, which mean the same.
+ * so that the same build answers 304 on every machine whatever its file times. Made again when a
+ * file's size or time changes (a new build copied in place). Weak: a file goes out as it is or as
+ * its Brotli or gzip copy, which mean the same.
  */
-export function contentEtags(root: string): Map<string, string> {
-  const tags = new Map<string, string>();
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.isFile() && !/\.(br|gz)$/.test(entry.name))
-        tags.set(path.relative(root, file).split(path.sep).join('/'), etagOf(fs.readFileSync(file)));
-    }
-  };
-  walk(root);
-  return tags;
+export class ContentEtags {
+  private readonly known = new Map<string, { version: string; etag: string }>();
+  private readonly root: string;
+
+  constructor(root: string) {
+    this.root = path.resolve(root);
+  }
+
+  /** The file's validator; undefined for a path that names no file of the folder. */
+  async of(relative: string): Promise<string | undefined> {
+    const file = path.resolve(this.root, relative);
+    if (!file.startsWith(this.root + path.sep) || relative.split('/').some((s) => s.startsWith('.'))) return undefined;
+    const stat = await fs.promises.stat(file).catch(() => null);
+    if (!stat?.isFile()) return undefined;
+    const version = `${stat.size}-${stat.mtimeMs}`;
+    const known = this.known.get(file);
+    if (known?.version === version) return known.etag;
+    const etag = etagOf(await fs.promises.readFile(file));
+    if (this.known.size >= 10_000) this.known.clear();
+    this.known.set(file, { version, etag });
+    return etag;
+  }
 }
 
 export function etagOf(bytes: Buffer): string {
