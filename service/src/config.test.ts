@@ -43,6 +43,21 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, false],
+    [{ TRUST_PROXY: '0' }, false],
+    [{ TRUST_PROXY: '2' }, 2],
+    [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, ['10.0.0.0/8', 'loopback', '::1']],
+  ])('trusts the forwarded headers of %o', (env, trustProxy) => {
+    expect(loadConfig(env).trustProxy).toEqual(trustProxy);
+  });
+
+  it('drains for a while only in production, unless told', () => {
+    expect(loadConfig({}).drainSeconds).toBe(0);
+    expect(loadConfig({ NODE_ENV: 'production' }).drainSeconds).toBe(5);
+    expect(loadConfig({ NODE_ENV: 'production', DRAIN_SECONDS: '0' }).drainSeconds).toBe(0);
+  });
+
+  it.each([
     [{ APPLE_ENVIRONMENT: 'Xcode' }, 'APPLE_ENVIRONMENT must be equal to one of the allowed values, not "Xcode"'],
     [{ PORT: 'eighty' }, 'PORT must be a whole number, not "eighty"'],
     [{ PORT: '0x50' }, 'PORT must be a whole number, not "0x50"'],
@@ -51,6 +66,11 @@ describe('settings', () => {
     [{ TOKEN_TTL_SECONDS: '0' }, 'TOKEN_TTL_SECONDS must be >= 1, not "0"'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be equal to one of the allowed values, not "loud"'],
     [{ SEED_DEMO: 'yes' }, 'SEED_DEMO must be 1 or 0 (true or false), not "yes"'],
+    [
+      { TRUST_PROXY: '10.0.0.0/33' },
+      `TRUST_PROXY must be a hop count or the proxies' addresses (10.0.0.0/8, loopback, ...), not "10.0.0.0/33"`,
+    ],
+    [{ DRAIN_SECONDS: '5s' }, 'DRAIN_SECONDS must be a whole number of seconds up to 3600, not "5s"'],
     [{ HOST: 'not a host' }, 'HOST must be an IP address or a host name, not "not a host"'],
     [
       { PUBLIC_BASE_URL: 'tovani.example' },

@@ -77,6 +77,35 @@ const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
+/** Words the address matcher knows for whole ranges of addresses. */
+const ADDRESS_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, a range written address/bits, or one of the range words. */
+function isProxyAddress(value: string): boolean {
+  if (ADDRESS_RANGES.has(value)) return true;
+  const [address, bits, extra] = value.split('/');
+  if (extra !== undefined || !isIP(address)) return false;
+  const most = isIP(address) === 4 ? 32 : 128;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= most);
+}
+
+/**
+ * Which proxies' forwarded headers count: a hop count ("1": the one balancer in front), or the
+ * proxies' addresses; unset or "0", none (the socket's own address, protocol and host).
+ */
+function trustProxyOf(g: Given): number | string[] | false {
+  const value = g.text('TRUST_PROXY').trim();
+  if (value === '' || value === '0') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value.split(',').map((a) => a.trim());
+  const wrong = addresses.find((a) => !isProxyAddress(a));
+  if (wrong !== undefined)
+    throw new ConfigError(
+      `TRUST_PROXY must be a hop count or the proxies' addresses (10.0.0.0/8, loopback, ...), not "${wrong}"`,
+    );
+  return addresses;
+}
+
 const smsSenderOf = (g: Given): SmsSenderKind => (g.text('SMS_SENDER') as SmsSenderKind) || (g.demo ? 'log' : 'none');
 
 /**
@@ -108,6 +137,18 @@ const settings = {
   }),
   /** Folder of the local object store (media, avatars, packages). */
   storageDir: text('STORAGE_DIR', path.join(repoRoot, 'data', 'storage')),
+  /** An S3-compatible bucket for the object store in place of STORAGE_DIR: its name, and the service holding it. */
+  s3Bucket: text('S3_BUCKET'),
+  /** The S3 service's address; empty: AWS S3 of the region. */
+  s3Endpoint: webAddress('S3_ENDPOINT', true),
+  s3Region: text('S3_REGION', 'us-east-1'),
+  /** The bucket's access key; empty: the SDK's own chain (environment, instance role). */
+  s3AccessKeyId: text('S3_ACCESS_KEY_ID'),
+  s3SecretAccessKey: text('S3_SECRET_ACCESS_KEY'),
+  /** The bucket in the address's path, not its host (MinIO, Ceph). */
+  s3ForcePathStyle: flag('S3_FORCE_PATH_STYLE', () => false),
+  /** Where the app fetches public objects from: the bucket's public address or a CDN's; empty: the service. */
+  storagePublicUrl: webAddress('STORAGE_PUBLIC_URL', true),
   /** URL prefix at which the object store is served. */
   storagePrefix: fixed(OBJECT_STORE_PREFIX),
   /** How often a signed media address in use has its listener's right checked again. */
@@ -180,6 +221,18 @@ const settings = {
     Type.Integer({ default: DEFAULT_HTTP_LIMITS.maxConnectionsPerClient, minimum: 0 }),
     (g) => ({ ...DEFAULT_HTTP_LIMITS, maxConnectionsPerClient: g.number('MAX_CONNECTIONS_PER_CLIENT') }),
   ),
+  /** Forwarded client address, protocol, host and request id of the proxies trusted; see trustProxyOf. */
+  trustProxy: read('TRUST_PROXY', Type.String({ default: '' }), trustProxyOf),
+  /** After a SIGTERM, how long the instance keeps answering while its readiness says no, for the balancer to notice. */
+  drainSeconds: read('DRAIN_SECONDS', Type.String({ default: '' }), (g) => {
+    const value = g.text('DRAIN_SECONDS');
+    if (value === '') return g.demo ? 0 : 5;
+    if (!DECIMAL.test(value) || Number(value) > 3600)
+      throw new ConfigError(`DRAIN_SECONDS must be a whole number of seconds up to 3600, not "${value}"`);
+    return Number(value);
+  }),
+  /** Then, how long answers in flight may take before the instance exits all the same. */
+  stopTimeoutSeconds: wholeNumber('STOP_TIMEOUT_SECONDS', 10, 0, 3600),
   logLevel: read('LOG_LEVEL', Type.Unsafe<string>({ type: 'string', enum: LOG_LEVELS, default: 'info' }), (g) =>
     g.text('LOG_LEVEL'),
   ),

@@ -10,7 +10,12 @@ describe('the data folders', () => {
 
   it('makes missing folders and leaves nothing behind', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-data-'));
-    const config = { databaseFile: path.join(dir, 'a', 'tovani.db'), databaseUrl: '', storageDir: path.join(dir, 'b') };
+    const config = {
+      databaseFile: path.join(dir, 'a', 'tovani.db'),
+      databaseUrl: '',
+      storageDir: path.join(dir, 'b'),
+      s3Bucket: '',
+    };
     ensureDataFolders(config);
     expect(fs.readdirSync(path.join(dir, 'a'))).toEqual([]);
     expect(fs.readdirSync(path.join(dir, 'b'))).toEqual([]);
@@ -21,7 +26,7 @@ describe('the data folders', () => {
     // A path below a plain file cannot be made by anyone, root included.
     fs.writeFileSync(path.join(dir, 'file'), '');
     const storageDir = path.join(dir, 'file', 'storage');
-    const attempt = () => ensureDataFolders({ databaseFile: ':memory:', databaseUrl: '', storageDir });
+    const attempt = () => ensureDataFolders({ databaseFile: ':memory:', databaseUrl: '', storageDir, s3Bucket: '' });
     expect(attempt).toThrow(DataFolderError);
     expect(attempt).toThrow(
       new RegExp(`^The object store \\(STORAGE_DIR\\) folder ${storageDir} cannot be written \\(ENOTDIR\\)`),

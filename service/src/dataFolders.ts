@@ -20,10 +20,12 @@ export function ensureWritableFolder(dir: string, what: string): void {
   }
 }
 
-/** The folders the configuration writes to: the SQLite file's and the object store's. */
-export function ensureDataFolders(config: Pick<Config, 'databaseFile' | 'databaseUrl' | 'storageDir'>): void {
+/** The folders the configuration writes to: the SQLite file's and the local object store's. */
+export function ensureDataFolders(
+  config: Pick<Config, 'databaseFile' | 'databaseUrl' | 'storageDir' | 's3Bucket'>,
+): void {
   if (!config.databaseUrl && config.databaseFile !== ':memory:') {
     ensureWritableFolder(path.dirname(path.resolve(config.databaseFile)), 'database (DATABASE_FILE)');
   }
-  ensureWritableFolder(path.resolve(config.storageDir), 'object store (STORAGE_DIR)');
+  if (!config.s3Bucket) ensureWritableFolder(path.resolve(config.storageDir), 'object store (STORAGE_DIR)');
 }

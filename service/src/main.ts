@@ -1,20 +1,27 @@
 import { ConfigError, loadConfig, type Config } from './config';
-import { secretsFile, withSecrets } from './secrets';
+import { secretsFile, withSecrets, withSharedSecrets } from './secrets';
 import { DataFolderError, ensureDataFolders } from './dataFolders';
 import { openDatabase } from './db/database';
 import { buildServer } from './server';
+import { stopGracefully } from './http/drain';
 import { standInSecretMakers } from './modules/index';
 import { seedIfEmpty } from './db/seed';
 import { databaseStartFailure, listenStartFailure } from './startFailure';
 
 /** The settings, or a one-line reason on stderr and a failed exit: a wrong setting is no crash. */
+function settingOrExit(error: unknown): never {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Tovani成长 cannot start: ${error.message}`);
+  process.exit(1);
+}
+
 function configOrExit(): Config {
   try {
-    return withSecrets(loadConfig(), standInSecretMakers);
+    const config = loadConfig();
+    // The demo on PostgreSQL finds its secrets in the database, once it is open.
+    return config.databaseUrl && config.mode === 'demo' ? config : withSecrets(config, standInSecretMakers);
   } catch (error) {
-    if (!(error instanceof ConfigError)) throw error;
-    console.error(`Tovani成长 cannot start: ${error.message}`);
-    process.exit(1);
+    return settingOrExit(error);
   }
 }
 
@@ -25,28 +32,32 @@ function cannotStart(reason: string | null, error: unknown): never {
   process.exit(1);
 }
 
-const config = configOrExit();
+const loaded = configOrExit();
 try {
-  ensureDataFolders(config);
+  ensureDataFolders(loaded);
 } catch (error) {
   if (!(error instanceof DataFolderError)) throw error;
   console.error(`Tovani成长 cannot start: ${error.message}`);
   process.exit(1);
 }
-const db = await openDatabase(config).catch((error: unknown) =>
-  cannotStart(databaseStartFailure(error, config), error),
+const db = await openDatabase(loaded).catch((error: unknown) =>
+  cannotStart(databaseStartFailure(error, loaded), error),
 );
+const config = await withSharedSecrets(loaded, standInSecretMakers, db).catch(settingOrExit);
 if (config.seedDemo) await seedIfEmpty(db, config);
 const app = await buildServer(config, db);
 await app
   .listen({ port: config.port, host: config.host })
   .catch((error: unknown) => cannotStart(listenStartFailure(error, config), error));
-// A stop lets answers in flight finish and the log's last lines reach its file; a stuck stream
-// (a long media download) does not hold it for more than a few seconds.
+// A stop the balancer can follow: readiness says no at once, answers go on for DRAIN_SECONDS, then
+// the answers in flight finish and the log's last lines reach its file; a stuck stream (a long
+// media download) holds it for STOP_TIMEOUT_SECONDS at most.
 for (const signal of ['SIGTERM', 'SIGINT'] as const)
   process.once(signal, () => {
-    setTimeout(() => process.exit(0), 3000).unref();
-    void app.close().finally(() => process.exit(0));
+    void stopGracefully(app, app.drain, {
+      drainMs: signal === 'SIGINT' ? 0 : config.drainSeconds * 1000,
+      stopTimeoutMs: config.stopTimeoutSeconds * 1000,
+    }).finally(() => process.exit(0));
   });
 if (config.mode === 'demo') {
   console.log(

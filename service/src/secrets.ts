@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ConfigError, type Config } from './config';
+import type { Db } from './db/schema';
 
 /** The keys of the payment stand-ins, which each stand-in's module knows how to make. */
 export type StandInSecretKey =
@@ -104,11 +105,8 @@ export function secretsFile(config: Pick<Config, 'databaseFile'>): string {
   return path.join(path.dirname(path.resolve(file)), 'secrets.json');
 }
 
-/**
- * Fills the secrets that are not set. The demo generates each once per installation and keeps it,
- * so no two installations share a key; production refuses to start without them.
- */
-export function withSecrets(config: Config, standIns: StandInSecretMakers): Config {
+/** Refuses settings that cannot start the service; the secrets the demo must still fill. */
+function secretsToFill(config: Config): SecretKey[] {
   const merchant = missingMerchantSettings(config);
   if (merchant.length) throw new ConfigError(`${merchant.join(', ')} must be set to reach WXPAY_BASE_URL`);
   const developer = missingAppStoreSettings(config);
@@ -125,18 +123,62 @@ export function withSecrets(config: Config, standIns: StandInSecretMakers): Conf
         `${weak.join(', ')} must be at least ${MIN_SECRET_BYTES} bytes of random text; make one with: openssl rand -hex 32`,
       );
   }
+  return missing;
+}
+
+const generators = (standIns: StandInSecretMakers): Record<SecretKey, () => string> => ({
+  smsCodeSecret: ownSecret,
+  storageSecret: ownSecret,
+  ...standIns,
+});
+
+/**
+ * Fills the secrets that are not set. The demo generates each once per installation and keeps it,
+ * so no two installations share a key; production refuses to start without them.
+ */
+export function withSecrets(config: Config, standIns: StandInSecretMakers): Config {
+  const missing = secretsToFill(config);
   if (missing.length === 0) return config;
-  const stored = installationSecrets(secretsFile(config), {
-    smsCodeSecret: ownSecret,
-    storageSecret: ownSecret,
-    ...standIns,
-  });
+  const stored = installationSecrets(secretsFile(config), generators(standIns));
   return { ...config, ...Object.fromEntries(missing.map((key) => [key, stored[key]])) };
 }
 
+/**
+ * `withSecrets` for a service whose database is known: on PostgreSQL the demo keeps its secrets in
+ * the database, the first instance's generated ones winning, so every instance on it signs and
+ * checks with the same keys. A secrets file an older start left beside it gives its keys first.
+ */
+export async function withSharedSecrets(config: Config, standIns: StandInSecretMakers, db: Db): Promise<Config> {
+  if (!config.databaseUrl) return withSecrets(config, standIns);
+  const missing = secretsToFill(config);
+  if (missing.length === 0) return config;
+  const earlier = readSecretsFile(secretsFile(config));
+  const generate = generators(standIns);
+  const kept = await keptSecrets(db, missing);
+  const fresh = missing.filter((key) => !kept.has(key));
+  if (fresh.length) {
+    await db
+      .insertInto('demo_secrets')
+      .values(fresh.map((key) => ({ name: key, value: earlier[key] || generate[key]() })))
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+  }
+  const shared = fresh.length ? await keptSecrets(db, missing) : kept;
+  return { ...config, ...Object.fromEntries(missing.map((key) => [key, shared.get(key) ?? ''])) };
+}
+
+async function keptSecrets(db: Db, keys: SecretKey[]): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('demo_secrets').select(['name', 'value']).where('name', 'in', keys).execute();
+  return new Map(rows.filter((row) => row.value).map((row) => [row.name, row.value]));
+}
+
+function readSecretsFile(file: string): Partial<Record<SecretKey, string>> {
+  if (!fs.existsSync(file)) return {};
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Record<SecretKey, string>>;
+}
+
 function installationSecrets(file: string, generate: Record<SecretKey, () => string>): Record<SecretKey, string> {
-  let stored: Partial<Record<SecretKey, string>> = {};
-  if (fs.existsSync(file)) stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Record<SecretKey, string>>;
+  const stored = readSecretsFile(file);
   const keys = Object.keys(settingOf) as SecretKey[];
   if (keys.every((key) => typeof stored[key] === 'string' && stored[key])) return stored as Record<SecretKey, string>;
   const complete = Object.fromEntries(keys.map((key) => [key, stored[key] || generate[key]()])) as Record<

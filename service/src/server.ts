@@ -8,6 +8,10 @@ import type { Db } from './db/database';
 import { AccessLog } from './http/accessLog';
 import { lazyChildLogger } from './http/lazyChildLogger';
 import { installAuth } from './http/auth';
+import { Drain, installDrain } from './http/drain';
+import { installHealth } from './http/health';
+import { ContentEtags, matchesEtag } from './http/contentEtags';
+import { requestIds } from './http/requestIdentity';
 import { appSecurityPolicy } from './http/appSecurityPolicy';
 import { installCompression } from './http/compression';
 import { installErrorHandler } from './http/errorHandler';
@@ -19,13 +23,20 @@ import { installSecurityHeaders } from './http/securityHeaders';
 import { installTurnBudget } from './http/turnBudget';
 import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
+import { objectStoreOf, type ObjectStore } from './modules/storage/index';
 import { assertSecrets } from './secrets';
 import { logDestination } from './logDestination';
+import { sql } from 'kysely';
+import { CatalogueChanges, listenForCatalogueChanges } from './db/catalogueChanges';
+import { bindClientAddress } from './http/lazyChildLogger';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
+    drain: Drain;
+    catalogueChanges: CatalogueChanges;
+    store: ObjectStore;
   }
 }
 
@@ -46,10 +57,26 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     frameworkErrors,
     clientErrorHandler,
     ...serverTimeouts(config.httpLimits),
+    // The balancer's client address, protocol and host, when one is trusted.
+    trustProxy: trustedProxies(config.trustProxy),
+    genReqId: requestIds(config.trustProxy !== false),
+    // A stop answers the requests that still arrive on open connections, each closing its own.
+    return503OnClosing: false,
   });
   capConnectionsPerClient(app.server, config.httpLimits.maxConnectionsPerClient);
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('drain', new Drain());
+  app.decorate('store', objectStoreOf(config));
+  app.decorate('catalogueChanges', new CatalogueChanges());
+  if (config.databaseUrl) {
+    const listener = await listenForCatalogueChanges(config.databaseUrl, app.catalogueChanges, (m) => app.log.warn(m));
+    app.addHook('onClose', () => listener.close());
+  }
+  app.addHook('onRequest', (request, _reply, done) => {
+    bindClientAddress(request.log, request.ip);
+    done();
+  });
   prepare?.(app);
   installTurnBudget(app);
 
@@ -66,6 +93,11 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
       accessLog.writeOut();
       return log.flush();
     });
+  installDrain(app, app.drain);
+  installHealth(app, app.drain, [
+    { name: 'database', check: () => sql`select 1`.execute(db) },
+    { name: 'object store', check: () => app.store.check() },
+  ]);
   installJsonBody(app);
   installAuth(app, db);
   await registerModules(app);
@@ -81,6 +113,11 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   return app;
 }
 
+/** A hop count trusts that many proxies nearest to the service; addresses, the proxies at them. */
+function trustedProxies(trust: Config['trustProxy']): string[] | ((address: string, hop: number) => boolean) | false {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 /** The same build answers at / (the app) and /share/ (the pages shared links open). */
 async function serveApp(app: FastifyInstance, dist: string, securityPolicy: string): Promise<void> {
   // Hashed bundles never change; the page itself must always be fresh.
@@ -89,15 +126,40 @@ async function serveApp(app: FastifyInstance, dist: string, securityPolicy: stri
     // A Brotli or gzip copy is named after the file it stands for.
     if (/\.html(\.br|\.gz)?$/.test(file)) reply.header('content-security-policy', securityPolicy);
   };
+  const etags = new ContentEtags(dist);
   // The build writes Brotli and gzip copies beside its assets: they go out as the browser accepts.
   const options: FastifyStaticOptions = {
     root: dist,
     wildcard: false,
     cacheControl: false,
     preCompressed: true,
+    // Validators from the bytes (below), not from this machine's file times.
+    etag: false,
+    lastModified: false,
     setHeaders,
   };
-  await app.register(fastifyStatic, { ...options, prefix: '/' });
-  await app.register(fastifyStatic, { ...options, prefix: '/share/', decorateReply: false });
+  for (const prefix of ['/', '/share/']) {
+    await app.register(async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        const pathname = request.url.split('?')[0].slice(prefix.length);
+        const file = pathname === '' || pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+        const etag = await etags.of(safeDecode(file));
+        if (!etag) return;
+        reply.header('etag', etag);
+        if (!matchesEtag(request.headers['if-none-match'], etag)) return;
+        setHeaders(reply, `/${file}`);
+        return reply.status(304).send();
+      });
+      await scope.register(fastifyStatic, { ...options, prefix, decorateReply: prefix === '/' });
+    });
+  }
   app.get('/share', (_request, reply) => reply.redirect('/share/'));
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }

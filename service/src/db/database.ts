@@ -76,6 +76,19 @@ class PortablePostgresDialect extends PostgresDialect {
   }
 }
 
+/** The advisory lock Kysely's migrator holds on PostgreSQL while it migrates. */
+const MIGRATION_LOCK_ID = '3853314791062309107';
+
+/**
+ * Holds the migrations' lock until `trx` ends, so that what runs in it (the demo seed) runs once
+ * however many instances start together on one database. SQLite is one machine's file: its
+ * writers queue on the file's own lock.
+ */
+export async function holdMigrationLock(trx: Db, config: Pick<Config, 'databaseUrl'>): Promise<void> {
+  if (!config.databaseUrl) return;
+  await sql`select pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK_ID)})`.execute(trx);
+}
+
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 /**

@@ -46,10 +46,25 @@ export interface GrantsTable {
   order_id: number | null;
 }
 
+/** A secret the demo generated, kept where every instance on the database finds it. */
+export interface DemoSecretsTable {
+  name: string;
+  value: string;
+}
+
+/** The latest code the log sender "sent" to each number, for the developer's inbox. */
+export interface DevSmsInboxTable {
+  mobile: string;
+  code: string;
+  sent_at: number;
+}
+
 export interface CoreTables {
   users: UsersTable;
   tokens: TokensTable;
   grants: GrantsTable;
+  demo_secrets: DemoSecretsTable;
+  dev_sms_inbox: DevSmsInboxTable;
 }
 
 // Modules add their table interfaces here as they land.

@@ -1,7 +1,11 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { createTestDatabase } from '../testing/testDatabase';
+import { testConfig } from '../testing/testConfig';
+import { connectDatabase, openDatabase } from './database';
 import { createUser } from '../modules/account/users';
 import { reseedCatalogue, seedIfEmpty } from './seed';
 import { catalogueTables, demoPictureSources } from './demo/seedCatalogue';
@@ -132,5 +136,29 @@ describe('demo seed', () => {
     expect(Object.keys(rendered).sort()).toEqual(drawings.map(([at]) => at).sort());
     for (const [at, svg] of drawings)
       expect(rendered[at], `${at}: run fixtures/make-pictures.ts`).toBe(drawingHash(svg));
+  });
+});
+
+describe('demo seed on instances starting together', () => {
+  it('seeds once, and every instance starts', async () => {
+    const database = await createTestDatabase();
+    const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-seed-'));
+    const config = testConfig({ storageDir, ...database.settings });
+    // Instances of their own on PostgreSQL; one in-memory SQLite database is one process's.
+    const first = await openDatabase(config);
+    const others = config.databaseUrl ? [connectDatabase(config), connectDatabase(config)] : [first, first];
+    try {
+      const seeded = await Promise.all([first, ...others].map((db) => seedIfEmpty(db, config)));
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      const row = await first
+        .selectFrom('courses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      expect(Number(row.n)).toBe(30);
+    } finally {
+      for (const db of new Set([first, ...others])) await db.destroy();
+      await database.drop();
+      fs.rmSync(storageDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,12 +1,13 @@
 import { loadConfig } from '../config';
-import { withSecrets } from '../secrets';
+import { withSharedSecrets } from '../secrets';
 import { standInSecretMakers } from '../modules/index';
 import { openDatabase } from './database';
 import { reseedCatalogue } from './seed';
 
 // `npm run seed`: the demo catalogue afresh, with the same ids, so grants and orders still point at it.
-const config = withSecrets(loadConfig(), standInSecretMakers);
-const db = await openDatabase(config);
+const loaded = loadConfig();
+const db = await openDatabase(loaded);
+const config = await withSharedSecrets(loaded, standInSecretMakers, db);
 try {
   await reseedCatalogue(db, config);
   console.log(

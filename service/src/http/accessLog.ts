@@ -10,6 +10,7 @@ export interface LineSink {
 interface Answer {
   time: number;
   id: string;
+  ip: string;
   method: string;
   url: string;
   status: number;
@@ -68,6 +69,7 @@ export class AccessLog extends LogController {
     this.answers.push({
       time: Date.now(),
       id: request.id,
+      ip: request.ip,
       method: request.method,
       url: request.url,
       status: reply.statusCode,
@@ -92,7 +94,7 @@ export class AccessLog extends LogController {
 
   private line(a: Answer): string {
     const bytes = a.length === undefined ? NaN : Number(a.length);
-    return `${this.head}${a.time}${this.origin}${JSON.stringify(a.id)},"method":${JSON.stringify(a.method)},"url":${JSON.stringify(loggedAddress(a.url))},"status":${a.status},"ms":${tenths(a.elapsedMs)}${Number.isNaN(bytes) ? '' : `,"bytes":${bytes}`},"msg":"answered"}\n`;
+    return `${this.head}${a.time}${this.origin}${JSON.stringify(a.id)},"ip":${JSON.stringify(a.ip)},"method":${JSON.stringify(a.method)},"url":${JSON.stringify(loggedAddress(a.url))},"status":${a.status},"ms":${tenths(a.elapsedMs)}${Number.isNaN(bytes) ? '' : `,"bytes":${bytes}`},"msg":"answered"}\n`;
   }
 }
 

@@ -12,9 +12,13 @@ class LazyChildLogger {
 
   constructor(
     private readonly parent: FastifyBaseLogger,
-    private readonly bindings: Bindings,
+    private bindings: Bindings,
     private readonly options: ChildLoggerOptions,
   ) {}
+
+  bind(name: string, value: string): void {
+    if (!this.made) this.bindings = { ...this.bindings, [name]: value };
+  }
 
   private real(): FastifyBaseLogger {
     return (this.made ??= this.parent.child(this.bindings, this.options));
@@ -59,6 +63,11 @@ class LazyChildLogger {
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
     return this.real().child(bindings, options);
   }
+}
+
+/** Adds the client address to what a request's lines carry, while they are not yet made. */
+export function bindClientAddress(log: FastifyBaseLogger, ip: string): void {
+  if (log instanceof LazyChildLogger) log.bind('ip', ip);
 }
 
 export function lazyChildLogger(

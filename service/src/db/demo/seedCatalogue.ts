@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Insertable, Transaction } from 'kysely';
 import type { Config } from '../../config';
+import type { ObjectStore } from '../../modules/storage/index';
 import type { Database } from '../schema';
 import { appleProductId, categories, columns, courses, lecturers, membership, type DemoCourse } from './catalogue';
 import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, wideSvg } from './pictures';
@@ -83,13 +84,13 @@ export function demoPictureSources(config: Pick<Config, 'publicBaseUrl' | 'port'
   return pictures;
 }
 
-/** Writes the demo pictures, media and package into the object store. */
-export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUrl' | 'port'>): void {
-  const write = (relative: string, content: string | Buffer) => {
-    const file = path.join(config.storageDir, ...relative.split('/').filter(Boolean));
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, content);
-  };
+/** Writes the demo pictures, media and package into the object store, a few at a time. */
+export async function writeDemoFiles(
+  store: ObjectStore,
+  config: Pick<Config, 'publicBaseUrl' | 'port'>,
+): Promise<void> {
+  const writes: Array<[string, string | Buffer]> = [];
+  const write = (relative: string, content: string | Buffer) => writes.push([relative, content]);
   for (const [at, svg] of demoPictureSources(config)) {
     write(at, at.endsWith('.svg') ? svg : readRendered(at));
   }
@@ -105,6 +106,15 @@ export function writeDemoFiles(config: Pick<Config, 'storageDir' | 'publicBaseUr
   }
   write(PACKAGE_FILE, demoPackage());
   for (const [at, file] of Object.entries(FIXED_PICTURES)) write(at, fs.readFileSync(path.join(picturesDir, file)));
+  for (let i = 0; i < writes.length; i += 8) {
+    await Promise.all(
+      writes
+        .slice(i, i + 8)
+        .map(([at, content]) =>
+          store.put(at.replace(/^\/+/, ''), Buffer.isBuffer(content) ? content : Buffer.from(content)),
+        ),
+    );
+  }
 }
 
 /** Fills the (empty) catalogue tables. */

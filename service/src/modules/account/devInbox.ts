@@ -15,7 +15,7 @@ export async function devInboxRoutes(app: FastifyInstance, { inbox }: { inbox: D
       { schema: { hide: true, querystring: DevSmsRequest, response: { 200: envelopeSchema(devSmsAnswer) } } },
       async (request) => {
         const mobile = (request.query.mobile ?? '').trim();
-        const entry = inbox.latest(mobile);
+        const entry = await inbox.latest(mobile);
         if (!entry) throw notFound('这个号码还没有收到验证码');
         const answer: DevSmsAnswer = { mobile, code: entry.code, sentAt: entry.sentAt };
         return ok(answer);

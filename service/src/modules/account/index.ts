@@ -11,7 +11,7 @@ const printLine = (line: string) => void process.stdout.write(`${line}\n`);
 /** Login and sign-up by SMS code, tokens, the user's profile; the dev inbox only where it is enabled. */
 export async function accountModule(app: FastifyInstance): Promise<void> {
   const { config, db } = app;
-  const inbox = new DevInbox();
+  const inbox = new DevInbox(db, config.smsSender === 'log' && config.devSmsInbox);
   const sms: SmsCodeDeps = {
     db,
     secret: config.smsCodeSecret,

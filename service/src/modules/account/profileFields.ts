@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import type { Updateable } from 'kysely';
 import type { HandlerParams } from '@tovani/contract';
 import type { UsersTable } from '../../db/schema';
 import { badRequest } from '../../http/errors';
-import { avatarDir, objectPath } from '../storage/index';
+import { avatarDir, isSafeKey, type ObjectStore } from '../storage/index';
 
 /** The fields `updateUserInfo` may change; the bound number is not one of them. */
 export type ProfileParams = HandlerParams<'updateUserInfo'>;
@@ -50,21 +49,20 @@ export function birthday(value: string, now = Date.now()): number {
 }
 
 /** "/" + the key of an uploaded picture in the user's own folder of the store. */
-function image(value: string, userId: number, storageDir: string): string {
+async function image(value: string, userId: number, store: ObjectStore): Promise<string> {
   const key = value.startsWith('/') ? value.slice(1) : '';
-  const file = key.startsWith(avatarDir(userId)) ? objectPath(storageDir, key) : null;
-  if (!file) throw badRequest('头像地址有误，请重新上传');
-  if (!fs.existsSync(file)) throw badRequest('头像图片不存在，请重新上传');
+  if (!key.startsWith(avatarDir(userId)) || !isSafeKey(key)) throw badRequest('头像地址有误，请重新上传');
+  if (!(await store.stat(key))) throw badRequest('头像图片不存在，请重新上传');
   return `/${key}`;
 }
 
 /** The columns to change for the given fields; every field is checked and at least one is needed. */
-export function profileChanges(
+export async function profileChanges(
   params: ProfileParams,
   userId: number,
-  storageDir: string,
+  store: ObjectStore,
   now = Date.now(),
-): Updateable<UsersTable> {
+): Promise<Updateable<UsersTable>> {
   const changes: Updateable<UsersTable> = {};
   if (params.nickName !== undefined) changes.nick_name = plainText(params.nickName, '昵称', 10);
   if (params.realName !== undefined) changes.real_name = plainText(params.realName, '真实姓名', 10);
@@ -72,7 +70,7 @@ export function profileChanges(
   if (params.area !== undefined) changes.area = area(params.area);
   if (params.gender !== undefined) changes.gender = gender(params.gender);
   if (params.birthday !== undefined) changes.birthday = birthday(params.birthday, now);
-  if (params.image !== undefined) changes.image = image(params.image, userId, storageDir);
+  if (params.image !== undefined) changes.image = await image(params.image, userId, store);
   if (Object.keys(changes).length === 0) throw badRequest('没有要修改的内容');
   return changes;
 }

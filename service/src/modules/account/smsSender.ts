@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { SmsSenderKind } from '../../config';
+import type { Db } from '../../db/database';
 
 /** Delivers a code to a phone; rejects when it could not. */
 export interface SmsSender {
@@ -11,16 +12,33 @@ export interface InboxEntry {
   sentAt: number;
 }
 
-/** The latest code sent to each number, for the developer's eyes only (the log sender's inbox). */
+/**
+ * The latest code sent to each number, for the developer's eyes only (the log sender's inbox).
+ * Kept in the database, so that any instance behind a balancer shows what another sent; kept only
+ * while the inbox is open.
+ */
 export class DevInbox {
-  private readonly entries = new Map<string, InboxEntry>();
+  constructor(
+    private readonly db: Db,
+    private readonly open: boolean,
+  ) {}
 
-  put(mobile: string, code: string, sentAt: number): void {
-    this.entries.set(mobile, { code, sentAt });
+  async put(mobile: string, code: string, sentAt: number): Promise<void> {
+    if (!this.open) return;
+    await this.db
+      .insertInto('dev_sms_inbox')
+      .values({ mobile, code, sent_at: sentAt })
+      .onConflict((oc) => oc.column('mobile').doUpdateSet({ code, sent_at: sentAt }))
+      .execute();
   }
 
-  latest(mobile: string): InboxEntry | undefined {
-    return this.entries.get(mobile);
+  async latest(mobile: string): Promise<InboxEntry | undefined> {
+    const row = await this.db
+      .selectFrom('dev_sms_inbox')
+      .select(['code', 'sent_at'])
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    return row && { code: row.code, sentAt: row.sent_at };
   }
 }
 
@@ -31,7 +49,7 @@ export class DevInbox {
 export function logSmsSender(log: FastifyBaseLogger, inbox: DevInbox, print?: (line: string) => void): SmsSender {
   return {
     async send(mobile, code) {
-      inbox.put(mobile, code, Date.now());
+      await inbox.put(mobile, code, Date.now());
       const line = `SMS code for ${mobile}: ${code}`;
       log.info({ mobile }, line);
       print?.(line);

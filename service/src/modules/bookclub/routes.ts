@@ -9,6 +9,7 @@ export async function bookclubRoutes(app: FastifyInstance): Promise<void> {
   const bookclub = new BookclubRepository(app.db);
   const catalogue = new CatalogueRepository(app.db);
   const cache = new ReadCache(LIST_CACHE_MS);
+  app.catalogueChanges.onChange(() => cache.clear());
 
   operation(app, 'readClubBannerList', () => cache.get('banners', () => catalogue.banners('bookclub')));
   operation(app, 'getReadClubRecomList', () => cache.get('recom:1', () => bookclub.recommended(1)));

@@ -13,6 +13,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const catalogue = new CatalogueRepository(app.db);
   const columns = new ColumnsRepository(app.db);
   const cache = new ReadCache(LIST_CACHE_MS);
+  app.catalogueChanges.onChange(() => cache.clear());
 
   operation(app, 'bannerList', () => cache.get('bannerList', () => catalogue.banners('home')));
 

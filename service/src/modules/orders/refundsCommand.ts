@@ -1,5 +1,5 @@
 import { loadConfig } from '../../config';
-import { withSecrets } from '../../secrets';
+import { withSharedSecrets } from '../../secrets';
 import { standInSecretMakers } from '../index';
 import { openDatabase } from '../../db/database';
 import { listRefundsDue, refundLine } from './refunds';
@@ -8,8 +8,9 @@ import { recheckProcessingRefunds } from './wxpay/refundPayment';
 
 // `npm run refunds`: the payments due for refund, one line each, with the provider's refund outcome.
 // With WeChat Pay reachable at its address, refunds still processing are asked after first.
-const config = withSecrets(loadConfig(), standInSecretMakers);
-const db = await openDatabase(config);
+const loaded = loadConfig();
+const db = await openDatabase(loaded);
+const config = await withSharedSecrets(loaded, standInSecretMakers, db);
 try {
   if (config.wxpayBaseUrl) {
     const wxpay = merchantClient(config);

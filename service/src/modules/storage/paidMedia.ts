@@ -1,37 +1,35 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code } from '@tovani/contract';
 import type { Db } from '../../db/database';
+import type { CatalogueChanges } from '../../db/catalogueChanges';
 import { failure } from '../../http/envelope';
 import { MediaRights } from './mediaRights';
-import { objectPath } from './objectKey';
+import { sendObject } from './sendObject';
 import { mediaKeyOf, SIGNED_MEDIA_FOLDER, verifyMediaPath } from './signedMedia';
 
 /** How long the store trusts what it learnt about a medium being paid. */
 const PAID_LOOKUP_TTL_MS = 10 * 1000;
 
-const MEDIA_TYPES: Record<string, string> = {
-  '.ogg': 'audio/ogg',
-  '.oga': 'audio/ogg',
-  '.opus': 'audio/ogg',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-};
-
-/** Which stored objects are the full media of a paid course: those leave the store only signed. */
+/**
+ * Which stored objects are the full media of a paid course: those leave the store only signed.
+ * What it learnt goes with every change of the catalogue, on every instance; the time limit
+ * stays for writes no notice tells of (another process on a SQLite file).
+ */
 export class PaidMedia {
   private readonly known = new Map<string, { paid: boolean; until: number }>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly changes: CatalogueChanges,
+  ) {
+    changes.onChange(() => this.known.clear());
+  }
 
   async isPaid(key: string, now = Date.now()): Promise<boolean> {
     const cached = this.known.get(key);
     if (cached && cached.until > now) return cached.paid;
+    const version = this.changes.version;
     const stored = `/${key}`;
     const row = await this.db
       .selectFrom('courses')
@@ -41,6 +39,8 @@ export class PaidMedia {
       .limit(1)
       .executeTakeFirst();
     const paid = row !== undefined;
+    // Read before a change that came meanwhile: not kept.
+    if (version !== this.changes.version) return paid;
     if (this.known.size > 10000) this.known.clear();
     this.known.set(key, { paid, until: now + PAID_LOOKUP_TTL_MS });
     return paid;
@@ -77,32 +77,12 @@ export function refuseUnsignedPaidMedia(app: FastifyInstance, paid: PaidMedia) {
   };
 }
 
-type Range = { start: number; end: number } | 'whole' | 'unsatisfiable';
-
-/** One "bytes=" range of a file of `size` bytes; several ranges are answered with the whole file. */
-export function byteRange(header: string | undefined, size: number): Range {
-  if (!header) return 'whole';
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match) return header.includes(',') ? 'whole' : 'unsatisfiable';
-  const [, from, to] = match;
-  if (from === '' && to === '') return 'unsatisfiable';
-  if (from === '') {
-    const suffix = Number(to);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(from);
-  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
-}
-
 /**
  * Signed media addresses (HEAD too, as Fastify adds it), with byte ranges so a player can seek;
  * each plays only while the listener it names still has the right to it.
  */
 export function registerSignedMedia(scope: FastifyInstance): void {
-  const { storageDir, storagePrefix, storageSecret, mediaRightRecheckMs } = scope.config;
+  const { storagePrefix, storageSecret, mediaRightRecheckMs } = scope.config;
   const mediaKey = mediaKeyOf(storageSecret);
   const rights = new MediaRights(scope.db, mediaRightRecheckMs);
 
@@ -117,27 +97,14 @@ export function registerSignedMedia(scope: FastifyInstance): void {
         return refuse(reply, verdict.reason === 'expired' ? '播放地址已过期，请重新打开课程' : '播放地址无效');
       if (!(await rights.allows(verdict.address.userId, verdict.address.key)))
         return refuse(reply, '购买后才能收听完整内容');
-      const file = objectPath(storageDir, verdict.address.key);
-      const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
-      if (!file || !stat?.isFile()) return reply.status(404).send(failure(Code.NOT_FOUND, '文件不存在'));
-
       const secondsLeft = Math.max(0, verdict.address.expires - Math.floor(Date.now() / 1000));
-      reply
-        .header('accept-ranges', 'bytes')
-        .header('content-type', MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+      // Through the service, from either store: each request is checked, so a seek hours in works
+      // while the right holds, and stops within minutes of a refund.
+      return sendObject(request, reply, scope.store, verdict.address.key, {
         // Only this listener's browser may keep it, and not past the address's expiry.
-        .header('cache-control', `private, max-age=${secondsLeft}`)
-        .header('last-modified', stat.mtime.toUTCString())
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox");
-
-      const range = byteRange(request.headers.range, stat.size);
-      if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${stat.size}`).send();
-      const { start, end } = range === 'whole' ? { start: 0, end: stat.size - 1 } : range;
-      if (range !== 'whole') reply.status(206).header('content-range', `bytes ${start}-${end}/${stat.size}`);
-      reply.header('content-length', String(Math.max(0, end - start + 1)));
-      if (stat.size === 0) return reply.send();
-      return reply.send(fs.createReadStream(file, { start, end }));
+        cacheControl: `private, max-age=${secondsLeft}`,
+        securityPolicy: "default-src 'none'; sandbox",
+      });
     },
   });
 }

@@ -1,61 +1,30 @@
-import fs from 'node:fs';
-import type { FastifyError, FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import { Code } from '@tovani/contract';
 import { failure } from '../../http/envelope';
-import { PaidMedia, refuseUnsignedPaidMedia, registerSignedMedia } from './paidMedia';
+import { isSafeKey } from './objectKey';
+import { PaidMedia, refuseUnsignedPaidMedia, registerSignedMedia, requestedKey } from './paidMedia';
+import { sendObject } from './sendObject';
 
-const ONE_YEAR_MS = 365 * 24 * 3600 * 1000;
+const PUBLIC_OBJECT = {
+  cacheControl: 'public, max-age=31536000',
+  securityPolicy: "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+};
 
 /**
- * The read side of the local object store: the folder `storageDir` at `storagePrefix`, with
- * byte ranges so audio and video can seek, validators and long-lived caching. Paths that
- * climb out of the folder or name hidden files are refused by the static server. The full media
- * of paid courses are served only at signed addresses; free media and trial renditions are public.
+ * The read side of the object store at `storagePrefix`, from the folder or the bucket, with
+ * byte ranges so audio and video can seek, validators and long-lived caching. Keys that climb
+ * out of the store or name hidden files are refused. The full media of paid courses are served
+ * only at signed addresses; free media and trial renditions are public.
  */
 export async function serveStorage(app: FastifyInstance): Promise<void> {
-  const { storageDir, storagePrefix } = app.config;
-  fs.mkdirSync(storageDir, { recursive: true });
-
+  const { storagePrefix } = app.config;
   await app.register(async (scope) => {
-    scope.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, _request, reply) => {
-      if (error.statusCode === 416) {
-        const range = error.headers?.['Content-Range'];
-        if (range) reply.header('content-range', range);
-        return reply.status(416).send();
-      }
-      if (error.statusCode === 403 || error.statusCode === 400) {
-        return reply.status(error.statusCode).send(failure(Code.REFUSED, '不允许访问这个地址'));
-      }
-      throw error;
-    });
-
-    scope.addHook('onRequest', refuseUnsignedPaidMedia(scope, new PaidMedia(app.db)));
+    scope.addHook('onRequest', refuseUnsignedPaidMedia(scope, new PaidMedia(app.db, app.catalogueChanges)));
     registerSignedMedia(scope);
-
-    await scope.register(fastifyStatic, {
-      root: storageDir,
-      prefix: `${storagePrefix}/`,
-      decorateReply: false,
-      // Objects arrive while the service runs (avatars), so every path is looked up on request.
-      wildcard: true,
-      index: false,
-      list: false,
-      redirect: false,
-      dotfiles: 'deny',
-      acceptRanges: true,
-      etag: true,
-      lastModified: true,
-      cacheControl: true,
-      maxAge: ONE_YEAR_MS,
-      setHeaders(reply) {
-        // Stored files (uploads included) are data, never pages of this origin.
-        reply.header('x-content-type-options', 'nosniff');
-        reply.header(
-          'content-security-policy',
-          "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
-        );
-      },
+    scope.get(`${storagePrefix}/*`, { schema: { hide: true } }, async (request, reply) => {
+      const key = requestedKey(request.url, storagePrefix);
+      if (!key || !isSafeKey(key)) return reply.status(403).send(failure(Code.REFUSED, '不允许访问这个地址'));
+      return sendObject(request, reply, app.store, key, PUBLIC_OBJECT);
     });
   });
 }

@@ -1,11 +1,8 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Code } from '@tovani/contract';
 import { failure } from '../../http/envelope';
-import { objectPath } from './objectKey';
+import { isSafeKey } from './objectKey';
 import { hasPictureName, pictureKind } from './pictureContent';
 import { MAX_UPLOAD_BYTES, uploadKeyOf, uploadsFolder, verifyUpload } from './policy';
 
@@ -30,7 +27,8 @@ interface ReceivedForm {
 
 /**
  * The store's form upload (object-storage POST policy protocol): a multipart form with key,
- * policy, OSSAccessKeyId, signature and the file, written only when the policy verifies.
+ * policy, OSSAccessKeyId, signature and the file, written to the folder or the bucket only when
+ * the policy verifies. An OSS bucket takes the form itself, and grants name it instead.
  */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
@@ -61,13 +59,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
         },
       );
       if (!verdict.ok) throw new UploadRefused(403, verdict.message);
-      const target = objectPath(config.storageDir, key);
-      if (!target) throw new UploadRefused(400, '上传路径有误');
+      if (!isSafeKey(key)) throw new UploadRefused(400, '上传路径有误');
       // Packages and media are the service's own to write; a form upload only ever adds an avatar.
       if (!key.startsWith(uploadsFolder)) throw new UploadRefused(403, '上传路径不在授权范围内');
       if (!pictureKind(form.file) || !hasPictureName(key))
         throw new UploadRefused(415, '只能上传图片（JPEG、PNG、WebP、GIF）');
-      await writeAtomically(target, form.file);
+      await app.store.put(key, form.file);
       const status = form.fields.success_action_status;
       return reply.status(status === '200' || status === '201' ? Number(status) : 204).send();
     };
@@ -94,17 +91,4 @@ async function receiveForm(request: FastifyRequest): Promise<ReceivedForm> {
     throw new MalformedForm((error as Error).message);
   }
   return form;
-}
-
-/** A reader never sees half a file, and a failed write leaves the older object in place. */
-async function writeAtomically(target: string, bytes: Buffer): Promise<void> {
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.${randomBytes(6).toString('hex')}.part`;
-  try {
-    await fs.writeFile(temporary, bytes);
-    await fs.rename(temporary, target);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
 }
