@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 /** Tables whose writes change what the instances cache: the catalogue's, prices and media paths among them. */
 const CACHED_TABLES = [
