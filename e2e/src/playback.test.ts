@@ -141,7 +141,7 @@ describe('playing a course in the browser', () => {
     await expect.poll(async () => (await state('video')).paused).toBe(false);
 
     // audio → video → audio: each medium resumes where its last position was reported.
-    // A second played past the seek: the page has taken a position from after it.
+    // A second played past the seek, as its player shows; the page may not have taken it yet.
     await slide(root.locator('.native-player__bar'), 100);
     await expect.poll(() => videoShown(root), { timeout: 10000 }).toBeGreaterThanOrEqual(101);
     await root.getByRole('tab', { name: '音频' }).click();

@@ -16,9 +16,9 @@ export interface DanMuItem {
   color?: string;
 }
 
-/** Carried by onPlayProgress: the position in seconds. */
+/** Carried by onPlayProgress: the position in seconds, and the medium whose position it is. */
 export interface PlayProgressEvent {
-  detail: { currentTime: number };
+  detail: { currentTime: number; medium?: PlayerMode };
 }
 
 export interface PlayerErrorEvent {

@@ -324,6 +324,40 @@ describe('course page: the trial', () => {
     expect(pageData().auditionEnd).toBe(true);
   });
 
+  it('keeps a report to the medium that made it when a tab is taken before the report is handled', async () => {
+    await open({
+      query: { id: 2, classType: 2 },
+      api: { getCouserDels: course({ videoFile: '/media/video-long.webm' }), getCouserCorrelation: own },
+    });
+    await progress(video(), 360);
+    await mounted!.root.find('.trial__cancel').trigger('click');
+    await settle(0);
+    const tabs = mounted!.root.findAll('[role="tab"]');
+
+    // The video is moved to 100 s and the audio tab taken before the page handles that report.
+    video().currentTime = 100;
+    video().dispatchEvent(new Event('timeupdate'));
+    await settle(100);
+    await tabs[0].trigger('click');
+    await settle(500);
+    expect(audio().paused).toBe(false);
+    expect(mounted!.root.find('.audio__time').text()).toBe('0:00:00');
+    await progress(audio(), 200);
+
+    // The video resumes where it was moved to, not at the trial point it stopped at before.
+    await tabs[1].trigger('click');
+    await settle(300);
+    expect(video().currentTime).toBe(100);
+    expect(video().paused).toBe(false);
+    await progress(video(), 101);
+    expect(video().paused).toBe(false);
+    expect(trialShown()).toBe(false);
+
+    await tabs[0].trigger('click');
+    await settle(300);
+    expect(audio().currentTime).toBe(200);
+  });
+
   it.each([
     { name: 'a free course', record: { payType: 0 as const }, correlation: own, token: undefined, user: undefined },
     { name: 'a bought course', record: { pay: true }, correlation: own, token: 'tok', user: notMember },

@@ -67,6 +67,17 @@ describe('the trial rule', () => {
     expect(state.auditionEnd).toBe(false);
   });
 
+  it.each([
+    ['the medium it names', { currentTime: 30, medium: 'video' as const }, { adioProgress: 0, videoProgress: 30 }],
+    ['the tab it came on when it names none', { currentTime: 30 }, { adioProgress: 30, videoProgress: 0 }],
+  ])('keeps a report handled after a tab switch to %s', async (_, detail, positions) => {
+    const { state, trial } = setup({ current: 0 });
+    trial.onPlayProgress({ detail });
+    trial.toChangeNavTabs(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state).toMatchObject(positions);
+  });
+
   it('取消 restarts from 0 and drops the reports from before the restart', async () => {
     const { state, calls, trial } = setup({ auditionEnd: true });
     trial.onPlayProgress(at(360.25));

@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue';
 import { TRIAL_SECONDS } from '@tovani/contract';
-import type { PlayerHandle, PlayProgressEvent } from '@/components/NativePlayer/types';
+import type { PlayerHandle, PlayerMode, PlayProgressEvent } from '@/components/NativePlayer/types';
 import { playerTimers, quietly } from './playerTimers';
 import { useTabResume, type TabResumeState, type UseTabResumeReturn } from './useTabResume';
 import { useTrialRule } from './useTrialRule';
@@ -41,8 +41,8 @@ export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
   const mayPlayInFull = computed(() => state.isFree || state.alreadyPaid || state.beenPaid);
   const rule = useTrialRule({ locked: () => !mayPlayInFull.value, trialSeconds: TRIAL_SECONDS });
 
-  function handleProgress(currentTime: number) {
-    if (state.current === 0) state.adioProgress = currentTime;
+  function handleProgress(currentTime: number, medium: PlayerMode) {
+    if (medium === 'audio') state.adioProgress = currentTime;
     else state.videoProgress = currentTime;
     if (!rule.reached(currentTime)) return;
     quietly(() => player()?.exitFullScreen());
@@ -53,7 +53,10 @@ export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
   function onPlayProgress(event: PlayProgressEvent) {
     const currentTime = Number(event?.detail?.currentTime);
     if (!Number.isFinite(currentTime)) return;
-    reports.later(PROGRESS_DELAY_MS, () => handleProgress(currentTime));
+    // A tab taken before the report is handled must not get the other medium's position: the
+    // medium is the one that reported, or (a player that does not say) the one of the tab then.
+    const medium = event.detail.medium ?? (state.current === 0 ? 'audio' : 'video');
+    reports.later(PROGRESS_DELAY_MS, () => handleProgress(currentTime, medium));
   }
 
   function cancelBuy() {
