@@ -4,7 +4,6 @@ import { Type, type TSchema } from '@sinclair/typebox';
 import envSchema from 'env-schema';
 import { APP_BUNDLE_ID, OBJECT_STORE_PREFIX } from '@tovani/contract';
 import { DEFAULT_HTTP_LIMITS } from './http/httpLimits';
-import { MEDIA_RIGHT_RECHECK_MS } from './modules/storage/mediaRights';
 import { repoRoot } from './serviceRoot';
 
 export type SmsSenderKind = 'log' | 'none';
@@ -13,6 +12,9 @@ export type AppleEnvironment = 'Sandbox' | 'Production';
 
 /** The demo runs with its stand-ins on; production turns each on only by name. */
 export type RunMode = 'demo' | 'production';
+
+/** A refund or a membership's end closes a signed address in use within this time. */
+export const MEDIA_RIGHT_RECHECK_MS = 2 * 60 * 1000;
 
 /** A setting that stops the start: named, with what is wrong with it. */
 export class ConfigError extends Error {}
@@ -151,7 +153,7 @@ const settings = {
   storagePublicUrl: webAddress('STORAGE_PUBLIC_URL', true),
   /** URL prefix at which the object store is served. */
   storagePrefix: fixed(OBJECT_STORE_PREFIX),
-  /** How often a signed media address in use has its listener's right checked again. */
+  /** How long a right once confirmed lets a signed media address play before it is asked again. */
   mediaRightRecheckMs: fixed(MEDIA_RIGHT_RECHECK_MS),
   /** Built app to serve at / and /share/; empty serves no app. */
   appDist: text('APP_DIST', path.join(repoRoot, 'app', 'dist')),

@@ -5,7 +5,8 @@ import { sandboxPaths, type AppleBuyAnswer, type CourseRecord, type Envelope } f
 import { signIn, type SignedIn } from '../../testing/signIn';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { goods, insertTestCatalogue } from '../orders/testCatalogue';
-import { MEDIA_RIGHT_RECHECK_MS, MediaRights } from './mediaRights';
+import { MEDIA_RIGHT_RECHECK_MS } from '../../config';
+import { MediaRights } from './mediaRights';
 
 /** Short, so that a test waits for it; the service's own is minutes. */
 const RECHECK_MS = 300;

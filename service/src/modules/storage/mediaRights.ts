@@ -1,9 +1,6 @@
 import type { Db } from '../../db/database';
 import { mayHearMedium } from '../ownership';
 
-/** How long a right once confirmed lets a signed address play before it is asked again. */
-export const MEDIA_RIGHT_RECHECK_MS = 2 * 60 * 1000;
-
 /** Enough listeners for a busy hour; past it, every right is simply asked again. */
 const MAX_REMEMBERED = 10_000;
 
