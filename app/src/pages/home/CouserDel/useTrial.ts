@@ -27,6 +27,11 @@ export interface UseTrialReturn extends UseTabResumeReturn {
   /** Free, paid or just paid: no trial. */
   mayPlayInFull: ComputedRef<boolean>;
   onPlayProgress(event: PlayProgressEvent): void;
+  /**
+   * The medium ended: true when that was the trial's end (the trial's rendition stops at its
+   * point), which shows the trial-ended popup and goes no further.
+   */
+  endedInTrial(): boolean;
   /** "取消" on the trial-ended popup: the trial starts again from the beginning. */
   cancelBuy(): void;
 }
@@ -40,19 +45,31 @@ export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
   const reports = playerTimers();
   const mayPlayInFull = computed(() => state.isFree || state.alreadyPaid || state.beenPaid);
   const rule = useTrialRule({ locked: () => !mayPlayInFull.value, trialSeconds: TRIAL_SECONDS });
+  /** The newest position reported, before its delayed handling. */
+  let reported = 0;
 
   function handleProgress(currentTime: number) {
     if (state.current === 0) state.adioProgress = currentTime;
     else state.videoProgress = currentTime;
-    if (!rule.reached(currentTime)) return;
+    if (rule.reached(currentTime)) endTrial();
+  }
+
+  function endTrial() {
     quietly(() => player()?.exitFullScreen());
     quietly(() => player()?.pausePlay());
     state.auditionEnd = true;
   }
 
+  function endedInTrial() {
+    if (!rule.endedAtTrial(reported)) return false;
+    endTrial();
+    return true;
+  }
+
   function onPlayProgress(event: PlayProgressEvent) {
     const currentTime = Number(event?.detail?.currentTime);
     if (!Number.isFinite(currentTime)) return;
+    reported = currentTime;
     reports.later(PROGRESS_DELAY_MS, () => handleProgress(currentTime));
   }
 
@@ -60,9 +77,10 @@ export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
     state.auditionEnd = false;
     // Reports from before the restart would stop it again.
     reports.clear();
+    reported = 0;
     quietly(() => player()?.seekTo({ position: 0 }));
     quietly(() => player()?.play());
   }
 
-  return { ...tabs, mayPlayInFull, onPlayProgress, cancelBuy };
+  return { ...tabs, mayPlayInFull, onPlayProgress, endedInTrial, cancelBuy };
 }
