@@ -27,7 +27,7 @@ describe('demo seed', () => {
     server = await startTestServer();
     expect(await seedIfEmpty(server.db, server.config)).toBe(true);
     const first = await counts(server);
-    expect(first).toMatchObject({ categories: 6, courses: 30, columns: 4, lecturers: 3, membership: 1 });
+    expect(first).toMatchObject({ categories: 6, courses: 38, columns: 6, lecturers: 3, membership: 1 });
     await server.db.updateTable('courses').set({ name: '改过的名字' }).where('id', '=', 1).execute();
     expect(await seedIfEmpty(server.db, server.config)).toBe(false);
     expect(await counts(server)).toEqual(first);
