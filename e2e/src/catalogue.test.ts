@@ -107,6 +107,8 @@ describe('catalogue', () => {
       '亲子关系必修课',
       '每天十分钟心理学',
       '健康生活小课堂',
+      '睡前冥想四课',
+      '写作进阶四讲',
     ]);
     expect(await page.locator(`${tab} .zhuanlan-banner`).count()).toBe(6);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
@@ -114,7 +116,7 @@ describe('catalogue', () => {
     await page.locator(`${tab} .my-title__all`).click();
     const cards = route('pages/index/zhuanlan-list');
     await page.locator(`${cards} .my-card`).first().waitFor();
-    expect(await page.locator(`${cards} .my-card`).count()).toBe(4);
+    expect(await page.locator(`${cards} .my-card`).count()).toBe(6);
     expect((await page.locator(`${cards} .load-more`).textContent())?.trim()).toBe('已经是所有数据了');
     await page.goBack();
     await page.locator(tab).waitFor({ state: 'visible' });
