@@ -85,7 +85,7 @@ describe('catalogue', () => {
     expect(await page.locator(`${list} .my-card`).count()).toBe(10);
     expect((await page.locator(`${list} .load-more`).textContent())?.trim()).toBe('上拉显示更多');
     await scrollUntilFooter(page, 'pages/index/all-list', '已经是所有数据了');
-    expect(await page.locator(`${list} .my-card`).count()).toBe(30);
+    expect(await page.locator(`${list} .my-card`).count()).toBe(38);
     await page.locator(`${list} .van-tab`, { hasText: '亲子教育' }).click();
     await expect.poll(() => page.locator(`${list} .my-card`).count()).toBe(5);
     expect((await page.locator(`${list} .load-more`).textContent())?.trim()).toBe('已经是所有数据了');
@@ -107,6 +107,8 @@ describe('catalogue', () => {
       '亲子关系必修课',
       '每天十分钟心理学',
       '健康生活小课堂',
+      '睡前冥想四课',
+      '写作进阶四讲',
     ]);
     expect(await page.locator(`${tab} .zhuanlan-banner`).count()).toBe(6);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
@@ -114,7 +116,7 @@ describe('catalogue', () => {
     await page.locator(`${tab} .my-title__all`).click();
     const cards = route('pages/index/zhuanlan-list');
     await page.locator(`${cards} .my-card`).first().waitFor();
-    expect(await page.locator(`${cards} .my-card`).count()).toBe(4);
+    expect(await page.locator(`${cards} .my-card`).count()).toBe(6);
     expect((await page.locator(`${cards} .load-more`).textContent())?.trim()).toBe('已经是所有数据了');
     await page.goBack();
     await page.locator(tab).waitFor({ state: 'visible' });
@@ -131,12 +133,16 @@ describe('catalogue', () => {
       '已更新4期',
       '已更新3期',
       '已更新2期',
+      '已更新4期',
+      '已更新4期',
     ]);
     expect(await page.locator(`${rows} .course-row-price`).allTextContents()).toEqual([
       '99元',
       '199元',
       '9.9元',
       '免费',
+      '免费',
+      '19.9元',
     ]);
     // The first page's loading indicator does not stay open.
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
@@ -221,7 +227,7 @@ describe('catalogue', () => {
     await page.locator(`${teacher} .teacher-tab`, { hasText: '相关课程' }).click();
     await expect.poll(() => page.locator(`${teacher} .course-row`).count()).toBe(10);
     await scrollUntilFooter(page, 'pages/home/teachDel/teachDel', '已经是所有数据了');
-    expect(await page.locator(`${teacher} .course-row`).count()).toBe(14);
+    expect(await page.locator(`${teacher} .course-row`).count()).toBe(18);
 
     expect(errors).toEqual([]);
 

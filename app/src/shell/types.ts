@@ -261,6 +261,7 @@ export interface Frame {
 export interface MediaSessionInfo {
   title: string;
   artist?: string;
+  album?: string;
   /** Picture address. */
   artwork?: string;
 }
@@ -274,6 +275,9 @@ export interface MediaSessionHandlers {
   seekBy(offset: number): void;
   /** Seconds from the start. */
   seekTo(position: number): void;
+  /** The lesson before and after; without one the lock screen and the headset offer none. */
+  previousTrack?: () => void;
+  nextTrack?: () => void;
 }
 
 export interface MediaSessionState {
@@ -305,6 +309,8 @@ export interface MediaServices {
   /** Gives the lock screen and media keys up. */
   clearMediaSession(): void;
   remotePlayback(element: HTMLMediaElement): RemotePlayback;
+  /** How long one minute of the sleep timer lasts, in ms (a setting of the web shell shortens it). */
+  readonly timerMinuteMs: number;
 }
 
 /** The native audio-playback plugin "lumo-audio-play"; the app only stops it. */

@@ -31,7 +31,7 @@ describe('demo seed', () => {
     server = await startTestServer();
     expect(await seedIfEmpty(server.db, server.config)).toBe(true);
     const first = await counts(server);
-    expect(first).toMatchObject({ categories: 6, courses: 30, columns: 4, lecturers: 3, membership: 1 });
+    expect(first).toMatchObject({ categories: 6, courses: 38, columns: 6, lecturers: 3, membership: 1 });
     await server.db.updateTable('courses').set({ name: '改过的名字' }).where('id', '=', 1).execute();
     expect(await seedIfEmpty(server.db, server.config)).toBe(false);
     expect(await counts(server)).toEqual(first);
@@ -154,7 +154,7 @@ describe('demo seed on instances starting together', () => {
         .selectFrom('courses')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
-      expect(Number(row.n)).toBe(30);
+      expect(Number(row.n)).toBe(38);
     } finally {
       for (const db of new Set([first, ...others])) await db.destroy();
       await database.drop();

@@ -114,6 +114,39 @@ describe('native player view', () => {
     expect(shell.mediaRecord.session).toBeNull();
   });
 
+  it('offers the lessons around this one in its controls and on the lock screen, which follows the position', async () => {
+    const track = {
+      artist: '林晓',
+      album: '睡前冥想四课',
+      artwork: 'http://oss.test/c.webp',
+      hasPrevious: false,
+      hasNext: true,
+    };
+    const { wrapper, shell, video } = player({ track });
+    await flushPromises();
+    const lessons = () => wrapper.findAll('.native-player__lesson').map((b) => b.text());
+    expect(lessons()).toEqual(['下一节']);
+    await wrapper.find('.native-player__lesson').trigger('click');
+    expect(wrapper.emitted('nextTrack')).toHaveLength(1);
+    const session = shell.mediaRecord.session!;
+    expect(session.info).toEqual({
+      title: '倾听的力量',
+      artist: '林晓',
+      album: '睡前冥想四课',
+      artwork: track.artwork,
+    });
+    expect(session.handlers.previousTrack).toBeUndefined();
+    session.handlers.nextTrack!();
+    expect(wrapper.emitted('nextTrack')).toHaveLength(2);
+    video.currentTime = 42;
+    video.dispatchEvent(new Event('timeupdate'));
+    expect(shell.mediaRecord.sessionState?.position).toBe(42);
+    // The column's lessons may come after the first play: the lock screen learns them.
+    await wrapper.setProps({ track: { ...track, hasPrevious: true } });
+    expect(lessons()).toEqual(['上一节', '下一节']);
+    expect(shell.mediaRecord.session!.handlers.previousTrack).toBeTypeOf('function');
+  });
+
   it('keeps the audio playing at zero size and lets go of everything when closed', async () => {
     const { wrapper, handle, audio, shell } = player({ width: '0', height: '0' });
     expect(wrapper.attributes('style')).toContain('width: 0px');

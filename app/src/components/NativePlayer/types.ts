@@ -10,6 +10,18 @@ export interface PlayerConfig {
 
 export type PlayerMode = 'audio' | 'video';
 
+/** What the lock screen shows beside the title, and whether there is a lesson before and after. */
+export interface PlayerTrack {
+  /** The lecturer. */
+  artist: string;
+  /** The column. */
+  album: string;
+  /** The cover; the poster when empty. */
+  artwork: string;
+  hasPrevious: boolean;
+  hasNext: boolean;
+}
+
 /** A comment of the overlay. */
 export interface DanMuItem {
   text: string;
@@ -36,6 +48,8 @@ export interface PlayerHandle {
   stopPlay(): void;
   /** "0.5", "1.0", "1.5" or "2.0". */
   setRout(options: { rout: string }): void;
+  /** 0 silent … 1 full (the sleep timer's fade). */
+  setVolume(options: { volume: number }): void;
   exitFullScreen(): Promise<void>;
   /** true: the page is going away; the player lets go of the screen and the lock screen. */
   isbackClose(close: boolean): void;

@@ -1,7 +1,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, toValue, watch } from 'vue';
 import type { ComputedRef, MaybeRefOrGetter, Ref } from 'vue';
 import { shell } from '@/shell';
-import type { PlayerConfig, PlayerHandle, PlayerMode, PlayProgressEvent, PlayerErrorEvent } from './types';
+import type { PlayerConfig, PlayerHandle, PlayerMode, PlayerTrack, PlayProgressEvent, PlayerErrorEvent } from './types';
 
 /** What the media report, for the view to pass on and to show its controls by. */
 export interface PlayerMediaEvents {
@@ -10,10 +10,15 @@ export interface PlayerMediaEvents {
   progress(event: PlayProgressEvent): void;
   ended(): void;
   error(event: PlayerErrorEvent): void;
+  /** The lock screen's or the headset's previous and next buttons. */
+  previousTrack(): void;
+  nextTrack(): void;
 }
 
 export interface UsePlayerMediaOptions {
   config: MaybeRefOrGetter<PlayerConfig>;
+  /** The lecturer, the column and the lessons around this one, for the lock screen. */
+  track?: MaybeRefOrGetter<PlayerTrack | undefined>;
   on: PlayerMediaEvents;
 }
 
@@ -61,6 +66,9 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
   const rate = ref(1);
 
   const config = computed(() => toValue(options.config));
+  const track = computed(() => toValue(options.track));
+  /** The lock screen is this player's, from its first play until it is let go. */
+  let holdsSession = false;
   const videoSrc = computed(() => config.value.url[0] ?? '');
   const currentSrc = computed(() => (mode.value === 'audio' ? config.value.audioUrl : videoSrc.value));
   const current = (): HTMLMediaElement | null => (mode.value === 'audio' ? audioEl.value : videoEl.value);
@@ -111,7 +119,7 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
         medium.pause();
         if (medium.currentSrc || medium.getAttribute('src')) medium.currentTime = 0;
       }
-      shell.media.clearMediaSession();
+      letSessionGo();
     },
     setRout({ rout }) {
       const next = Number(rout);
@@ -121,12 +129,23 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
         medium.defaultPlaybackRate = next;
         medium.playbackRate = next;
       }
+      if (holdsSession) mediaState();
+    },
+    setVolume({ volume }) {
+      if (!Number.isFinite(volume)) return;
+      const level = Math.min(Math.max(volume, 0), 1);
+      for (const medium of both()) medium.volume = level;
     },
   };
 
+  function letSessionGo() {
+    holdsSession = false;
+    shell.media.clearMediaSession();
+  }
+
   function release() {
     for (const medium of both()) medium.pause();
-    shell.media.clearMediaSession();
+    letSessionGo();
   }
 
   /** Only the medium of the mode speaks for the player; the other one is silent. */
@@ -142,17 +161,17 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
     });
   }
 
-  function onMediaPlay(event: Event) {
-    if (!fromCurrent(event)) return;
-    playing.value = true;
-    // One player sounds at a time, as with the phone's audio focus: a course page opened over
-    // another one takes over from the player below.
-    if (activePlayer && activePlayer !== handle) activePlayer.pausePlay();
-    activePlayer = handle;
+  /** The lock screen and the headset: this course, and the controls of this player. */
+  function takeSession() {
+    holdsSession = true;
+    const around = track.value;
+    const poster = mode.value === 'audio' ? config.value.audioPoster : config.value.poster;
     shell.media.setMediaSession(
       {
         title: config.value.title,
-        artwork: (mode.value === 'audio' ? config.value.audioPoster : config.value.poster) || undefined,
+        artist: around?.artist || undefined,
+        album: around?.album || undefined,
+        artwork: around?.artwork || poster || undefined,
       },
       {
         play: () => void playCurrent(),
@@ -163,8 +182,20 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
           if (medium) medium.currentTime = Math.max(0, medium.currentTime + offset);
         },
         seekTo: (seconds) => handle.seekTo({ position: seconds * 1000 }),
+        previousTrack: around?.hasPrevious ? () => on.previousTrack() : undefined,
+        nextTrack: around?.hasNext ? () => on.nextTrack() : undefined,
       },
     );
+  }
+
+  function onMediaPlay(event: Event) {
+    if (!fromCurrent(event)) return;
+    playing.value = true;
+    // One player sounds at a time, as with the phone's audio focus: a course page opened over
+    // another one takes over from the player below.
+    if (activePlayer && activePlayer !== handle) activePlayer.pausePlay();
+    activePlayer = handle;
+    takeSession();
     mediaState();
     on.play();
   }
@@ -180,6 +211,8 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
     if (!fromCurrent(event)) return;
     const medium = event.target as HTMLMediaElement;
     position.value = medium.currentTime;
+    // The lock screen's position follows playback and every seek.
+    if (holdsSession) mediaState();
     on.progress({ detail: { currentTime: medium.currentTime, medium: mode.value } });
   }
 
@@ -210,6 +243,10 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
     if (mode.value === medium && next && next !== previous) void nextTick(playCurrent);
   };
   watch(() => config.value.audioUrl, startWhenNew('audio'));
+  // The column and its lessons may arrive while the course plays: the lock screen learns them.
+  watch([track, () => config.value.title], () => {
+    if (holdsSession && activePlayer === handle) takeSession();
+  });
   watch(videoSrc, startWhenNew('video'));
 
   onMounted(() => void playCurrent());

@@ -46,6 +46,7 @@ export function createFakeMedia(): { media: MediaServices; audioPlayPlugin: Audi
       record.session = null;
       record.sessionState = null;
     },
+    timerMinuteMs: 60_000,
     remotePlayback: () => ({
       supported: true,
       prompt: async () => void record.castPrompts++,

@@ -10,12 +10,21 @@ describe('native media session', () => {
     const { plugins } = fakePlugins();
     const media = createNativeMedia(plugins.mediaSession, window);
     const player = handlers();
-    media.setMediaSession({ title: '第一课', artist: 'Tovani', artwork: 'https://img/c.png' }, player);
+    const nextTrack = vi.fn();
+    media.setMediaSession(
+      { title: '第一课', artist: '林晓', album: '每天十分钟心理学', artwork: 'https://img/c.png' },
+      { ...player, nextTrack },
+    );
     expect(plugins.mediaSession.setMetadata).toHaveBeenCalledWith({
       title: '第一课',
-      artist: 'Tovani',
+      artist: '林晓',
+      album: '每天十分钟心理学',
       artwork: [{ src: 'https://img/c.png' }],
     });
+    // The first lesson has no lesson before it: no such button, and the headset's does nothing.
+    const handlerOf = (action: string) =>
+      plugins.mediaSession.setActionHandler.mock.calls.find(([o]) => o.action === action)?.[1];
+    expect(handlerOf('previoustrack')).toBeNull();
     const press = (action: string, seekTime?: number) => {
       const call = plugins.mediaSession.setActionHandler.mock.calls.find(([o]) => o.action === action);
       (call?.[1] as ActionHandler)({ action: action as never, seekTime });
@@ -26,6 +35,8 @@ describe('native media session', () => {
     press('seekforward');
     press('seekto', 42);
     press('stop');
+    press('nexttrack');
+    expect(nextTrack).toHaveBeenCalledTimes(1);
     expect([player.play, player.pause, player.stop].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     expect(player.seekBy.mock.calls).toEqual([[-15], [15]]);
     expect(player.seekTo.mock.calls).toEqual([[42]]);

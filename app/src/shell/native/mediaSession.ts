@@ -13,7 +13,16 @@ type Session = NativePlugins['mediaSession'];
 
 /** The seconds a lock-screen skip moves: the app's own 15-second skip. */
 const SKIP_SECONDS = 15;
-const ACTIONS: MediaSessionAction[] = ['play', 'pause', 'stop', 'seekbackward', 'seekforward', 'seekto'];
+const ACTIONS: MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+  'previoustrack',
+  'nexttrack',
+];
 
 const quietly = (call: Promise<void>) => call.catch((error: unknown) => console.warn('media session not told', error));
 
@@ -24,19 +33,23 @@ const quietly = (call: Promise<void>) => call.catch((error: unknown) => console.
  */
 export function createNativeMedia(session: Session, win: Window): MediaServices {
   const web = createWebMedia(win);
+  /** What one action does for these handlers; null where the player offers none (no next lesson). */
+  const actionFor = (handlers: MediaSessionHandlers, action: MediaSessionAction) => {
+    const { previousTrack, nextTrack } = handlers;
+    if (action === 'previoustrack') return previousTrack ? () => previousTrack() : null;
+    if (action === 'nexttrack') return nextTrack ? () => nextTrack() : null;
+    return (details: { seekTime?: number | null }) => {
+      if (action === 'play') handlers.play();
+      else if (action === 'pause') handlers.pause();
+      else if (action === 'stop') handlers.stop();
+      else if (action === 'seekbackward') handlers.seekBy(-SKIP_SECONDS);
+      else if (action === 'seekforward') handlers.seekBy(SKIP_SECONDS);
+      else if (typeof details.seekTime === 'number') handlers.seekTo(details.seekTime);
+    };
+  };
   const setHandlers = (handlers: MediaSessionHandlers | null) => {
     for (const action of ACTIONS) {
-      const handler = handlers
-        ? (details: { seekTime?: number | null }) => {
-            if (action === 'play') handlers.play();
-            else if (action === 'pause') handlers.pause();
-            else if (action === 'stop') handlers.stop();
-            else if (action === 'seekbackward') handlers.seekBy(-SKIP_SECONDS);
-            else if (action === 'seekforward') handlers.seekBy(SKIP_SECONDS);
-            else if (typeof details.seekTime === 'number') handlers.seekTo(details.seekTime);
-          }
-        : null;
-      void quietly(session.setActionHandler({ action }, handler));
+      void quietly(session.setActionHandler({ action }, handlers ? actionFor(handlers, action) : null));
     }
   };
   return {
@@ -44,11 +57,13 @@ export function createNativeMedia(session: Session, win: Window): MediaServices 
     exitFullScreen: web.exitFullScreen,
     onFullScreenChange: web.onFullScreenChange,
     remotePlayback: web.remotePlayback,
+    timerMinuteMs: web.timerMinuteMs,
     setMediaSession(info: MediaSessionInfo, handlers: MediaSessionHandlers) {
       void quietly(
         session.setMetadata({
           title: info.title,
           artist: info.artist ?? '',
+          album: info.album ?? '',
           artwork: info.artwork ? [{ src: info.artwork }] : [],
         }),
       );

@@ -10,6 +10,7 @@ import { createWebCache } from './cache';
 import { webDownload, webFileSha256, webRequest, webUpload } from './http';
 import { chooseWebImage } from './pictures';
 import { cappedTimeout, readHttpTimeout } from './httpTimeout';
+import { readTimerMinute } from './timerMinute';
 import { lazyModule } from './lazyModule';
 import { readWechatInstalled } from './wechat';
 import { listenToFrame, postToHost } from './webView';
@@ -154,7 +155,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     saveImageToPhotosAlbum: async (filePath) => downloadFile(win, filePath, filePath.split('/').pop() || 'picture.png'),
     onWebViewMessage: (frame, handler) => listenToFrame(win, frame, handler),
     postWebViewMessage: (data) => postToHost(win, data),
-    media: createWebMedia(win),
+    media: createWebMedia(win, readTimerMinute(win.location.search)),
     audioPlayPlugin: createWebAudioPlugin(win),
     shopPlatform: createWebShopPlatform(stack),
   };

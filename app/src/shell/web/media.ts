@@ -6,6 +6,7 @@ import type {
   MediaSessionState,
   RemotePlayback,
 } from '../types';
+import { TIMER_MINUTE_MS } from './timerMinute';
 
 /** The seconds a lock-screen skip moves when the system names none: the app's own 15-second skip. */
 const SKIP_SECONDS = 15;
@@ -17,10 +18,19 @@ type PrefixedDocument = Document & {
 type PrefixedElement = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
 type CastableElement = HTMLMediaElement & { remote?: { prompt(): Promise<void> } };
 
-const SESSION_ACTIONS: MediaSessionAction[] = ['play', 'pause', 'stop', 'seekbackward', 'seekforward', 'seekto'];
+const SESSION_ACTIONS: MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+  'previoustrack',
+  'nexttrack',
+];
 
 /** Full screen, the lock screen's media controls and casting, over the browser's own APIs. */
-export function createWebMedia(win: Window): MediaServices {
+export function createWebMedia(win: Window, timerMinuteMs = TIMER_MINUTE_MS): MediaServices {
   const doc = win.document as PrefixedDocument;
   const session: MediaSession | undefined = 'mediaSession' in win.navigator ? win.navigator.mediaSession : undefined;
   const fullElement = () => doc.fullscreenElement ?? doc.webkitFullscreenElement ?? null;
@@ -60,6 +70,7 @@ export function createWebMedia(win: Window): MediaServices {
       session.metadata = new (win as Window & typeof globalThis).MediaMetadata({
         title: info.title,
         artist: info.artist ?? '',
+        album: info.album ?? '',
         artwork: info.artwork ? [{ src: info.artwork }] : [],
       });
       setHandler('play', () => handlers.play());
@@ -70,6 +81,10 @@ export function createWebMedia(win: Window): MediaServices {
       setHandler('seekto', (details) => {
         if (details.seekTime !== undefined) handlers.seekTo(details.seekTime);
       });
+      // A lesson without one before or after shows no such button; the headset's does nothing.
+      const { previousTrack, nextTrack } = handlers;
+      setHandler('previoustrack', previousTrack ? () => previousTrack() : null);
+      setHandler('nexttrack', nextTrack ? () => nextTrack() : null);
     },
     updateMediaSession(state: MediaSessionState) {
       if (!session) return;
@@ -88,6 +103,8 @@ export function createWebMedia(win: Window): MediaServices {
       session.playbackState = 'none';
       for (const action of SESSION_ACTIONS) setHandler(action, null);
     },
+
+    timerMinuteMs,
 
     remotePlayback(element): RemotePlayback {
       const remote = (element as CastableElement).remote;

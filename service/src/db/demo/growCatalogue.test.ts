@@ -14,7 +14,10 @@ describe('growing the demo catalogue', () => {
   it('adds courses, lecturers and columns in proportion, which the lists then show', async () => {
     const demo = await growCatalogue(server.db, 0);
     const grown = await growCatalogue(server.db, 2030);
-    expect(grown).toEqual({ courses: 2030, lecturers: demo.lecturers + 100, columns: demo.columns + 20 });
+    // One lecturer per 20 new courses, one column per 100.
+    const added = 2030 - demo.courses;
+    const columns = demo.columns + Math.floor(added / 100);
+    expect(grown).toEqual({ courses: 2030, lecturers: demo.lecturers + Math.floor(added / 20), columns });
     // Growing again to the same size adds nothing.
     expect(await growCatalogue(server.db, 2030)).toEqual(grown);
 
@@ -26,7 +29,7 @@ describe('growing the demo catalogue', () => {
     const column = await server.db
       .selectFrom('column_courses')
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('column_id', '=', demo.columns + 20)
+      .where('column_id', '=', columns)
       .executeTakeFirstOrThrow();
     expect(Number(column.n)).toBe(10);
   });

@@ -68,7 +68,7 @@ describe('catalogue lists', () => {
       classCount: expect.any(Number),
     });
     const total = data!.reduce((sum, c) => sum + (c.classCount ?? 0), 0);
-    expect(total).toBe(30);
+    expect(total).toBe(38);
   });
 
   it('keeps only the book club categories when asked for them', async () => {
@@ -99,11 +99,13 @@ describe('catalogue lists', () => {
       if (data!.isLastPage) break;
       expect(data!.list).toHaveLength(10);
     }
-    expect(new Set(seen).size).toBe(30);
+    expect(new Set(seen).size).toBe(38);
 
     const category = await server.call<Paged<CourseItem>>('getCouserList', { page: 1, pageSize: 10, classifyId: 3 });
-    expect(category.data!.isLastPage).toBe(true);
-    expect(category.data!.list.map((c) => c.id)).toEqual([2, 5, 7, 9, 11, 13, 15]);
+    expect(category.data!.isLastPage).toBe(false);
+    expect(category.data!.list.map((c) => c.id)).toEqual([2, 5, 7, 9, 11, 13, 15, 35, 36, 37]);
+    const rest = await server.call<Paged<CourseItem>>('getCouserList', { page: 2, pageSize: 10, classifyId: 3 });
+    expect(rest.data).toMatchObject({ list: [{ id: 38 }], isLastPage: true });
   });
 
   it('answers an empty last page past the end', async () => {
@@ -128,10 +130,10 @@ describe('catalogue lists', () => {
     expect(first.data!.classInfoList).toHaveLength(10);
     expect(first.data!.isLastPage).toBe(false);
     const second = await server.call<TeacherRecord>('teachDel', { id: '1', page: '2' });
-    expect(second.data!.classInfoList).toHaveLength(4);
+    expect(second.data!.classInfoList).toHaveLength(8);
     expect(second.data!.isLastPage).toBe(true);
     const ids = [...first.data!.classInfoList, ...second.data!.classInfoList].map((c) => c.id);
-    expect(new Set(ids).size).toBe(14);
+    expect(new Set(ids).size).toBe(18);
   });
 
   it.each([

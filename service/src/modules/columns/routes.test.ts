@@ -26,13 +26,13 @@ describe('columns', () => {
 
   it('pages the column list, with and without parameters, and filters by name literally', async () => {
     const bare = await server.call<Paged<ColumnItem>>('getSpecialList');
-    expect(bare.data!.list).toHaveLength(4);
+    expect(bare.data!.list).toHaveLength(6);
     expect(bare.data!.isLastPage).toBe(true);
     const first = await server.call<Paged<ColumnItem>>('getSpecialList', { name: '', page: 1, pageSize: 3 });
     expect(first.data!.list.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(first.data!.isLastPage).toBe(false);
     const second = await server.call<Paged<ColumnItem>>('getSpecialList', { name: '', page: 2, pageSize: 3 });
-    expect(second.data).toMatchObject({ list: [{ id: 4, salePrice: 0 }], isLastPage: true });
+    expect(second.data).toMatchObject({ list: [{ id: 4, salePrice: 0 }, { id: 5 }, { id: 6 }], isLastPage: true });
     const named = await server.call<Paged<ColumnItem>>('getSpecialList', { name: '心理' });
     expect(named.data!.list.map((c) => c.name)).toEqual(['每天十分钟心理学']);
     for (const wildcard of ['%', '_']) {

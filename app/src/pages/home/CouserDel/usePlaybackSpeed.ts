@@ -1,4 +1,5 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { keepSpeed, keptSpeed } from '@/listening/speed';
 import { shell } from '@/shell';
 import { staticUrl } from '@/utils/staticUrl';
 
@@ -9,10 +10,12 @@ const SPEED_ICONS = ['beisu5.png', 'biesu1.png', 'beisu15.png', 'biesu2.png'];
 const NORMAL = 1;
 
 export interface UsePlaybackSpeedOptions {
-  /** The chosen speed's index (the page's own field); 1× when not given. */
+  /** The chosen speed's index (the page's own field); it starts at the speed kept on the device. */
   index?: Ref<number>;
   /** Hands the chosen speed to the player. */
   apply: (rout: Speed) => void;
+  /** The player view, once it exists: it is handed the kept speed when it comes. */
+  player?: () => unknown;
 }
 
 export interface UsePlaybackSpeedReturn {
@@ -27,6 +30,13 @@ export interface UsePlaybackSpeedReturn {
 
 export function usePlaybackSpeed(options: UsePlaybackSpeedOptions): UsePlaybackSpeedReturn {
   const index = options.index ?? ref(NORMAL);
+  // The speed chosen last, on any course, is this course's speed too.
+  index.value = keptSpeed();
+  if (options.player)
+    watch(options.player, (view) => {
+      const speed = SPEEDS[index.value];
+      if (view && speed && index.value !== NORMAL) options.apply(speed);
+    });
   const icon = computed(() => staticUrl(`static/lumo-icon/${SPEED_ICONS[index.value] ?? SPEED_ICONS[NORMAL]}`));
   const label = computed(() => `倍速 ${SPEEDS[index.value] ?? SPEEDS[NORMAL]}x`);
 
@@ -40,6 +50,7 @@ export function usePlaybackSpeed(options: UsePlaybackSpeedOptions): UsePlaybackS
     const speed = SPEEDS[tapIndex];
     if (speed === undefined) return;
     index.value = tapIndex;
+    keepSpeed(tapIndex);
     options.apply(speed);
   }
 

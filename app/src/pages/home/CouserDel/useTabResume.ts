@@ -35,8 +35,11 @@ export interface UseTabResumeReturn {
   onPlay(): void;
   onPause(): void;
   toChangeNavTabs(index: number): void;
-  /** The tab an applied record asks for: audio when it has no video at all. */
-  chooseTab(videoFile: string | null | undefined): void;
+  /**
+   * The tab an applied record asks for: audio when it has no video at all; `asked` (a lesson
+   * opened on the medium of the one before) wins over that.
+   */
+  chooseTab(videoFile: string | null | undefined, asked?: number): void;
 }
 
 /**
@@ -73,8 +76,8 @@ export function useTabResume({ state, player }: UseTabResumeOptions): UseTabResu
     }
   }
 
-  function chooseTab(videoFile: string | null | undefined) {
-    if (videoFile === null || videoFile === undefined) {
+  function chooseTab(videoFile: string | null | undefined, asked?: number) {
+    if (asked === 0 || (asked !== 1 && (videoFile === null || videoFile === undefined))) {
       state.current = 0;
       state.vSS = { ...NO_SIZE };
     } else {

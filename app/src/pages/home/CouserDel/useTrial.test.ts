@@ -31,6 +31,7 @@ function setup(over: Partial<TrialState> = {}) {
     pausePlay: () => void calls.push('pausePlay'),
     stopPlay: () => void calls.push('stopPlay'),
     setRout: ({ rout }) => void calls.push(`setRout ${rout}`),
+    setVolume: ({ volume }) => void calls.push(`setVolume ${volume}`),
     exitFullScreen: async () => {
       calls.push('exitFullScreen');
       throw new Error('not full screen');

@@ -27,6 +27,11 @@ export interface UseTrialReturn extends UseTabResumeReturn {
   /** Free, paid or just paid: no trial. */
   mayPlayInFull: ComputedRef<boolean>;
   onPlayProgress(event: PlayProgressEvent): void;
+  /**
+   * The medium ended: true when that was the trial's end (the trial's rendition stops at its
+   * point), which shows the trial-ended popup and goes no further.
+   */
+  endedInTrial(): boolean;
   /** "取消" on the trial-ended popup: the trial starts again from the beginning. */
   cancelBuy(): void;
 }
@@ -40,14 +45,25 @@ export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
   const reports = playerTimers();
   const mayPlayInFull = computed(() => state.isFree || state.alreadyPaid || state.beenPaid);
   const rule = useTrialRule({ locked: () => !mayPlayInFull.value, trialSeconds: TRIAL_SECONDS });
+  /** The newest position reported, before its delayed handling. */
+  let reported = 0;
 
   function handleProgress(currentTime: number, medium: PlayerMode) {
     if (medium === 'audio') state.adioProgress = currentTime;
     else state.videoProgress = currentTime;
-    if (!rule.reached(currentTime)) return;
+    if (rule.reached(currentTime)) endTrial();
+  }
+
+  function endTrial() {
     quietly(() => player()?.exitFullScreen());
     quietly(() => player()?.pausePlay());
     state.auditionEnd = true;
+  }
+
+  function endedInTrial() {
+    if (!rule.endedAtTrial(reported)) return false;
+    endTrial();
+    return true;
   }
 
   function onPlayProgress(event: PlayProgressEvent) {
@@ -56,6 +72,7 @@ export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
     // A tab taken before the report is handled must not get the other medium's position: the
     // medium is the one that reported, or (a player that does not say) the one of the tab then.
     const medium = event.detail.medium ?? (state.current === 0 ? 'audio' : 'video');
+    reported = currentTime;
     reports.later(PROGRESS_DELAY_MS, () => handleProgress(currentTime, medium));
   }
 
@@ -63,9 +80,10 @@ export function useTrial({ state, player }: UseTrialOptions): UseTrialReturn {
     state.auditionEnd = false;
     // Reports from before the restart would stop it again.
     reports.clear();
+    reported = 0;
     quietly(() => player()?.seekTo({ position: 0 }));
     quietly(() => player()?.play());
   }
 
-  return { ...tabs, mayPlayInFull, onPlayProgress, cancelBuy };
+  return { ...tabs, mayPlayInFull, onPlayProgress, endedInTrial, cancelBuy };
 }

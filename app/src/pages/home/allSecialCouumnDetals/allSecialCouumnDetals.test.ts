@@ -128,7 +128,7 @@ describe('column detail', () => {
     await rows[1].trigger('click');
     expect(mounted.shell.navigations.at(-1)).toEqual({
       kind: 'navigateTo',
-      url: '/pages/home/CouserDel/CouserDelNew?id=72&classType=1&orderType=SPECIAL_COLUMN&ispay=false',
+      url: '/pages/home/CouserDel/CouserDelNew?id=72&classType=1&orderType=SPECIAL_COLUMN&ispay=false&columnId=5',
     });
   });
 

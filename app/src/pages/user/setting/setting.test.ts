@@ -86,6 +86,19 @@ describe('settings', () => {
     expect(cell('audio').find('.van-switch').classes()).not.toContain('van-switch--on');
   });
 
+  it('自动播放下一节 is on until turned off, and is kept on the device without a prompt', async () => {
+    mounted = await open();
+    const autoplay = () => cell('autoplay').find('.van-switch');
+    expect(autoplay().classes()).toContain('van-switch--on');
+    await autoplay().trigger('click');
+    await mounted.flush();
+    expect(mounted.shell.getStorageSync('autoPlayNext')).toBe(false);
+    expect(mounted.shell.modals).toEqual([]);
+    mounted.unmount();
+    mounted = await open({ storage: { autoPlayNext: false } });
+    expect(autoplay().classes()).not.toContain('van-switch--on');
+  });
+
   it('clears a cache without a directory as a whole: one toast, and the size reads 0B', async () => {
     mounted = await open({ platform: 'ios' });
     mounted.shell.cache.bytes = 2048;
