@@ -112,9 +112,10 @@ describe.skipIf(!databaseServer)('three instances on one database and one bucket
 
   afterAll(async () => {
     const stopped = await Promise.allSettled([proxy?.close(), ...instances.map((instance) => instance.remove())]);
-    await Promise.allSettled([bucket?.close(), database?.drop()]);
+    // The database goes once no instance holds a connection to it.
+    const removed = await Promise.allSettled([bucket?.close(), database?.drop()]);
     bundle?.remove();
-    const failed = stopped.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    const failed = [...stopped, ...removed].find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }, 60000);
 
