@@ -54,6 +54,18 @@ export function onLaunch(later: (task: () => void) => void = (task) => task()): 
   later(() => checkVersion(false));
 }
 
+/**
+ * The file base: the app's own object-storage address at once, since pages copy it on load; then
+ * the bucket's or CDN's public address when the service names one, so public objects come from
+ * there. Paid media never go by it: their signed addresses are served by the service alone.
+ */
 export function checkFileHead(): void {
   uStore('vuex_file_head', addresses.baseImg);
+  $ep.api.getFileHead().then(
+    (head) => {
+      if (typeof head === 'string' && /^https?:\/\/[^/]/.test(head)) uStore('vuex_file_head', head.replace(/\/+$/, ''));
+    },
+    // Without the answer, objects come through the service, as they always can.
+    (error: unknown) => console.warn('file base not asked', error),
+  );
 }

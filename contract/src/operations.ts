@@ -63,6 +63,7 @@ export const operations = {
   // App
   getVersion: { method: 'POST', path: '/api/app/version' },
   downAndroidApk: { method: 'GET', path: '/api/app/androidApk' },
+  getFileHead: { method: 'GET', path: '/api/app/fileHead' },
 } as const satisfies Record<string, OperationDef>;
 
 export type OperationName = keyof typeof operations;

@@ -23,7 +23,7 @@ import { installSecurityHeaders } from './http/securityHeaders';
 import { installTurnBudget } from './http/turnBudget';
 import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
-import { objectStoreOf, type ObjectStore } from './modules/storage/index';
+import { objectStoreOf, publicObjectBase, type ObjectStore } from './modules/storage/index';
 import { assertSecrets } from './secrets';
 import { logDestination } from './logDestination';
 import { sql } from 'kysely';
@@ -107,7 +107,11 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   if (config.appDist && fs.existsSync(config.appDist)) {
     const page = path.join(config.appDist, 'index.html');
     // The policy lets the page's own inline scripts run, as built.
-    const policy = appSecurityPolicy(config, fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : '');
+    const policy = appSecurityPolicy(
+      config,
+      fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : '',
+      publicObjectBase(config),
+    );
     await serveApp(app, config.appDist, policy);
   }
   return app;

@@ -9,7 +9,7 @@ import { PageStack } from '@/shell/stack';
 import type { PageInstance } from '@/shell/pageInstance';
 import { buildUrl } from '@/shell/url';
 import { onLaunch, startApp } from '@/startup';
-import type { ServiceScript } from '@/shell/fake/scriptedService';
+import type { RecordedRequest, ServiceScript } from '@/shell/fake/scriptedService';
 
 export interface MountPageOptions extends Omit<FakeShellOptions, 'api'> {
   query?: Record<string, unknown>;
@@ -41,7 +41,8 @@ export interface MountedPage {
  */
 export async function mountPage(path: string, options: MountPageOptions = {}): Promise<MountedPage> {
   const stack = new PageStack();
-  const shell = createFakeShell(stack, options);
+  // The launch asks where public objects are; unless a test says, the service serves them itself.
+  const shell = createFakeShell(stack, { ...options, api: { getFileHead: '', ...options.api } });
   const app = startApp(shell, stack);
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -66,6 +67,11 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
       host.remove();
     },
   };
+}
+
+/** False for the requests the launch hook sends (the update check, the file base), true for a page's own. */
+export function byThePage(request: RecordedRequest): boolean {
+  return request.operation !== 'getVersion' && request.operation !== 'getFileHead';
 }
 
 /** Lets pending answers and renders settle; works under fake timers (promises only). */

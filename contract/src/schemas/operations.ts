@@ -193,6 +193,11 @@ export const operationSchemas = {
   getVersion: { params: Type.Object({ ios: Defaulted(Type.Boolean(), false) }), data: VersionRecord },
   /** The Android package's path relative to the file base. */
   downAndroidApk: { params: NoParams, data: Text() },
+  /**
+   * Where the app fetches public objects (covers, pictures, free media, trials, packages) straight
+   * from: a bucket's or a CDN's address, without a trailing "/"; "" when they come through the service.
+   */
+  getFileHead: { summary: '公开文件地址', params: NoParams, data: Text() },
 } as const satisfies Record<OperationName, OperationSchema>;
 
 export type OperationSchemas = typeof operationSchemas;

@@ -3,22 +3,23 @@ import type { Config } from '../config';
 
 /**
  * What the app's page may load: its own bundles, pictures and media from the service and its
- * object store (data and blob addresses for cropped avatars), and outside http(s) pages only
- * inside the web-view frame. No foreign script, and of inline scripts only those of the page as
+ * object store, or the bucket's public address when public objects come from there (data and
+ * blob addresses for cropped avatars), and outside http(s) pages only inside the web-view frame. No foreign script, and of inline scripts only those of the page as
  * built (`page`, the index page's text), each by its hash.
  */
-export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>, page = ''): string {
+export function appSecurityPolicy(config: Pick<Config, 'publicBaseUrl'>, page = '', publicObjects = ''): string {
   const self = ["'self'", originOf(config.publicBaseUrl)].filter(Boolean).join(' ');
+  const objects = [self, originOf(publicObjects)].filter(Boolean).join(' ');
   return [
     `default-src ${self}`,
     [`script-src ${self}`, ...inlineScripts(page).map(hashSource)].join(' '),
     // Rich text carries style attributes and the control kit sets some; scripts stay strict.
     `style-src ${self} 'unsafe-inline'`,
-    `img-src ${self} data: blob:`,
-    `media-src ${self} blob:`,
+    `img-src ${objects} data: blob:`,
+    `media-src ${objects} blob:`,
     `font-src ${self} data:`,
     // The shell reads chosen pictures and downloaded packages back through their object URLs.
-    `connect-src ${self} blob:`,
+    `connect-src ${objects} blob:`,
     `worker-src ${self}`,
     // The web view shows whatever address a banner or a column names, chosen in the catalogue at
     // any time, so no fixed list of hosts can hold them; an https page cannot frame plain http.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Banner, Category, ColumnItem, CourseItem, PartnerPick } from '@tovani/contract';
 import { reply, type ServiceScript } from '@/shell/fake/scriptedService';
-import { mountPage, type MountedPage, type MountPageOptions } from '@/testing/mountPage';
+import { byThePage, mountPage, type MountedPage, type MountPageOptions } from '@/testing/mountPage';
 
 const BASE = 'http://app.test/oss';
 const HOME = 'pages/index/lumo-index';
@@ -60,8 +60,8 @@ function fullService(): ServiceScript {
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
-// The launch hook's update check is the app's, not the page's.
-const pageRequests = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion');
+// The launch hook's requests are the app's, not the page's.
+const pageRequests = () => mounted.shell.service.requests.filter(byThePage);
 
 /** The tab as a user sees it once the first card's picture is in. */
 async function home(options: MountPageOptions = {}) {

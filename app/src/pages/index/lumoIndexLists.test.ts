@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CourseItem } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
-import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { byThePage, mountPage, type MountedPage } from '@/testing/mountPage';
 import { askHomeListsEarly } from './lumoIndexLists';
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
-// The launch hook's update check is the app's, not the page's.
-const pageRequests = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion');
+// The launch hook's requests are the app's, not the page's.
+const pageRequests = () => mounted.shell.service.requests.filter(byThePage);
 
 const course: CourseItem = { id: 1, name: '课', brief: '', classCover: '/c.png', classType: 1, salePrice: 0 };
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Banner, ColumnItem, Paged } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
-import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { byThePage, mountPage, type MountedPage } from '@/testing/mountPage';
 import { askColumnTabEarly } from './columnTabLists';
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
-const asked = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion').map((r) => r.operation);
+const asked = () => mounted.shell.service.requests.filter(byThePage).map((r) => r.operation);
 
 const columns: Paged<ColumnItem> = {
   list: [{ id: 41, name: '专栏A', brief: 'a', cover: '/s/41.png', salePrice: 0 }],

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
+import { publicObjectBase } from '../storage/index';
 import { AppVersionsRepository } from './repository';
 
-/** The version the service announces and the Android package's path in the object store. */
+/**
+ * The version the service announces, the Android package's path in the object store, and where
+ * the app fetches public objects from.
+ */
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const versions = new AppVersionsRepository(app.db);
 
@@ -18,4 +22,8 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     if (!version || !version.downloadUrl) throw notFound('暂无安装包');
     return version.downloadUrl;
   });
+
+  // Paid media never come from there: their signed addresses are served by the service alone.
+  const fileHead = publicObjectBase(app.config);
+  operation(app, 'getFileHead', () => fileHead);
 }

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CorrelationRecord, CourseRecord, UserRecord } from '@tovani/contract';
-import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { byThePage, mountPage, type MountedPage } from '@/testing/mountPage';
 import { courseRecord } from '@/testing/records';
 import { askCourseEarly } from './courseEarly';
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
-// The launch hook's update check is the app's, not the page's.
-const asked = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion').map((r) => r.operation);
+// The launch hook's requests are the app's, not the page's.
+const asked = () => mounted.shell.service.requests.filter(byThePage).map((r) => r.operation);
 
 const record = courseRecord({ id: 7, name: '情绪的力量', classCover: '/c.png', payType: 1, salePrice: 9900 });
 const own: CorrelationRecord = {

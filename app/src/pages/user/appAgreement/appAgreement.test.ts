@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { byThePage, mountPage, type MountedPage } from '@/testing/mountPage';
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
-// The launch hook's update check is the app's, not the page's.
-const pageRequests = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion');
+// The launch hook's requests are the app's, not the page's.
+const pageRequests = () => mounted.shell.service.requests.filter(byThePage);
 
 describe('software agreement page', () => {
   it('shows the fixed policy under "软件协议" without asking the service', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountPage, type MountedPage } from '@/testing/mountPage';
+import { byThePage, mountPage, type MountedPage } from '@/testing/mountPage';
 
 describe('course exchange page', () => {
   let mounted: MountedPage;
@@ -14,6 +14,6 @@ describe('course exchange page', () => {
     await mounted.root.find('.course-exchange-input').setValue('ABC123');
     await mounted.root.find('.course-exchange-btn').trigger('click');
     expect(mounted.shell.toasts).toEqual([{ title: '敬请期待~', icon: 'none' }]);
-    expect(mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion')).toEqual([]);
+    expect(mounted.shell.service.requests.filter(byThePage)).toEqual([]);
   });
 });

@@ -25,8 +25,16 @@ export function objectStoreOf(config: StoreConfig): ObjectStore {
     accessKeyId: config.s3AccessKeyId,
     secretAccessKey: config.s3SecretAccessKey,
     forcePathStyle: config.s3ForcePathStyle,
-    publicUrl: config.storagePublicUrl,
+    publicUrl: publicObjectBase(config),
   });
+}
+
+/**
+ * Where clients fetch public objects straight from (a bucket's or a CDN's address), the app's file
+ * base; "" while the service serves them, as the local folder always is.
+ */
+export function publicObjectBase(config: Pick<StoreConfig, 's3Bucket' | 'storagePublicUrl'>): string {
+  return config.s3Bucket ? config.storagePublicUrl : '';
 }
 
 /**
