@@ -25,6 +25,7 @@ import type {
 } from '../types';
 import { ScriptedService, type ServiceScript } from './scriptedService';
 import { createFakeCache, type FakeCache } from './cache';
+import { createFakeMediaDownloads, type FakeMediaDownloads } from './mediaDownloads';
 import { createFakeMedia, type FakeMediaRecord } from './media';
 import { createFakeShopPlatform } from './shopPlatform';
 import type { ShopPlatformPage } from '../shopPlatform';
@@ -107,6 +108,8 @@ export interface FakeShell extends Shell {
   answerInstall: (filePath: string, options: { force: boolean }) => Promise<void>;
   readonly installs: Array<{ filePath: string; force: boolean }>;
   readonly cache: FakeCache;
+  /** The downloaded courses' files: a test scripts how each download goes. */
+  readonly mediaDownloads: FakeMediaDownloads;
   setNetwork(type: NetworkType): void;
   pressBack(): 'kept' | 'closed' | 'quit';
   pullDown(): void;
@@ -186,6 +189,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     answerInstall: async () => {},
     installs: [],
     cache: createFakeCache(),
+    mediaDownloads: createFakeMediaDownloads(),
     answerProviders: async () => ['wxpay', 'appleiap'],
     answerIapProducts: async (ids) =>
       ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
