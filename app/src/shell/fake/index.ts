@@ -8,6 +8,7 @@ import type {
   DownloadRequest,
   DownloadResponse,
   IapProduct,
+  KeptMedia,
   ModalOptions,
   ModalResult,
   NetworkType,
@@ -40,6 +41,8 @@ export interface FakeShellOptions {
   wechatInstalled?: boolean;
   /** How prompts are answered from the first one on (default: confirm); a promise holds the prompt open. */
   answerModal?: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
+  /** Files kept on the device from the start, as downloads of an earlier run. */
+  keptMedia?: KeptMedia[];
   /** The browser's user agent the web build sees (default "fake-shell"). */
   userAgent?: string;
 }
@@ -189,7 +192,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     answerInstall: async () => {},
     installs: [],
     cache: createFakeCache(),
-    mediaDownloads: createFakeMediaDownloads(),
+    mediaDownloads: createFakeMediaDownloads(options.keptMedia),
     answerProviders: async () => ['wxpay', 'appleiap'],
     answerIapProducts: async (ids) =>
       ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),

@@ -29,8 +29,8 @@ export interface FakeMediaDownloads extends MediaDownloads {
 }
 
 /** Kept files in memory; a whole file's address is "kept://owner/name". */
-export function createFakeMediaDownloads(): FakeMediaDownloads {
-  const files = new Map<string, KeptMedia>();
+export function createFakeMediaDownloads(kept: KeptMedia[] = []): FakeMediaDownloads {
+  const files = new Map<string, KeptMedia>(kept.map((file) => [`${file.owner}/${file.name}`, { ...file }]));
   const running = new Map<string, (error: MediaDownloadError) => void>();
   const keyOf = (owner: string, name: string) => `${owner}/${name}`;
 
