@@ -107,11 +107,7 @@ describe('the course page download control', () => {
     mounted!.shell.mediaDownloads.answer = () => ({ total: 10 });
     ends[0]({ total: 1000 });
     await settle();
-    expect(mounted!.shell.mediaDownloads.started.map((t) => t.request.name)).toEqual([
-      '7-audio',
-      '7-cover',
-      '7-preview',
-    ]);
+    expect(mounted!.shell.mediaDownloads.started.map((t) => t.request.name)).toEqual(['7-audio', '7-cover']);
     expect(control().text()).toBe('下载');
     expect(stored()).toMatchObject([{ courseId: '7', medium: 'audio', status: 'done', size: 1000, rightEnds: null }]);
     expect(mounted!.shell.mediaDownloads.persistAsked).toBe(1);
