@@ -104,6 +104,7 @@ export const pageList: PageEntry[] = [
   { path: 'pages/user/login/shareDown', style: { title: '', ...login } },
   { path: 'pages/user/mine/mine', style: { title: '个人中心', ownBar: true, pullDownRefresh: true }, ...tab },
   { path: 'pages/user/setting/setting', style: { title: '设置' } },
+  { path: 'pages/user/downloads/downloads', style: { title: '我的下载' } },
   { path: 'pages/user/appAgreement/appAgreement', style: { title: '软件协议' } },
   { path: 'pages/user/orderList/orderList', style: { title: '', ownBar: true, pullDownRefresh: true } },
   { path: 'pages/user/readClub/readClub', style: { title: '读书会', ownBar: true, pullDownRefresh: true } },

@@ -9,6 +9,7 @@ import { setShell, type Shell } from './shell';
 import type { PageStack } from './shell/stack';
 import { createStore, uStore } from './store';
 import { checkVersion } from './update';
+import { watchDownloadRights } from './downloads/atLaunch';
 import { $dn } from './utils';
 
 /**
@@ -46,12 +47,13 @@ export function startApp(shellImpl: Shell, stack: PageStack): VueApp {
 }
 
 /**
- * The launch hook: the file base for media paths, and the silent update check, which `later`
- * may hold back (the web entry lets the first screen load first).
+ * The launch hook: the file base for media paths, the silent update check and the downloads' rights
+ * check, which `later` may hold back (the web entry lets the first screen load first).
  */
 export function onLaunch(later: (task: () => void) => void = (task) => task()): void {
   checkFileHead();
   later(() => checkVersion(false));
+  later(watchDownloadRights);
 }
 
 /**

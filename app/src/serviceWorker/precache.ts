@@ -9,9 +9,10 @@ export interface PrecacheManifest {
 /**
  * How the worker answers a GET: the app's page from the network first (the kept copy when there is
  * none), a kept file from the cache, and anything else (service answers, media, pages of the
- * service) not at all, so the browser fetches it as if there were no worker.
+ * service) not at all, so the browser fetches it as if there were no worker. Media kept for
+ * listening offline (under `mediaFolder`) come from their own cache.
  */
-export type Route = 'page' | 'kept' | 'pass';
+export type Route = 'page' | 'kept' | 'media' | 'pass';
 
 export const CACHE_PREFIX = 'tovani-app-';
 export const PAGE_FILE = 'index.html';
@@ -28,9 +29,10 @@ export function pathInScope(url: string, scope: string): string | null {
   return target.pathname.slice(base.pathname.length);
 }
 
-export function routeOf(url: string, mode: string, scope: string, manifest: PrecacheManifest): Route {
+export function routeOf(url: string, mode: string, scope: string, manifest: PrecacheManifest, mediaFolder = ''): Route {
   const path = pathInScope(url, scope);
   if (path === null) return 'pass';
+  if (mediaFolder && path.startsWith(mediaFolder)) return 'media';
   if (mode === 'navigate' && (path === '' || path === PAGE_FILE)) return 'page';
   return manifest.files.includes(path) ? 'kept' : 'pass';
 }

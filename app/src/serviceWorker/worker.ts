@@ -1,8 +1,9 @@
 /**
  * The service worker: keeps the app's build (page, code, styles, pictures, the error page) so the
- * app starts and shows its no-network notice without a network. Service answers and media are
- * never kept. Built to `sw.js` with the build's manifest in place of `__PRECACHE_MANIFEST__`.
+ * app starts and shows its no-network notice without a network, and answers the media the user
+ * downloaded (keptMedia.ts). Service answers and streamed media are never kept. Built to `sw.js` with the build's manifest in place of `__PRECACHE_MANIFEST__`.
  */
+import { keptMediaAnswer, MEDIA_FOLDER } from './keptMedia';
 import { cacheName, CACHE_PREFIX, PAGE_FILE, precacheUrls, routeOf, type PrecacheManifest } from './precache';
 
 declare const __PRECACHE_MANIFEST__: PrecacheManifest;
@@ -56,8 +57,9 @@ worker.addEventListener('activate', (event) => {
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
-  const route = routeOf(request.url, request.mode, scope, manifest);
-  if (route === 'page') event.respondWith(pageFromNetwork(request));
+  const route = routeOf(request.url, request.mode, scope, manifest, MEDIA_FOLDER);
+  if (route === 'media') event.respondWith(keptMediaAnswer(request, caches));
+  else if (route === 'page') event.respondWith(pageFromNetwork(request));
   else if (route === 'kept') event.respondWith(keptFile(request));
 });
 

@@ -319,6 +319,58 @@ export interface AudioPlayPlugin {
   stop(): Promise<void>;
 }
 
+// ---- media kept on the device for listening offline ------------------------------------------
+
+export interface MediaDownloadRequest {
+  /** The user the file is kept for: each user's files apart. */
+  owner: string;
+  /** The file's name among that user's, e.g. "7-audio". */
+  name: string;
+  /** Where the bytes come from (a signed, user-bound address for paid media). */
+  url: string;
+  /** Told as the bytes come in; `loaded` counts what an earlier start kept too. */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+/** One file kept on the device, whole or as the part an interrupted download left. */
+export interface KeptMedia {
+  owner: string;
+  name: string;
+  /** Bytes kept. */
+  size: number;
+  /** Bytes of the whole file; 0 while unknown. */
+  total: number;
+  complete: boolean;
+}
+
+/** What a download that did not end rejects with; `cancelled` when the app asked it to stop. */
+export interface MediaDownloadError extends TransportError {
+  cancelled?: boolean;
+}
+
+export interface MediaDownloads {
+  /**
+   * Fetches the file into the user's folder. After a failed start it goes on from the kept part
+   * where the host answers byte ranges (else it starts over). Rejects with MediaDownloadError.
+   */
+  download(request: MediaDownloadRequest): Promise<KeptMedia>;
+  /** Stops a running download of that file; its promise rejects with `cancelled`. */
+  cancel(owner: string, name: string): void;
+  /** Every kept file and part, of every user. */
+  list(): Promise<KeptMedia[]>;
+  /** Removes a file (and its part). */
+  remove(owner: string, name: string): Promise<void>;
+  /**
+   * An address the player or a picture reads the whole kept file from, with seeking, offline too;
+   * "" when the file is not kept whole.
+   */
+  address(owner: string, name: string): Promise<string>;
+  /** Bytes the device says are left for the app; null where it cannot tell. */
+  freeSpace(): Promise<number | null>;
+  /** Asks the platform to spare the kept files when space runs short; whether it agreed. */
+  persist(): Promise<boolean>;
+}
+
 export type EventHandler = (payload?: unknown) => void;
 
 export interface SocketTask {
@@ -393,6 +445,8 @@ export interface Shell {
   fileSha256(filePath: string): Promise<string>;
   /** What the app keeps in its cache: size and clearing. */
   readonly cache: AppCache;
+  /** Courses' media kept for listening without a network (apart from the cache). */
+  readonly mediaDownloads: MediaDownloads;
   /** Where the app was loaded from, e.g. "http://localhost:8080" (the demo stack points at itself). */
   origin(): string;
   /** Whether this run is the web build opened from a share link (address under /share/). */

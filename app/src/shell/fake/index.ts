@@ -8,6 +8,7 @@ import type {
   DownloadRequest,
   DownloadResponse,
   IapProduct,
+  KeptMedia,
   ModalOptions,
   ModalResult,
   NetworkType,
@@ -25,6 +26,7 @@ import type {
 } from '../types';
 import { ScriptedService, type ServiceScript } from './scriptedService';
 import { createFakeCache, type FakeCache } from './cache';
+import { createFakeMediaDownloads, type FakeMediaDownloads } from './mediaDownloads';
 import { createFakeMedia, type FakeMediaRecord } from './media';
 import { createFakeShopPlatform } from './shopPlatform';
 import type { ShopPlatformPage } from '../shopPlatform';
@@ -39,6 +41,8 @@ export interface FakeShellOptions {
   wechatInstalled?: boolean;
   /** How prompts are answered from the first one on (default: confirm); a promise holds the prompt open. */
   answerModal?: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
+  /** Files kept on the device from the start, as downloads of an earlier run. */
+  keptMedia?: KeptMedia[];
   /** The browser's user agent the web build sees (default "fake-shell"). */
   userAgent?: string;
 }
@@ -107,6 +111,8 @@ export interface FakeShell extends Shell {
   answerInstall: (filePath: string, options: { force: boolean }) => Promise<void>;
   readonly installs: Array<{ filePath: string; force: boolean }>;
   readonly cache: FakeCache;
+  /** The downloaded courses' files: a test scripts how each download goes. */
+  readonly mediaDownloads: FakeMediaDownloads;
   setNetwork(type: NetworkType): void;
   pressBack(): 'kept' | 'closed' | 'quit';
   pullDown(): void;
@@ -186,6 +192,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     answerInstall: async () => {},
     installs: [],
     cache: createFakeCache(),
+    mediaDownloads: createFakeMediaDownloads(options.keptMedia),
     answerProviders: async () => ['wxpay', 'appleiap'],
     answerIapProducts: async (ids) =>
       ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { networkTimeouts, packageInfo } from '../../pages.config';
 import { EventBus } from '../events';
 import type { PageStack } from '../stack';
@@ -10,6 +11,7 @@ import { createWebShopPlatform } from '../web/shopPlatform';
 import { listenToFrame, postToHost } from '../web/webView';
 import { saveToAlbum } from './album';
 import { createNativeCache } from './cache';
+import { createNativeMediaDownloads } from './mediaDownloads';
 import { openKind, pageOfLink } from './deepLink';
 import { networkTypeOf, readSafeArea } from './device';
 import { createFeedback } from './feedback';
@@ -125,6 +127,7 @@ export async function createNativeShell(
     chooseImage: (options) => chooseNativeImage(plugins, options, askSource),
     fileSha256: (filePath) => nativeFileSha256(plugins, filePath, win.crypto.subtle),
     cache: createNativeCache(plugins.filesystem, platform === 'android'),
+    mediaDownloads: createNativeMediaDownloads(plugins, (uri) => Capacitor.convertFileSrc(uri)),
     origin: () => win.location.origin,
     isShareBuild: () => false,
     userAgent: () => win.navigator.userAgent,

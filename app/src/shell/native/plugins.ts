@@ -33,7 +33,16 @@ export interface NativePlugins {
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
   filesystem: Pick<
     FilesystemPlugin,
-    'readFile' | 'writeFile' | 'readdir' | 'stat' | 'rmdir' | 'deleteFile' | 'mkdir' | 'getUri'
+    | 'readFile'
+    | 'writeFile'
+    | 'appendFile'
+    | 'readdir'
+    | 'stat'
+    | 'rmdir'
+    | 'deleteFile'
+    | 'mkdir'
+    | 'getUri'
+    | 'rename'
   >;
   http: HttpBridge;
   media: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>;

@@ -70,6 +70,8 @@ export function fakePlugins(preferences: Record<string, string> = {}) {
     filesystem: {
       readFile: vi.fn(async () => ({ data: btoa('abc') })),
       writeFile: vi.fn(async () => ({ uri: '' })),
+      appendFile: vi.fn(async () => {}),
+      rename: vi.fn(async () => {}),
       readdir: vi.fn(async () => ({ files: [] })),
       stat: vi.fn(async () => ({ type: 'file', size: 0, ctime: 0, mtime: 0, uri: '' })),
       rmdir: vi.fn(async () => {}),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CACHE_PREFIX } from '../../serviceWorker/precache';
 import { BUILD_CACHE_PREFIX, createWebCache, keepDownload } from './cache';
+import { WEB_MEDIA_CACHE } from './mediaDownloads';
 
 /** Cache Storage as a browser offers it, over maps. */
 function fakeCaches(): CacheStorage {
@@ -38,16 +39,18 @@ describe('web cache', () => {
     expect(BUILD_CACHE_PREFIX).toBe(CACHE_PREFIX);
   });
 
-  it("leaves the service worker's copy of the build out of the count and in place on clearing", async () => {
+  it("leaves the service worker's copy of the build and the downloaded courses out of the count and in place on clearing", async () => {
     const win = { caches: fakeCaches() } as unknown as Window;
     const cache = createWebCache(win);
     const build = await win.caches.open(`${CACHE_PREFIX}v1`);
     await build.put('http://app.test/index.html', new Response(new Blob(['z'.repeat(2000)])));
+    const courses = await win.caches.open(WEB_MEDIA_CACHE);
+    await courses.put('http://app.test/offline/7/1-audio', new Response(new Blob(['m'.repeat(3000)])));
     await keepDownload(win, 'http://app.test/oss/a.apk', new Blob(['x'.repeat(1000)]));
     expect(await cache.size()).toBe(1000);
     await cache.clear();
     expect(await cache.size()).toBe(0);
-    expect(await win.caches.keys()).toEqual([`${CACHE_PREFIX}v1`]);
+    expect(await win.caches.keys()).toEqual([`${CACHE_PREFIX}v1`, WEB_MEDIA_CACHE]);
     expect(await (await win.caches.open(`${CACHE_PREFIX}v1`)).keys()).toHaveLength(1);
   });
 

@@ -16,9 +16,15 @@ export async function keepDownload(win: Window, url: string, blob: Blob): Promis
  */
 export const BUILD_CACHE_PREFIX = 'tovani-app-';
 
-/** The caches of what the app kept; the service worker's copy of the build is the app itself, not among them. */
+/** The downloaded courses (WEB_MEDIA_CACHE of mediaDownloads.ts): the user's own, not the cache's. */
+const MEDIA_CACHE = 'tovani-media';
+
+/**
+ * The caches of what the app kept; the service worker's copy of the build is the app itself, and
+ * the downloaded courses are the user's, so neither is among them.
+ */
 async function keptCaches(win: Window): Promise<string[]> {
-  return (await win.caches.keys()).filter((name) => !name.startsWith(BUILD_CACHE_PREFIX));
+  return (await win.caches.keys()).filter((name) => !name.startsWith(BUILD_CACHE_PREFIX) && name !== MEDIA_CACHE);
 }
 
 // Cache Storage exists only in secure contexts; elsewhere the app keeps nothing there.

@@ -39,6 +39,8 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
   const feedback = lazyModule(() => import('./feedback'));
   const loadingToast = lazyModule(() => import('./loadingToast'));
   const sandboxPay = lazyModule(() => import('./sandboxPay'));
+  // Downloads are asked for on few screens: their code comes with the first use.
+  const mediaDownloads = lazyModule(() => import('./mediaDownloads').then((m) => m.createWebMediaDownloads(win)));
   // A page that asked for the indicator will likely ask again: its code comes once the page has
   // loaded and the browser is next idle, so the next indicator shows without a wait. Loaded is not
   // enough: the page's load often comes before its first screen is drawn.
@@ -140,6 +142,15 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     chooseImage: (options) => chooseWebImage(win, options),
     fileSha256: (filePath) => webFileSha256(win, filePath),
     cache: createWebCache(win),
+    mediaDownloads: {
+      download: async (request) => (await mediaDownloads()).download(request),
+      cancel: (owner, name) => void mediaDownloads().then((kept) => kept.cancel(owner, name)),
+      list: async () => (await mediaDownloads()).list(),
+      remove: async (owner, name) => (await mediaDownloads()).remove(owner, name),
+      address: async (owner, name) => (await mediaDownloads()).address(owner, name),
+      freeSpace: async () => (await mediaDownloads()).freeSpace(),
+      persist: async () => (await mediaDownloads()).persist(),
+    },
     origin: () => win.location.origin,
     isShareBuild: () => /\/share\/?$/.test(win.location.pathname.replace(/index\.html$/, '')),
     userAgent: () => win.navigator.userAgent,

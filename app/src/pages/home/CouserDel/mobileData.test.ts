@@ -56,15 +56,10 @@ describe('course page over mobile data', () => {
     expect(audio().paused).toBe(false);
   });
 
-  it('offers no download over mobile data unless valueAudio allows it', async () => {
+  it('with valueVideo plays over mobile data without asking', async () => {
     await open('4g', { valueVideo: true });
     await settle(200);
     expect(mounted!.shell.modals).toEqual([]);
     expect(audio().paused).toBe(false);
-    expect(mounted!.root.find('a[download]').exists()).toBe(false);
-    mounted!.unmount();
-    await open('4g', { valueVideo: true, valueAudio: true });
-    await settle(200);
-    expect(mounted!.root.find('a[download]').exists()).toBe(true);
   });
 });
