@@ -16,9 +16,9 @@ export interface DanMuItem {
   color?: string;
 }
 
-/** Carried by onPlayProgress: the position in seconds. */
+/** Carried by onPlayProgress: the position in seconds, and the medium's length when known. */
 export interface PlayProgressEvent {
-  detail: { currentTime: number };
+  detail: { currentTime: number; duration?: number };
 }
 
 export interface PlayerErrorEvent {

@@ -180,7 +180,7 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
     if (!fromCurrent(event)) return;
     const medium = event.target as HTMLMediaElement;
     position.value = medium.currentTime;
-    on.progress({ detail: { currentTime: medium.currentTime } });
+    on.progress({ detail: { currentTime: medium.currentTime, duration: medium.duration } });
   }
 
   function onMediaMeta(event: Event) {
