@@ -11,7 +11,10 @@ export interface SavedPlace {
 
 /** Of the device's and the service's position, the one played last. */
 export function newestPlace(...places: (SavedPlace | null | undefined)[]): SavedPlace | null {
-  return places.reduce<SavedPlace | null>((newest, p) => (p && (!newest || p.playedAt > newest.playedAt) ? p : newest), null);
+  return places.reduce<SavedPlace | null>(
+    (newest, p) => (p && (!newest || p.playedAt > newest.playedAt) ? p : newest),
+    null,
+  );
 }
 
 /**

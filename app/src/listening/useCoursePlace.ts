@@ -33,6 +33,8 @@ export interface UseCoursePlaceReturn {
   report(medium: Medium, position: number, duration: number): void;
   /** Keeps the last reported positions now: a pause, a seek, the page or the app going. */
   keepNow(): void;
+  /** The page is going: keeps the positions, and the stop that rewinds the player is not one. */
+  leave(): void;
 }
 
 interface Reported {
@@ -60,9 +62,7 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
 
   const id = () => Number(options.courseId());
 
-  async function load() {
-    const courseId = id();
-    if (!Number.isInteger(courseId) || courseId <= 0) return;
+  async function load(courseId: number) {
     let remote: CourseProgress | undefined;
     if (signedInToken()) {
       try {
@@ -115,19 +115,36 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
   }
 
   function report(medium: Medium, position: number, duration: number) {
-    if (!Number.isFinite(position) || !Number.isFinite(duration) || duration <= 0) return;
+    if (gone || !Number.isFinite(position) || !Number.isFinite(duration) || duration <= 0) return;
     // Nothing is kept before the page has resumed: the start at 0 would overwrite the place.
     if (!places.value) return;
-    reported.set(medium, { position: Math.min(Math.max(0, position), duration), duration, playedAt: Date.now(), kept: false });
+    reported.set(medium, {
+      position: Math.min(Math.max(0, position), duration),
+      duration,
+      playedAt: Date.now(),
+      kept: false,
+    });
     if (Date.now() - lastKept >= KEEP_EVERY_MS) keepNow();
   }
 
-  void load();
-  onHide(keepNow);
-  onPageGone(() => {
+  function leave() {
     keepNow();
     gone = true;
-  });
+  }
 
-  return { places, report, keepNow };
+  // The page learns its course at its load, after this runs.
+  let loading = false;
+  watch(
+    id,
+    (courseId) => {
+      if (loading || !Number.isInteger(courseId) || courseId <= 0) return;
+      loading = true;
+      void load(courseId);
+    },
+    { immediate: true },
+  );
+  onHide(keepNow);
+  onPageGone(leave);
+
+  return { places, report, keepNow, leave };
 }

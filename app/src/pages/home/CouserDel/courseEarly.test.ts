@@ -7,7 +7,11 @@ import { askCourseEarly } from './courseEarly';
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
 // The launch hook's update check is the app's, not the page's.
-const asked = () => mounted.shell.service.requests.filter((r) => r.operation !== 'getVersion').map((r) => r.operation);
+// The version check and the saved position are asked by others.
+const asked = () =>
+  mounted.shell.service.requests
+    .filter((r) => r.operation !== 'getVersion' && r.operation !== 'courseProgress')
+    .map((r) => r.operation);
 
 const record = courseRecord({ id: 7, name: '情绪的力量', classCover: '/c.png', payType: 1, salePrice: 9900 });
 const own: CorrelationRecord = {

@@ -25,6 +25,8 @@ export interface UseCoursePositionReturn {
   /** The listener moved the audio: kept at once. */
   seeked(seconds: number): void;
   keepNow(): void;
+  /** Before the player stops for good. */
+  leave(): void;
 }
 
 /**
@@ -61,6 +63,8 @@ export function useCoursePosition({ state, mayPlayInFull, player }: UseCoursePos
   }
 
   function onProgress(event: PlayProgressEvent) {
+    // A stop rewinds the paused player to 0: that is no place the listener stopped at.
+    if (!state.isPaly) return;
     const currentTime = Number(event?.detail?.currentTime);
     const duration = Number(event?.detail?.duration);
     const which = medium();
@@ -74,5 +78,5 @@ export function useCoursePosition({ state, mayPlayInFull, player }: UseCoursePos
     place.keepNow();
   }
 
-  return { onProgress, seeked, keepNow: place.keepNow };
+  return { onProgress, seeked, keepNow: place.keepNow, leave: place.leave };
 }
