@@ -65,9 +65,18 @@ export function flushQueue(): Promise<void> {
   return sending;
 }
 
+/** Offline, nothing is sent: the network's return sends it. */
+async function offline(): Promise<boolean> {
+  try {
+    return (await shell.getNetworkType()).networkType === 'none';
+  } catch {
+    return false;
+  }
+}
+
 async function sendAll(): Promise<void> {
   for (;;) {
-    if (!signedInToken()) return;
+    if (!signedInToken() || (await offline())) return;
     const batch = read().slice(0, BATCH);
     if (batch.length === 0) return;
     let answer: null | undefined;
