@@ -13,6 +13,7 @@ import { badRequest, notFound } from '../../http/errors';
 import { courseItemsByIds } from '../catalogue/index';
 import { hearsInFull, isMember, ownsCourse } from '../ownership';
 import { pageOf, pageWindow, type PageParams } from '../paging';
+import { PreparedQuery } from '../../db/preparedQuery';
 import { summariesByCourse, toMediumProgress, type ProgressRow } from './finished';
 
 /** A play time this far ahead of the service's clock is a wrong clock: it counts as now. */
@@ -37,8 +38,33 @@ function lengthOf(text: string): number {
   return parts[0] * 3600 + parts[1] * 60 + parts[2];
 }
 
+type RowsQuery = PreparedQuery<Record<string, number>, ProgressRow>;
+
 export class ProgressRepository {
+  /** One prepared read per number of ids: the rows of a list page are asked on every show. */
+  private readonly rowsQueries = new Map<number, RowsQuery>();
+
   constructor(private readonly db: Db) {}
+
+  private rowsQuery(count: number): RowsQuery {
+    let query = this.rowsQueries.get(count);
+    if (!query) {
+      const names = ['user', ...Array.from({ length: count }, (_, i) => `id${i}`)];
+      query = new PreparedQuery(this.db, names, (values: Record<string, number>) =>
+        this.db
+          .selectFrom('course_progress')
+          .select(PROGRESS_COLUMNS)
+          .where('user_id', '=', values.user)
+          .where(
+            'course_id',
+            'in',
+            names.slice(1).map((name) => values[name]),
+          ),
+      );
+      this.rowsQueries.set(count, query);
+    }
+    return query;
+  }
 
   /**
    * Keeps each position unless a newer one (by the client's play time) is already kept. Every item
@@ -140,13 +166,9 @@ export class ProgressRepository {
 
   private async summaries(userId: number, ids: number[]): Promise<Map<number, ProgressSummary>> {
     if (ids.length === 0) return new Map();
-    const rows: ProgressRow[] = await this.db
-      .selectFrom('course_progress')
-      .select(PROGRESS_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('course_id', 'in', ids)
-      .execute();
-    return summariesByCourse(rows);
+    const values: Record<string, number> = { user: userId };
+    ids.forEach((id, i) => (values[`id${i}`] = id));
+    return summariesByCourse(await this.rowsQuery(ids.length).execute(values));
   }
 
   /** The courses the user played, the latest played first. */
