@@ -12,6 +12,8 @@ import { newestPlace, resumeSecond, type SavedPlace } from './resumeRule';
 /** While a medium plays, its position is kept this often. */
 export const KEEP_EVERY_MS = 10_000;
 export const RESUMED_TOAST = '已从上次播放位置继续';
+/** Longer than this, the service's position is not waited for: the device's decides. */
+export const REMOTE_WAIT_MS = 5000;
 
 export type ResumePlaces = Record<Medium, number>;
 
@@ -65,10 +67,15 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
   async function load(courseId: number) {
     let remote: CourseProgress | undefined;
     if (signedInToken()) {
+      // Nothing is kept before the page has resumed: a slow answer must not hold that back.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, REMOTE_WAIT_MS)));
       try {
-        remote = await $ep.api.courseProgress({ courseId });
+        remote = await Promise.race([$ep.api.courseProgress({ courseId }), late]);
       } catch (error) {
         console.warn('listening: saved position not fetched', error);
+      } finally {
+        clearTimeout(timer);
       }
     }
     if (gone) return;

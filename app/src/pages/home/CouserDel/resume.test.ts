@@ -70,6 +70,14 @@ describe('resuming a course where the listener stopped', () => {
     expect(audio().paused).toBe(false);
   });
 
+  it("resumes from the device's position when the service does not answer in time", async () => {
+    const device = { courseId: 7, medium: 'audio', position: 77, duration: 430, playedAt: 5000, signedOut: false };
+    await openCourse({ courseProgress: reply.never() }, { token: 't', listeningPositions: { '7:audio': device } });
+    expect(audio().currentTime).toBe(0);
+    await settle(5000);
+    expect(audio().currentTime).toBe(77);
+  });
+
   it("takes the device's position when it was played after the service's", async () => {
     const device = { courseId: 7, medium: 'audio', position: 300, duration: 430, playedAt: 5000, signedOut: false };
     await openCourse(
