@@ -85,10 +85,24 @@ async function sendAll(): Promise<void> {
     } catch (error) {
       if (isHttpFailure(error)) return;
       console.warn('listening: positions refused', error);
+      // One position the service cannot take (a course gone) must not take the others with it.
+      if (batch.length > 1 && !(await sendOneByOne(batch))) return;
     }
     // Signed out meanwhile: they wait for the next sign-in.
     if (answer === undefined && signedInToken() === '') return;
     // What was sent leaves the queue, unless a newer position of its medium came meanwhile.
     write(read().filter((q) => !batch.some((sent) => sameMedium(sent, q) && sent.playedAt >= q.playedAt)));
   }
+}
+
+/** Each position on its own; false when the service could not be reached. */
+async function sendOneByOne(batch: ProgressSave[]): Promise<boolean> {
+  for (const save of batch) {
+    try {
+      await $ep.api.saveProgress(save);
+    } catch (error) {
+      if (isHttpFailure(error)) return false;
+    }
+  }
+  return true;
 }

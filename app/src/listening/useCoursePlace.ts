@@ -69,7 +69,9 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
     if (signedInToken()) {
       // Nothing is kept before the page has resumed: a slow answer must not hold that back.
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, REMOTE_WAIT_MS)));
+      const late = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), REMOTE_WAIT_MS);
+      });
       try {
         remote = await Promise.race([$ep.api.courseProgress({ courseId }), late]);
       } catch (error) {
