@@ -61,7 +61,7 @@ const courseDetail: PageEntry = {
 const tab = { tabPage: true, backQuits: true } as const;
 const login = { ownBar: true, noSwipeBack: true } as const;
 
-/** The page list as the package declares it: 48 entries, the course detail page three times. */
+/** The page list as the package declares it: 50 entries, the course detail page three times. */
 export const pageList: PageEntry[] = [
   { path: 'pages/index/slogan', style: { title: '入口页', ownBar: true, backgroundColor: '#3EBBFB' }, backQuits: true },
   courseDetail,
@@ -118,6 +118,8 @@ export const pageList: PageEntry[] = [
   { path: 'pages/read/tuijian', style: { title: '本周推荐' } },
   { path: 'pages/index/pindle/pindle', style: { title: 'Pindle推荐' } },
   { path: 'pages/index/about', style: { title: '关于我们', ownBar: true } },
+  { path: 'pages/user/history/history', style: { title: '学习记录' } },
+  { path: 'pages/user/purchased/purchased', style: { title: '已购' } },
 ];
 
 /** One route per path, at the place of its first mention; later mentions add and change nothing. */

@@ -10,6 +10,7 @@ import type { PageStack } from './shell/stack';
 import { createStore, uStore } from './store';
 import { checkVersion } from './update';
 import { watchDownloadRights } from './downloads/atLaunch';
+import { installPositionSync } from './listening/positionSync';
 import { $dn } from './utils';
 
 /**
@@ -43,6 +44,8 @@ export function startApp(shellImpl: Shell, stack: PageStack): VueApp {
   // 6.-7. response handling with the addresses, then the named operations
   install(globalData);
   installApi();
+  // 8. positions played earlier and not yet sent go out, now and when the network returns
+  installPositionSync();
   return app;
 }
 

@@ -14,6 +14,11 @@ const signedIn = [
   'iosPayVerify',
   'getCouserDelsWithToken',
   'getSpeecialDelWithToken',
+  'saveProgress',
+  'courseProgress',
+  'progressList',
+  'progressOf',
+  'purchasedList',
 ];
 
 describe('operation table', () => {

@@ -60,6 +60,12 @@ export const operations = {
   queryPay: { method: 'POST', path: '/api/i/orders/queryPay' },
   iosPayVerify: { method: 'POST', path: '/api/i/orders/iosPayVerify' },
   orderList: { method: 'GET', path: '/api/i/orders/list' },
+  // Listening progress and the user's library
+  saveProgress: { method: 'POST', path: '/api/i/progress/save' },
+  courseProgress: { method: 'GET', path: '/api/i/progress/course' },
+  progressList: { method: 'GET', path: '/api/i/progress/list' },
+  progressOf: { method: 'GET', path: '/api/i/progress/of' },
+  purchasedList: { method: 'GET', path: '/api/i/purchases/list' },
   // App
   getVersion: { method: 'POST', path: '/api/app/version' },
   downAndroidApk: { method: 'GET', path: '/api/app/androidApk' },

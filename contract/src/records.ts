@@ -2,6 +2,7 @@
 import type { Static } from '@sinclair/typebox';
 import type * as field from './schemas/fields';
 import type * as record from './schemas/records';
+import type * as progress from './schemas/progress';
 
 export type ClassType = Static<typeof field.ClassType>;
 export type PayType = Static<typeof field.PayType>;
@@ -43,3 +44,10 @@ export type UnifiedPayVO = Static<typeof record.UnifiedPayVO>;
 export type CreatedOrder = Static<typeof record.CreatedOrder>;
 export type UploadGrant = Static<typeof record.UploadGrant>;
 export type LoginAnswer = Static<typeof record.LoginAnswer>;
+export type Medium = Static<typeof progress.Medium>;
+export type ProgressSave = Static<typeof progress.ProgressSave>;
+export type MediumProgress = Static<typeof progress.MediumProgress>;
+export type CourseProgress = Static<typeof progress.CourseProgress>;
+export type ProgressSummary = Static<typeof progress.ProgressSummary>;
+export type ProgressItem = Static<typeof progress.ProgressItem>;
+export type PurchasedItem = Static<typeof progress.PurchasedItem>;

@@ -2,7 +2,8 @@
  * The service for the benchmark, started in its own process: the real server (buildServer) with
  * the demo catalogue, plus routes that exist only here:
  *   GET /__bench/bare/:name  the bytes a route answered at start (BENCH_BARE names them), sent back as they are, so the
- *                            difference to the real route is the route's own work;
+ *                            difference to the real route is the route's own work; POST answers the same;
+ *   PUT /__bench/bare/:name  keeps the body sent as that bare route's bytes (a signed-in route's answer);
  *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them;
  *   GET /__bench/minimal-share?id=  a static page that fetches a shared course and prints its name
  *                            above the play picture;
@@ -45,11 +46,27 @@ if (process.env.BENCH_COURSES) await growCatalogue(db, Number(process.env.BENCH_
 const app = await buildServer(config, db);
 
 const bare = new Map<string, { type: string; body: Buffer }>();
-app.get<{ Params: { name: string } }>('/__bench/bare/:name', { schema: { hide: true } }, (request, reply) => {
-  const answer = bare.get(request.params.name);
-  if (!answer) return reply.code(404).send();
-  return reply.type(answer.type).send(answer.body);
+app.route<{ Params: { name: string } }>({
+  method: ['GET', 'POST'],
+  url: '/__bench/bare/:name',
+  schema: { hide: true },
+  handler: (request, reply) => {
+    const answer = bare.get(request.params.name);
+    if (!answer) return reply.code(404).send();
+    return reply.type(answer.type).send(answer.body);
+  },
 });
+app.put<{ Params: { name: string }; Body: unknown }>(
+  '/__bench/bare/:name',
+  { schema: { hide: true } },
+  (request, reply) => {
+    bare.set(request.params.name, {
+      type: 'application/json; charset=utf-8',
+      body: Buffer.from(JSON.stringify(request.body)),
+    });
+    return reply.code(204).send();
+  },
+);
 app.get('/__bench/minimal', { schema: { hide: true } }, (_request, reply) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(minimalPage()),
 );

@@ -9,6 +9,10 @@ export interface LoadResult {
   p99: number;
 }
 
+/** A request of the load: an address to GET, or one with its method, headers and body. */
+export type LoadTarget =
+  string | { url: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string };
+
 export interface LoadOptions {
   connections: number;
   durationMs: number;
@@ -20,9 +24,10 @@ export interface LoadOptions {
  * A bounded keep-alive load on one address, or on several in turn (127.0.0.1 only): requests per
  * second and latency.
  */
-export async function measure(target: string | string[], options: LoadOptions): Promise<LoadResult> {
-  const urls = typeof target === 'string' ? [target] : target;
-  if (urls.length === 0 || urls.some((url) => new URL(url).hostname !== '127.0.0.1'))
+export async function measure(target: LoadTarget | LoadTarget[], options: LoadOptions): Promise<LoadResult> {
+  const urls = Array.isArray(target) ? target : [target];
+  const addressOf = (t: LoadTarget) => (typeof t === 'string' ? t : t.url);
+  if (urls.length === 0 || urls.some((t) => new URL(addressOf(t)).hostname !== '127.0.0.1'))
     throw new Error('the benchmark loads 127.0.0.1 only');
   const shares = Array.from(
     { length: options.threads },
@@ -51,7 +56,7 @@ export async function measure(target: string | string[], options: LoadOptions): 
 }
 
 function runWorker(
-  urls: string[],
+  urls: LoadTarget[],
   connections: number,
   durationMs: number,
   start: number,

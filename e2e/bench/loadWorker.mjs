@@ -8,7 +8,11 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
-/** @type {{ urls: string[]; connections: number; durationMs: number; start: number }} */
+/**
+ * A target is an address to GET, or a request with its method, headers and body.
+ * @typedef {string | { url: string; method?: string; headers?: Record<string, string>; body?: string }} Target
+ */
+/** @type {{ urls: Target[]; connections: number; durationMs: number; start: number }} */
 const { urls, connections, durationMs, start } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const deadline = Date.now() + durationMs;
@@ -17,13 +21,14 @@ const latencies = [];
 let failures = 0;
 
 /**
- * @param {string} url
+ * @param {Target} target
  * @returns {Promise<void>}
  */
-function once(url) {
+function once(target) {
+  const { url, method = 'GET', headers = {}, body } = typeof target === 'string' ? { url: target } : target;
   const started = process.hrtime.bigint();
   return new Promise((resolve) => {
-    const request = http.get(url, { agent }, (response) => {
+    const request = http.request(url, { agent, method, headers }, (response) => {
       response.on('data', () => {});
       response.on('end', () => {
         if (response.statusCode === 200) latencies.push(Number(process.hrtime.bigint() - started) / 1000);
@@ -35,6 +40,7 @@ function once(url) {
       failures++;
       resolve();
     });
+    request.end(body);
   });
 }
 

@@ -2,8 +2,9 @@
  * The benchmark, in one command, printed as one table of figures with their spread, aims and
  * verdicts; exits 1 when a bar is missed. Every service figure is the median of alternated runs
  * of BENCH_SECONDS (10 by default) under 50 keep-alive connections:
- * 1. routes against bare routes of the same process that answer the same bytes, and the cost of
- *    the access log (throughputBench.ts);
+ * 1. routes against bare routes of the same process that answer the same bytes, the listening
+ *    progress routes and the course list's cost with its rows' progress (progressBench.ts), and the
+ *    cost of the access log (throughputBench.ts);
  * 2. every list and detail route at two catalogue sizes, with the event-loop delay (scaleBench.ts);
  * 3. first screens in Chromium against minimal static pages of the same service.
  *
@@ -21,6 +22,7 @@ import { freePort } from '../src/stack';
 import { exitCodeOf, printTable, type BenchRow } from './benchTable';
 import { benchBrowserRows } from './browserRows';
 import { benchFirstScreens } from './firstScreens';
+import { benchProgress } from './progressBench';
 import { benchScale } from './scaleBench';
 import { startBenchService, stopBenchService } from './serviceProcess';
 import { benchSettings } from './settings';
@@ -62,6 +64,8 @@ if (parts.has('service') || parts.has('browser')) {
       await part('service', async () => {
         log('throughput against bare routes...');
         rows.push(...(await benchBareRatios(main.base, settings.load, settings.runs)));
+        log('listening progress...');
+        rows.push(...(await benchProgress(main.base, settings.load, settings.runs)));
         log('access log cost...');
         rows.push(
           ...(await benchLogCost((log) => startService({ APP_DIST: appDist }, log), settings.load, settings.runs)),

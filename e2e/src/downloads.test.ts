@@ -134,7 +134,7 @@ describe('downloading a course for listening offline', () => {
     await setPhoneOffline(context, true);
     await page.goto(`${journey.stack.baseUrl}/`);
     await page.locator('.tab-bar .tab', { hasText: '我的' }).click();
-    await page.locator(`${MINE} .mine-row--downloads`).click();
+    await page.locator(`${MINE} .mine-row`, { hasText: '我的下载' }).click();
     const row = page.locator(`${DOWNLOADS} .downloads-row`).first();
     await row.getByText('已下载').waitFor(WAIT);
     await row.click();

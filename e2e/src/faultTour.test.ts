@@ -85,8 +85,22 @@ async function openIndicators(page: Page): Promise<number> {
   return spinners + texts;
 }
 
-/** What changes by itself on an open page (a countdown, a playing position): not compared. */
-const CHANGING = ['.oreder-pay-countdown', '.audio__time', '.native-player__time'];
+/**
+ * What changes by itself on an open page (a countdown, a playing position), and what the tour
+ * changes as it plays the courses it opens (the progress on the rows, what was played last): not
+ * compared.
+ */
+const CHANGING = [
+  '.oreder-pay-countdown',
+  '.audio__time',
+  '.native-player__time',
+  '.my-card__progress',
+  '.course-row-progress',
+  '.column-course-progress',
+  '.column-detail-finished',
+  '[data-section="continue"]',
+  '.history',
+];
 
 /** The text of the page on top, without what changes by itself. */
 const pageText = (page: Page, route: string) =>

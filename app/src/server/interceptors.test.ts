@@ -83,6 +83,21 @@ describe('envelope', () => {
     expect(t.navigations).toEqual(['/pages/user/login/index']);
   });
 
+  it.each([
+    ['signed out meanwhile', undefined],
+    ['signed in again meanwhile', 'newer'],
+  ])('a late 20005 for a login %s signs nothing out and opens nothing', async (_name, now) => {
+    t.storage.set('token', 'tk');
+    const pending = track(client.get('/api/i/progress/list'));
+    if (now === undefined) t.storage.delete('token');
+    else t.storage.set('token', now);
+    await answer(0, { code: 20005, message: 'ended' });
+    expect(pending).toEqual({ state: 'resolved', value: undefined });
+    expect(t.toasts).toEqual([]);
+    expect(t.navigations).toEqual([]);
+    expect(t.storage.get('token')).toBe(now);
+  });
+
   it('a visitor without a token who gets 20006 lands on the login page without the takeover toast', async () => {
     const pending = track(client.get('/api/i/account/userInfo'));
     await answer(0, { code: 20006, message: 'replaced' });

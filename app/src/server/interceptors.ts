@@ -27,7 +27,8 @@ export function createResponseInterceptor(client: HttpClient): ResponseIntercept
     if (code === Code.OK) return answer.data;
     if (code === Code.RESEND) return resend(client, request);
     if (SIGNED_OUT_CODES.includes(code)) {
-      signOut(carriedToken(request));
+      // An answer about a login that ended here meanwhile (a logout, a new sign-in) ends nothing more.
+      if (!endedHere(carriedTokenOf(request))) signOut(carriedTokenOf(request) !== '');
       return undefined;
     }
     if (code === Code.NOTICE) {
@@ -55,9 +56,21 @@ function signOut(hadToken: boolean): void {
   shell.navigateTo({ url: LOGIN_PAGE }).catch((error: unknown) => console.warn('login page not opened', error));
 }
 
-function carriedToken(request: RequestRecord): boolean {
+function carriedTokenOf(request: RequestRecord): string {
   const authorization = Object.entries(request.header ?? {}).find(([name]) => name.toLowerCase() === 'authorization');
-  return authorization !== undefined && authorization[1].replace(/^Bearer\s*/i, '').trim() !== '';
+  return authorization === undefined ? '' : authorization[1].replace(/^Bearer\s*/i, '').trim();
+}
+
+/** The request carried a token that is no longer the stored one. */
+function endedHere(carried: string): boolean {
+  if (!carried) return false;
+  let stored: unknown;
+  try {
+    stored = shell.getStorageSync('token');
+  } catch {
+    return false;
+  }
+  return stored !== carried;
 }
 
 function notice(message: unknown): void {

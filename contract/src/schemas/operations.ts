@@ -20,6 +20,7 @@ import {
   UserRecord,
   VersionRecord,
 } from './records';
+import { CourseProgress, ProgressItem, ProgressSave, ProgressSummary, PurchasedItem } from './progress';
 
 /** What one operation takes (query string of a GET, body of a POST) and the payload it answers with. */
 export interface OperationSchema {
@@ -188,6 +189,34 @@ export const operationSchemas = {
       userId: viewerId,
     }),
     data: Paged(OrderRecord),
+  },
+  // Listening progress and the user's library
+  saveProgress: {
+    summary: '保存播放位置',
+    // One position, or the offline queue's batch as `items`.
+    params: Type.Object({
+      ...Type.Partial(ProgressSave).properties,
+      items: Type.Optional(Type.Array(ProgressSave, { maxItems: 100 })),
+    }),
+    data: NoPayload,
+  },
+  courseProgress: { summary: '课程播放位置', params: Type.Object({ courseId: Id }), data: CourseProgress },
+  progressList: { summary: '学习记录', params: Type.Object({ ...PageParams }), data: Paged(ProgressItem) },
+  progressOf: {
+    summary: '课程进度（按课程）',
+    params: Type.Object({
+      /** Course ids, comma-separated: the courses of one list page. */
+      ids: Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,99}$' }),
+    }),
+    data: Type.Array(ProgressSummary),
+  },
+  purchasedList: {
+    summary: '已购',
+    params: Type.Object({
+      ...PageParams,
+      type: Defaulted(Type.Unsafe<'course' | 'column'>({ type: 'string', enum: ['course', 'column'] }), 'course'),
+    }),
+    data: Paged(PurchasedItem),
   },
   // App
   getVersion: { params: Type.Object({ ios: Defaulted(Type.Boolean(), false) }), data: VersionRecord },

@@ -5,6 +5,7 @@ import type { OrdersTables } from '../modules/orders/tables';
 import type { LivesTables } from '../modules/lives/tables';
 import type { WxpaySandboxTables } from '../modules/wxpaySandbox/tables';
 import type { AppStoreSandboxTables } from '../modules/appStoreSandbox/tables';
+import type { ProgressTables } from '../modules/progress/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -76,7 +77,8 @@ export interface Database
     OrdersTables,
     LivesTables,
     WxpaySandboxTables,
-    AppStoreSandboxTables {}
+    AppStoreSandboxTables,
+    ProgressTables {}
 
 /** The database every module queries, typed by the tables above. */
 export type Db = Kysely<Database>;

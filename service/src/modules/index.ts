@@ -11,6 +11,7 @@ import { downloadRoutes } from './download/index';
 import { livesRoutes, liveBookingRoutes } from './lives/index';
 import { appStoreSandboxModule, appStoreSandboxSecrets, appStoreStandInClient } from './appStoreSandbox/index';
 import { ordersModule, realProviders, type PaymentProviders } from './orders/index';
+import { progressRoutes } from './progress/index';
 import { secretKeyRoutes, serveStorage, uploadRoutes } from './storage/index';
 import { wxpaySandboxModule, wxpaySandboxSecrets, wxpayStandInClient } from './wxpaySandbox/index';
 
@@ -45,6 +46,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(accountModule);
   await app.register(secretKeyRoutes);
   await app.register(uploadRoutes);
+  await app.register(progressRoutes);
   await app.register(ordersModule, { providers: paymentProviders(app) });
   await app.register(wxpaySandboxModule);
   await app.register(appStoreSandboxModule);

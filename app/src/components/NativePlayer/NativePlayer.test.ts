@@ -58,7 +58,9 @@ describe('native player view', () => {
     handle.seekTo({ position: 12500 });
     expect(video.currentTime).toBe(12.5);
     video.dispatchEvent(new Event('timeupdate'));
-    expect(wrapper.emitted('onPlayProgress')?.at(-1)).toEqual([{ detail: { currentTime: 12.5, medium: 'video' } }]);
+    expect(wrapper.emitted('onPlayProgress')?.at(-1)).toEqual([
+      { detail: { currentTime: 12.5, medium: 'video', duration: video.duration } },
+    ]);
     await flushPromises();
     // The same H:MM:SS as the audio tab's elapsed text.
     expect(wrapper.find('.native-player__time').text()).toBe('0:00:12');

@@ -28,9 +28,9 @@ export interface DanMuItem {
   color?: string;
 }
 
-/** Carried by onPlayProgress: the position in seconds, and the medium whose position it is. */
+/** Carried by onPlayProgress: the position in seconds, the medium whose position it is, and its length when known. */
 export interface PlayProgressEvent {
-  detail: { currentTime: number; medium?: PlayerMode };
+  detail: { currentTime: number; medium?: PlayerMode; duration?: number };
 }
 
 export interface PlayerErrorEvent {

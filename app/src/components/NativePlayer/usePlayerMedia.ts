@@ -213,7 +213,7 @@ export function usePlayerMedia(options: UsePlayerMediaOptions): UsePlayerMediaRe
     position.value = medium.currentTime;
     // The lock screen's position follows playback and every seek.
     if (holdsSession) mediaState();
-    on.progress({ detail: { currentTime: medium.currentTime, medium: mode.value } });
+    on.progress({ detail: { currentTime: medium.currentTime, medium: mode.value, duration: medium.duration } });
   }
 
   function onMediaMeta(event: Event) {

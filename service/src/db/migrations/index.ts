@@ -12,6 +12,7 @@ import { categoryCountsMigration } from './062_category_counts';
 import { orderRevocationsMigration } from './063_order_revocations';
 import { appStoreSandboxMigration } from './064_appstore_sandbox';
 import { sharedStateMigration } from './065_shared_state';
+import { courseProgressMigration } from './075_course_progress';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '063_order_revocations': orderRevocationsMigration,
   '064_appstore_sandbox': appStoreSandboxMigration,
   '065_shared_state': sharedStateMigration,
+  '075_course_progress': courseProgressMigration,
 };

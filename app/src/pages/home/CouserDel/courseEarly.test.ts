@@ -6,8 +6,12 @@ import { askCourseEarly } from './courseEarly';
 
 let mounted: MountedPage;
 afterEach(() => mounted?.unmount());
-// The launch hook's requests are the app's, not the page's.
-const asked = () => mounted.shell.service.requests.filter(byThePage).map((r) => r.operation);
+// The launch hook's requests are the app's, and the saved position is asked by others, not the page.
+const asked = () =>
+  mounted.shell.service.requests
+    .filter(byThePage)
+    .filter((r) => r.operation !== 'courseProgress')
+    .map((r) => r.operation);
 
 const record = courseRecord({ id: 7, name: '情绪的力量', classCover: '/c.png', payType: 1, salePrice: 9900 });
 const own: CorrelationRecord = {
