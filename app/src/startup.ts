@@ -10,7 +10,7 @@ import type { PageStack } from './shell/stack';
 import { createStore, uStore } from './store';
 import { checkVersion } from './update';
 import { watchDownloadRights } from './downloads/atLaunch';
-import { installPositionSync } from './listening/positionSync';
+import { installPositionSync } from './listening/atLaunch';
 import { $dn } from './utils';
 
 /**

@@ -2,7 +2,7 @@ import type { Medium, ProgressSave } from '@tovani/contract';
 import { shell } from '@/shell';
 
 /** The device's own copy of every position, kept at once, whatever the network. */
-const STORAGE_KEY = 'listeningPositions';
+export const STORAGE_KEY = 'listeningPositions';
 /** The device keeps this many courses' media; the least recently played go first. */
 const KEPT = 300;
 

@@ -1,18 +1,13 @@
-import { shell } from '@/shell';
 import { takeSignedOut } from './positionStore';
 import { enqueue, flushQueue } from './progressQueue';
 
-/**
- * Start-up: the waiting positions go out now, whenever the network comes back, and at a sign-in
- * together with those played signed out (the service keeps the newest of each medium).
- */
-export function installPositionSync(): void {
-  shell.$on('logonSuccess', () => {
-    enqueue(takeSignedOut());
-    void flushQueue();
-  });
-  shell.onNetworkStatusChange(({ isConnected }) => {
-    if (isConnected) void flushQueue();
-  });
-  void flushQueue();
+/** The waiting positions go out. */
+export function sendWaiting(): Promise<void> {
+  return flushQueue();
+}
+
+/** At a sign-in, the waiting positions go out with those played signed out (the service keeps the newest of each medium). */
+export function sendAtSignIn(): Promise<void> {
+  enqueue(takeSignedOut());
+  return flushQueue();
 }

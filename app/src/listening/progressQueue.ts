@@ -5,7 +5,7 @@ import { shell } from '@/shell';
 import { signedInToken } from '@/utils/signedInToken';
 
 /** Positions waiting for the service; kept in storage so that a closed app sends them next time. */
-const STORAGE_KEY = 'progressQueue';
+export const STORAGE_KEY = 'progressQueue';
 /** As many as the service takes in one batch. */
 const BATCH = 100;
 
