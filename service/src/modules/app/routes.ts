@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
+import { PackageHashes } from './packageHash';
 import { AppVersionsRepository } from './repository';
 
 /** The version the service announces and the Android package's path in the object store. */
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const versions = new AppVersionsRepository(app.db);
+  const hashes = new PackageHashes(app.config.storageDir);
 
   operation(app, 'getVersion', async (p) => {
     const version = await versions.latest(p.ios ? 'ios' : 'android');
     if (!version) throw notFound('暂无版本信息');
+    if (!version.sha256 && version.downloadUrl) return { ...version, sha256: await hashes.of(version.downloadUrl) };
     return version;
   });
 
