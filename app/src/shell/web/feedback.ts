@@ -45,6 +45,10 @@ export function webHideToast(): void {
   closeToast();
 }
 
+/** The app's prompt colours, for a prompt that names none. */
+export const PROMPT_CANCEL_COLOR = '#434343';
+export const PROMPT_CONFIRM_COLOR = '#00aaff';
+
 export async function webModal(options: ModalOptions): Promise<ModalResult> {
   try {
     await showConfirmDialog({
@@ -52,9 +56,9 @@ export async function webModal(options: ModalOptions): Promise<ModalResult> {
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
       cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? '#000000',
+      cancelButtonColor: options.cancelColor ?? PROMPT_CANCEL_COLOR,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? '#576B95',
+      confirmButtonColor: options.confirmColor ?? PROMPT_CONFIRM_COLOR,
       teleport: 'body',
       ...dialogName(options.title || options.content || '提示'),
     });
