@@ -3,6 +3,7 @@ import { EventBus } from '../events';
 import type { PageStack } from '../stack';
 import type {
   ActionSheetOptions,
+  Appearance,
   ChooseImageOptions,
   ChosenImage,
   DownloadRequest,
@@ -25,6 +26,7 @@ import type {
 } from '../types';
 import { ScriptedService, type ServiceScript } from './scriptedService';
 import { createFakeCache, type FakeCache } from './cache';
+import { createFakeAppearance, type FakeAppearance } from './appearance';
 import { createFakeMedia, type FakeMediaRecord } from './media';
 import { createFakeShopPlatform } from './shopPlatform';
 import type { ShopPlatformPage } from '../shopPlatform';
@@ -41,6 +43,8 @@ export interface FakeShellOptions {
   answerModal?: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
   /** The browser's user agent the web build sees (default "fake-shell"). */
   userAgent?: string;
+  /** The system's dark mode and text size (default light, standard). */
+  appearance?: Partial<Appearance>;
 }
 
 export interface NavigationRecord {
@@ -107,6 +111,7 @@ export interface FakeShell extends Shell {
   answerInstall: (filePath: string, options: { force: boolean }) => Promise<void>;
   readonly installs: Array<{ filePath: string; force: boolean }>;
   readonly cache: FakeCache;
+  readonly appearance: FakeAppearance;
   setNetwork(type: NetworkType): void;
   pressBack(): 'kept' | 'closed' | 'quit';
   pullDown(): void;
@@ -186,6 +191,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     answerInstall: async () => {},
     installs: [],
     cache: createFakeCache(),
+    appearance: createFakeAppearance(options.appearance),
     answerProviders: async () => ['wxpay', 'appleiap'],
     answerIapProducts: async (ids) =>
       ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),
