@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { startAppearance } from './appearance';
+import './appearance/theme.css';
 import { createGlobalData } from './globalData';
 import { installPageServices } from './pageServices';
 import { $ep, installApi } from './server';

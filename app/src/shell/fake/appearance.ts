@@ -1,3 +1,4 @@
+import { currentLook } from '../host/look';
 import type { Appearance, ShellAppearance } from '../types';
 
 export interface FakeAppearance extends ShellAppearance {
@@ -19,7 +20,10 @@ export function createFakeAppearance(system: Partial<Appearance> = {}): FakeAppe
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    apply: (look) => void fake.applied.push({ ...look }),
+    apply(look) {
+      fake.applied.push({ ...look });
+      Object.assign(currentLook, look);
+    },
     changeSystem(look) {
       fake.systemLook = { ...fake.systemLook, ...look };
       for (const listener of listeners) listener();

@@ -1,3 +1,4 @@
+import { currentLook } from '../host/look';
 import type { Appearance, ShellAppearance } from '../types';
 
 const DARK = '(prefers-color-scheme: dark)';
@@ -20,7 +21,10 @@ export function createWebAppearance(win: Window): ShellAppearance {
       dark.addEventListener('change', listener);
       return () => dark.removeEventListener('change', listener);
     },
-    apply: (look) => applyLook(win.document, look),
+    apply(look) {
+      Object.assign(currentLook, look);
+      applyLook(win.document, look);
+    },
   };
 }
 
