@@ -27,6 +27,9 @@ describe('dark mode and text size in settings', () => {
     await choose('dark', '深色');
     expect(mounted.shell.sheets.at(-1)?.itemList).toEqual(['跟随系统', '浅色', '深色']);
     expect([value('dark'), lastLook()?.dark, mounted.shell.getStorageSync('darkMode')]).toEqual(['深色', true, 'dark']);
+    // The shell's title bar takes the dark counterparts of the registry's white and black.
+    const bar = (mounted.root.find('.title-bar').element as HTMLElement).style;
+    expect([bar.background, bar.color]).toEqual(['#121212', '#ebebeb']);
     mounted.shell.appearance.changeSystem({ dark: false });
     expect(lastLook()?.dark).toBe(true);
     await choose('dark', '浅色');
