@@ -77,6 +77,29 @@ function fromHsl(h: number, s: number, l: number, a: number): string {
   return `#${[r, g, b].map((v) => channel(v).toString(16).padStart(2, '0')).join('')}`;
 }
 
+// About the lightest of the dark surfaces (prompts, cells, tinted badges): a text must read on it.
+const DARK_SURFACE = 0x32 / 255;
+const READABLE = 4.5;
+
+function luminance(r: number, g: number, b: number): number {
+  const linear = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** A coloured text's lightness, raised only as far as it needs to read on a dark surface; null when it reads already. */
+function readableLightness(h: number, chroma: number, l: number): number | null {
+  const surface = luminance(DARK_SURFACE, DARK_SURFACE, DARK_SURFACE);
+  const contrast = (lightness: number) => {
+    const hex = withTint(h, chroma, lightness, 1);
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    return (luminance(r, g, b) + 0.05) / (surface + 0.05);
+  };
+  if (contrast(l) >= READABLE) return null;
+  let lightness = l;
+  while (lightness < 0.95 && contrast(lightness) < READABLE) lightness += 0.02;
+  return lightness;
+}
+
 /** The dark counterpart of one colour in its role; a colour that already suits a dark page stays. */
 export function darkColour(colour: string, role: ColourRole): string {
   const rgba = parse(colour);
@@ -87,7 +110,7 @@ export function darkColour(colour: string, role: ColourRole): string {
   if (role === 'text') {
     // Dark greys become light greys, in the same order; light texts (on accents, on pictures) stay.
     if (grey && l < 0.75) lightness = 0.92 - l * 0.45;
-    else if (!grey && l < 0.4) lightness = 1 - l;
+    else if (!grey) lightness = readableLightness(h, chroma, l);
   } else if (role === 'surface') {
     // Light surfaces become dark ones, in the same order; dark and coloured ones stay.
     if (grey && l > 0.5) lightness = 0.07 + (1 - l) * 0.6;
@@ -95,7 +118,11 @@ export function darkColour(colour: string, role: ColourRole): string {
   } else if (grey && l > 0.5) lightness = 0.2 + (1 - l) * 0.5;
   if (lightness === null) return colour;
   // The hue stays; a dark surface or line carries half the tint, a text all of it.
-  const tint = role === 'text' ? chroma : chroma / 2;
-  const room = 1 - Math.abs(2 * lightness - 1);
-  return fromHsl(h, room > 0 ? Math.min(1, tint / room) : 0, lightness, rgba.a);
+  return withTint(h, role === 'text' ? chroma : chroma / 2, lightness, rgba.a);
+}
+
+/** The colour of hue `h` and lightness `l` that carries `chroma` (as far as that lightness allows). */
+function withTint(h: number, chroma: number, l: number, a: number): string {
+  const room = 1 - Math.abs(2 * l - 1);
+  return fromHsl(h, room > 0 ? Math.min(1, chroma / room) : 0, l, a);
 }

@@ -7,6 +7,7 @@ import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ShareOptions, ToastOptions } from '../types';
 import { closeOverlay } from '../closeOverlay';
+import { lookColour } from '../host/look';
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
@@ -56,9 +57,10 @@ export async function webModal(options: ModalOptions): Promise<ModalResult> {
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
       cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? PROMPT_CANCEL_COLOR,
+      // A prompt's colours are for a light prompt: a dark one takes their dark counterparts.
+      cancelButtonColor: lookColour(options.cancelColor ?? PROMPT_CANCEL_COLOR, 'text'),
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? PROMPT_CONFIRM_COLOR,
+      confirmButtonColor: lookColour(options.confirmColor ?? PROMPT_CONFIRM_COLOR, 'text'),
       teleport: 'body',
       ...dialogName(options.title || options.content || '提示'),
     });
@@ -116,7 +118,7 @@ export async function sandboxShare(options: ShareOptions): Promise<void> {
     message: `链接：${options.href}\n标题：${options.title}\n摘要：${options.summary}`,
     messageAlign: 'left',
     confirmButtonText: '完成',
-    confirmButtonColor: '#1366c2',
+    confirmButtonColor: lookColour('#1366c2', 'text'),
     className: 'sandbox-share',
     teleport: 'body',
     ...dialogName('微信分享沙箱'),
