@@ -381,6 +381,34 @@ describe('accessibility of every built page', () => {
     expect(broken).toEqual([]);
   });
 
+  it('reaches the course cards, 播放, 全部 and the categories of the home tab by Tab, each named', async () => {
+    const token = await largeTextToken();
+    const route = 'pages/index/lumo-index';
+    const { page } = await openSignedIn(token, route);
+    await page.locator(`[data-route="${route}"] .my-card`).first().waitFor();
+    const reached: string[] = [];
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return '';
+          const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+          return `${role}: ${(el.getAttribute('aria-label') ?? el.innerText).replace(/\s+/g, ' ').trim()}`;
+        }),
+      );
+    }
+    const has = (pattern: RegExp) => reached.some((name) => pattern.test(name));
+    expect([
+      has(/^link: 全部上新课程$/),
+      has(/^link: 全部全部课程$/),
+      has(/^button: 播放\S+/),
+      has(/^button: 心理成长$/),
+      // A course card, named by what it shows.
+      has(/^link: (?!全部).+/),
+    ]).toEqual([true, true, true, true, true]);
+  });
+
   it("names the tab bar's tabs and marks the open one as the current page", async () => {
     const token = await signIn(journey.stack.baseUrl, '13800000084');
     const { page } = await openSignedIn(token, 'pages/read/read');
