@@ -5,6 +5,7 @@ import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
+import './prompt.css';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ShareOptions, ToastOptions } from '../types';
 import { closeOverlay } from '../closeOverlay';
 import { lookColour } from '../host/look';
