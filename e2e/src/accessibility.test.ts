@@ -455,6 +455,8 @@ describe('accessibility of every built page', () => {
       '.audio__speed',
       '.audio__slider',
       '.card__buy',
+      '.nav__tabs [role="tab"]:first-child',
+      '.nav__tabs [role="tab"]:last-child',
     ])
       await reach(course.page, selector);
     // The drawn icons keep their size: the target grows around them.
