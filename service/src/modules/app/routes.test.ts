@@ -26,6 +26,8 @@ describe('app version', () => {
       server.db
         .insertInto('app_versions')
         .values({
+          // The seed names its ids, so the database's own sequence may not have moved past them.
+          id: 1000,
           platform: 'android',
           version_code: 10060,
           version_name: '1.0.6',
