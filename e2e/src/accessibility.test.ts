@@ -180,16 +180,30 @@ async function brokenLayout(page: Page, route: string): Promise<string[]> {
   }, route);
 }
 
-/** The sum of the font sizes of the texts of the page on top, in px. */
-async function textSizes(page: Page, route: string): Promise<number> {
+/** The font size of each text of the page on top, in px, by its text. */
+async function textSizes(page: Page, route: string): Promise<Record<string, number>> {
   return page.evaluate((route) => {
     const view = [...document.querySelectorAll(`[data-route="${route}"]`)].pop()!;
-    let sum = 0;
-    for (const el of view.querySelectorAll('*'))
-      if ([...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
-        sum += parseFloat(getComputedStyle(el).fontSize);
-    return sum;
+    const sizes: Record<string, number> = {};
+    for (const el of view.querySelectorAll('*')) {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text) sizes[text] = parseFloat(getComputedStyle(el).fontSize);
+    }
+    return sizes;
   }, route);
+}
+
+/** The median of how much larger each text shown in both is in `large` than in `standard`. */
+function medianGrowth(standard: Record<string, number>, large: Record<string, number>): number {
+  const growth = Object.keys(standard)
+    .filter((text) => large[text])
+    .map((text) => large[text] / standard[text])
+    .sort((a, b) => a - b);
+  return growth.length ? growth[Math.floor(growth.length / 2)] : 0;
 }
 
 /** The settings' choices, as stored. */
@@ -364,7 +378,7 @@ describe('accessibility of every built page', () => {
     'pages/user/login/index',
   ])('%s at the largest text, 130 percent: texts grow, none is cut off or pushed sideways', async (route) => {
     const token = await largeTextToken();
-    const sizes: number[] = [];
+    const sizes: Array<Record<string, number>> = [];
     let broken: string[] = [];
     for (const textSize of ['standard', 'xlarge']) {
       const login = route === 'pages/user/login/index';
@@ -377,7 +391,7 @@ describe('accessibility of every built page', () => {
       sizes.push(await textSizes(page, route));
       if (textSize === 'xlarge') broken = await brokenLayout(page, route);
     }
-    expect(sizes[1] / sizes[0]).toBeCloseTo(1.3, 1);
+    expect(medianGrowth(sizes[0], sizes[1])).toBeCloseTo(1.3, 1);
     expect(broken).toEqual([]);
   });
 
