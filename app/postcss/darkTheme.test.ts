@@ -2,6 +2,7 @@ import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
 import { darkTheme } from './darkTheme';
 import { darkValue } from '../src/shell/host/darkColour';
+import { darkGrey } from '../src/shell/host/darkGrey';
 
 const run = (css: string, from?: string) => postcss([darkTheme()]).process(css, { from }).css;
 
@@ -39,6 +40,13 @@ describe('darkTheme', () => {
   ] as const)('turns %s as %s into %s', (value, role, dark) => {
     expect(darkValue(value, role)).toBe(dark);
   });
+
+  it.each(['#fff', '#ececec', '#000', 'white', '#6b6b6b'])(
+    "agrees with the shell's grey-only rule on %s in every role",
+    (grey) => {
+      for (const role of ['text', 'surface', 'line'] as const) expect(darkGrey(grey, role)).toBe(darkValue(grey, role));
+    },
+  );
 
   it('leaves rules without colours, keyframes and the control kit alone', () => {
     const css = '.a{margin:0}@keyframes k{from{background:#fff}}.b{box-shadow:0 0 2px #000;color:#1DC6F6}';

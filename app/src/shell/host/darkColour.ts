@@ -1,12 +1,13 @@
-/**
+import { darkGreyLightness, type ColourRole } from './darkGrey';
+
+/*
  * The dark counterparts of the app's light colours, for its styles (built by a PostCSS step) and
- * for the colours the shell's bars take from the page registry. Light surfaces turn dark and dark
- * texts and lines turn light, each in the same order as before; accents, light texts on them and
- * dark surfaces keep their colours.
+ * the colours prompts are given. Light surfaces turn dark and dark texts and lines turn light,
+ * each in the same order as before; accents, light texts on them and dark surfaces keep their
+ * colours.
  */
 
-/** What a colour paints: a text (or icon), a surface, or a line (borders, outlines). */
-export type ColourRole = 'text' | 'surface' | 'line';
+export type { ColourRole };
 
 const COLOUR = /#[0-9a-f]{3,8}\b|rgba?\([^)]*\)|\b(?:white|black)\b/gi;
 
@@ -107,15 +108,11 @@ export function darkColour(colour: string, role: ColourRole): string {
   const { h, s, l, chroma } = toHsl(rgba);
   const grey = chroma < 0.12 || s < 0.2;
   let lightness: number | null = null;
-  if (role === 'text') {
-    // Dark greys become light greys, in the same order; light texts (on accents, on pictures) stay.
-    if (grey && l < 0.75) lightness = 0.92 - l * 0.45;
-    else if (!grey) lightness = readableLightness(h, chroma, l);
-  } else if (role === 'surface') {
-    // Light surfaces become dark ones, in the same order; dark and coloured ones stay.
-    if (grey && l > 0.5) lightness = 0.07 + (1 - l) * 0.6;
-    else if (!grey && l > 0.85) lightness = 0.12 + (1 - l) * 0.6;
-  } else if (grey && l > 0.5) lightness = 0.2 + (1 - l) * 0.5;
+  // Greys turn over (light texts on accents or pictures and dark surfaces stay); a coloured text
+  // is raised as far as it needs to read, a pale tinted surface darkened, the rest stays.
+  if (grey) lightness = darkGreyLightness(l, role);
+  else if (role === 'text') lightness = readableLightness(h, chroma, l);
+  else if (role === 'surface' && l > 0.85) lightness = 0.12 + (1 - l) * 0.6;
   if (lightness === null) return colour;
   // The hue stays; a dark surface or line carries half the tint, a text all of it.
   return withTint(h, role === 'text' ? chroma : chroma / 2, lightness, rgba.a);
