@@ -7,8 +7,9 @@ const run = (css: string, from?: string) => postcss([rpx(), textScale()]).proces
 
 describe('textScale', () => {
   it.each([
-    ['font-size:28rpx', 'font-size:calc(calc(28 * var(--rpx)) * var(--text-scale, 1))'],
-    ['line-height:16px', 'line-height:calc(16px * var(--text-scale, 1))'],
+    ['font-size:28rpx', 'font-size:calc(28 * var(--rpx) * var(--text-scale))'],
+    ['font-size:max(12px, 2vw)', 'font-size:calc(max(12px, 2vw) * var(--text-scale))'],
+    ['line-height:16px', 'line-height:calc(16px * var(--text-scale))'],
     ['font-size:1.2em', 'font-size:1.2em'],
     ['line-height:1.5', 'line-height:1.5'],
     ['width:28rpx', 'width:calc(28 * var(--rpx))'],

@@ -4,7 +4,8 @@ const SIZED = /\d(?:rpx|px)\b|var\(--rpx\)/;
 
 /**
  * The reader's text size: every font size and line height of the app's styles given in rpx or px
- * is multiplied by --text-scale (1 unless the settings or the phone ask for larger text). Sizes in
+ * is multiplied by --text-scale (1 unless the settings or the phone ask for larger text; the root
+ * sets it). Sizes in
  * em, % or plain numbers follow by themselves; the control kit's sizes are its variables, scaled
  * at the root.
  */
@@ -16,7 +17,9 @@ export function textScale(): Plugin {
       const prop = decl.prop.toLowerCase();
       if (prop !== 'font-size' && prop !== 'line-height') return;
       if (!SIZED.test(decl.value) || decl.value.includes('--text-scale')) return;
-      decl.value = `calc(${decl.value} * var(--text-scale, 1))`;
+      // One calc() is widened in place rather than wrapped in another.
+      const inner = /^calc\((.*)\)$/.exec(decl.value)?.[1];
+      decl.value = `calc(${inner ?? decl.value} * var(--text-scale))`;
     },
   };
 }

@@ -7,17 +7,9 @@ export type DarkMode = 'system' | 'light' | 'dark';
 /** Text size: the phone's own, or at least a larger one. */
 export type TextSize = 'standard' | 'large' | 'xlarge';
 
-export const DARK_MODES: ReadonlyArray<{ value: DarkMode; text: string }> = [
-  { value: 'system', text: '跟随系统' },
-  { value: 'light', text: '浅色' },
-  { value: 'dark', text: '深色' },
-];
-
-export const TEXT_SIZES: ReadonlyArray<{ value: TextSize; text: string; scale: number }> = [
-  { value: 'standard', text: '标准', scale: 1 },
-  { value: 'large', text: '大', scale: 1.15 },
-  { value: 'xlarge', text: '特大', scale: 1.3 },
-];
+/** How much larger each text size draws the texts, at the least. */
+export const TEXT_SCALES: Record<TextSize, number> = { standard: 1, large: 1.15, xlarge: 1.3 };
+const DARK_MODE_VALUES: readonly DarkMode[] = ['system', 'light', 'dark'];
 
 /** Storage keys of the two choices. */
 export const DARK_MODE_KEY = 'darkMode';
@@ -33,13 +25,14 @@ export const appearanceChoice = reactive<{ darkMode: DarkMode; textSize: TextSiz
   textSize: 'standard',
 });
 
-const isDarkMode = (value: unknown): value is DarkMode => DARK_MODES.some((mode) => mode.value === value);
-const isTextSize = (value: unknown): value is TextSize => TEXT_SIZES.some((size) => size.value === value);
+const isDarkMode = (value: unknown): value is DarkMode => DARK_MODE_VALUES.includes(value as DarkMode);
+const isTextSize = (value: unknown): value is TextSize =>
+  typeof value === 'string' && Object.hasOwn(TEXT_SCALES, value);
 
 /** The look for the choices on a system that asks for `system`. */
 export function lookOf(choice: { darkMode: DarkMode; textSize: TextSize }, system: Appearance): Appearance {
   const phone = Math.min(SYSTEM_SCALE_MAX, Math.max(SYSTEM_SCALE_MIN, system.textScale || 1));
-  const chosen = TEXT_SIZES.find((size) => size.value === choice.textSize)?.scale ?? 1;
+  const chosen = TEXT_SCALES[choice.textSize] ?? 1;
   return {
     dark: choice.darkMode === 'system' ? system.dark : choice.darkMode === 'dark',
     textScale: Math.max(phone, chosen),

@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import './pressable.css';
 
 /**
  * A drawn control that a screen reader names and a keyboard reaches: `v-pressable` makes the

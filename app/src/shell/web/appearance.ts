@@ -28,14 +28,10 @@ export function createWebAppearance(win: Window): ShellAppearance {
   };
 }
 
+/** The root's font size against the standard one; the app never sets the root's own. */
 function rootTextScale(win: Window): number {
-  const root = win.document.documentElement;
-  // The root's own style would hide the browser's default: read it without.
-  const set = root.style.fontSize;
-  root.style.fontSize = '';
-  const px = parseFloat(win.getComputedStyle(root).fontSize);
-  root.style.fontSize = set;
-  return Number.isFinite(px) && px > 0 ? px / STANDARD_FONT_PX : 1;
+  const px = parseFloat(win.getComputedStyle(win.document.documentElement).fontSize);
+  return px > 0 ? px / STANDARD_FONT_PX : 1;
 }
 
 function applyLook(document: Document, look: Appearance): void {
