@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ownFonts } from './postcss/ownFonts.ts';
 import { rpx } from './postcss/rpx.ts';
+import { darkTheme } from './postcss/darkTheme.ts';
+import { textScale } from './postcss/textScale.ts';
 import { precompress } from './vite/precompress.ts';
 import { eagerCompile } from './vite/eagerCompile.ts';
 import { firstPagePreload } from './vite/firstPagePreload.ts';
@@ -23,7 +25,7 @@ export default defineConfig({
     precompress(),
     serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url))),
   ],
-  css: { postcss: { plugins: [rpx(), ownFonts()] } },
+  css: { postcss: { plugins: [rpx(), textScale(), ownFonts(), darkTheme()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

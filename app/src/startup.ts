@@ -1,5 +1,7 @@
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue';
 import App from './App.vue';
+import { startAppearance } from './appearance';
+import './appearance/theme.css';
 import { createGlobalData } from './globalData';
 import { installPageServices } from './pageServices';
 import { $ep, installApi } from './server';
@@ -19,6 +21,8 @@ import { $dn } from './utils';
  */
 export function startApp(shellImpl: Shell, stack: PageStack): VueApp {
   setShell(shellImpl);
+  // Dark or light and the text size before anything is drawn, so no page flashes in the other look.
+  startAppearance();
   const app = createApp(App);
   app.provide(STACK_KEY, stack);
   // 1. the one server access object

@@ -114,11 +114,13 @@ describe('rich text in the browser', () => {
     );
   });
 
-  it("applies the page's tag styles before an element's own style", async () => {
+  it("applies the page's tag styles before an element's own style; font sizes follow the reader's text size", async () => {
     const { html } = await render({
       html: '<p style="color: red">x</p><h1>t</h1><span>s</span>',
       tagStyle: { p: 'margin: 0', h1: 'font-size: 16px' },
     });
-    expect(html).toBe('<p style="margin: 0;color: red">x</p><h1 style="font-size: 16px">t</h1><span>s</span>');
+    expect(html).toBe(
+      '<p style="margin: 0;color: red">x</p><h1 style="font-size: calc(16px * var(--text-scale, 1))">t</h1><span>s</span>',
+    );
   });
 });

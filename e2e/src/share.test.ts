@@ -212,6 +212,41 @@ describe('the pages a shared link opens, in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the shared course keeps its floating player off the lecturer, wherever the page is scrolled', async () => {
+    const { page, errors } = await visit(
+      `${journey.stack.baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=1&id=${PAID_VIDEO}`,
+      ANDROID,
+    );
+    const root = page.locator(SHARED_COURSE);
+    const lecturer = root.locator('.lecturer').first();
+    await lecturer.waitFor({ state: 'visible' });
+    const overlaps: string[] = [];
+    for (const place of ['start', 'center', 'end'] as const) {
+      await lecturer.evaluate((el, block) => el.scrollIntoView({ block }), place);
+      const [a, b] = await Promise.all([lecturer.boundingBox(), root.locator('.mini').boundingBox()]);
+      if (a && b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height)
+        overlaps.push(place);
+    }
+    expect(overlaps).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("the download page's hint keeps the prompt's margins", async () => {
+    const { page } = await visit(`${journey.stack.baseUrl}/share/#/pages/user/login/shareDown`, ANDROID);
+    const hint = page.locator('.van-dialog__header');
+    await hint.waitFor({ state: 'visible' });
+    const inset = await hint.evaluate((el) => {
+      // On a phone's Chinese font the hint wraps: three times its text wraps with any font.
+      el.textContent = (el.textContent ?? '').repeat(3);
+      const dialog = el.closest('.van-dialog')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      return Math.min(text.left - dialog.left, dialog.right - text.right);
+    });
+    expect(inset).toBeGreaterThanOrEqual(16);
+  });
+
   it('the download page prompts on load; 下载Android tries the app, then fetches the announced package', async () => {
     const { page, errors, asked } = await visit(`${journey.stack.baseUrl}/share/#/pages/user/login/shareDown`, ANDROID);
     await page.getByText('点击右上角按钮,然后在弹出菜单中,点击浏览器打开,即可安装').waitFor({ state: 'visible' });

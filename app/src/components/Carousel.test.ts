@@ -60,6 +60,27 @@ describe('carousel', () => {
     expect(activeDot()).toBe(0);
   });
 
+  it('moves on from the last entry to the first, forwards over copies that leave once it stands there', async () => {
+    open({ autoplay: 3000, duration: 1000 });
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(await stops(3000, 2)).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(2400);
+    // Half way: past the last entry, over the copy of the first, which nobody reads or reaches.
+    expect(position()).toBeGreaterThan(2);
+    expect(position()).toBeLessThan(3);
+    const copies = wrapper!.findAll('.carousel__item--copy');
+    expect(copies.map((copy) => [copy.text(), copy.attributes('aria-hidden'), copy.attributes('inert')])).toEqual([
+      ['a', 'true', ''],
+      ['b', 'true', ''],
+    ]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(position()).toBe(0);
+    expect(wrapper!.findAll('.carousel__item--copy')).toHaveLength(0);
+    expect(activeDot()).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(position()).toBe(1);
+  });
+
   it('stops at the last entry without loop, and never moves with one entry or without autoplay', async () => {
     open({ autoplay: 1000, loop: false });
     expect(await stops(1000, 4)).toEqual([1, 2, 2, 2]);

@@ -381,6 +381,21 @@ export interface SocketTask {
   close(): void;
 }
 
+/** How the system shows apps: dark or light, and the reader's text size (1 is the standard size). */
+export interface Appearance {
+  dark: boolean;
+  textScale: number;
+}
+
+/** The system's appearance, and the look the app takes. */
+export interface ShellAppearance {
+  system(): Appearance;
+  /** Calls `listener` when the system's appearance changes; returns the function that stops it. */
+  onSystemChange(listener: () => void): () => void;
+  /** Draws every page, prompt and sheet dark or light, its texts scaled by `textScale`. */
+  apply(look: Appearance): void;
+}
+
 export interface Shell {
   // navigation and pages
   navigateTo(options: NavigateOptions): Promise<void>;
@@ -447,6 +462,8 @@ export interface Shell {
   readonly cache: AppCache;
   /** Courses' media kept for listening without a network (apart from the cache). */
   readonly mediaDownloads: MediaDownloads;
+  /** Dark mode and text size: what the system asks for, and the look the app shows. */
+  readonly appearance: ShellAppearance;
   /** Where the app was loaded from, e.g. "http://localhost:8080" (the demo stack points at itself). */
   origin(): string;
   /** Whether this run is the web build opened from a share link (address under /share/). */

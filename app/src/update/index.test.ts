@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Code } from '@tovani/contract';
 import { reply } from '@/shell/fake/scriptedService';
 import { flush, mountPage, type MountedPage } from '@/testing/mountPage';
@@ -11,7 +11,10 @@ const PACKAGE = 'http://app.test/oss/packages/tovani-1.0.6.apk';
 
 describe('update check', () => {
   let mounted: MountedPage;
-  afterEach(() => mounted?.unmount());
+  afterEach(() => {
+    mounted?.unmount();
+    vi.useRealTimers();
+  });
 
   const open = (versionCode: unknown, options: { platform?: 'android' | 'ios'; launch?: boolean } = {}) =>
     mountPage(PAGE, {
@@ -52,6 +55,7 @@ describe('update check', () => {
   });
 
   it('downloads with progress, checks the hash, installs with force after 重启 and restarts', async () => {
+    vi.useFakeTimers();
     mounted = await open(10051, { launch: false });
     mounted.shell.answerDownload = async ({ url, onProgress }) => {
       onProgress?.({ progress: 50, loaded: 5, total: 10 });
@@ -69,6 +73,9 @@ describe('update check', () => {
     });
     expect(mounted.shell.installs).toEqual([{ filePath: `temp://${PACKAGE}`, force: true }]);
     expect(mounted.shell.toasts.map((t) => t.title)).toEqual(['更新成功，重启中']);
+    // The toast is on screen before the restart unloads the page, and for its whole time.
+    expect(mounted.shell.restarts).toBe(0);
+    vi.advanceTimersByTime(mounted.shell.toasts[0].duration ?? 1500);
     expect(mounted.shell.restarts).toBe(1);
     expect(mounted.shell.loadingOpen).toBe(0);
   });

@@ -7,6 +7,7 @@ import { storeLink } from './storeLink';
 
 const DOWNLOAD_TITLE = '下载中……';
 const DOWNLOAD_FAILED = '下载失败，请稍后再试';
+const RESTART_NOTICE_MS = 1500;
 
 /**
  * Compares the running package with the version the service announces and offers the update.
@@ -113,8 +114,9 @@ async function offerRestart(filePath: string): Promise<void> {
     console.warn('package not installed', error);
     return;
   }
-  shell.showToast({ title: '更新成功，重启中' });
-  shell.restart();
+  // The restart unloads the page at once: the toast gets its time on screen first.
+  shell.showToast({ title: '更新成功，重启中', duration: RESTART_NOTICE_MS });
+  setTimeout(() => shell.restart(), RESTART_NOTICE_MS);
 }
 
 async function ask(options: { title: string; content: string; confirmText?: string; confirmColor?: string }) {

@@ -25,6 +25,9 @@ export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** Integer amount in hundredths of a yuan. */
 export const Fen = Type.Integer();
 
+/** A calendar day "YYYY-MM-DD", the same day in every zone. */
+export const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
 /** Milliseconds since 1970, or a date text. */
 export const TimeValue = withTypes<number | string>(Type.Integer({ pattern: NO_NUL }), 'string');
 

@@ -19,7 +19,8 @@ export interface UsersTable {
   real_name: string;
   gender: string;
   area: string;
-  birthday: number | null;
+  /** The calendar day "YYYY-MM-DD": the same day wherever the phone is. */
+  birthday: string | null;
   read_like: string;
   /** Milliseconds since 1970; the membership is valid while this lies in the future. */
   vip_expire_time: number | null;

@@ -329,6 +329,40 @@ describe('home tab', () => {
     ]);
   });
 
+  it('names its cards, 播放, 全部 and categories as links and buttons a keyboard reaches and presses', async () => {
+    await home({ storage: { token: 'tok' } });
+    const controls = mounted.root
+      .findAll('[role="button"], [role="link"]')
+      .filter((c) => c.attributes('tabindex') === '0');
+    const named = (role: string, name: string) =>
+      controls.filter((c) => c.attributes('role') === role && (c.attributes('aria-label') ?? c.text()).includes(name));
+    expect(named('link', '全部上新课程')).toHaveLength(1);
+    expect(named('link', '全部全部课程')).toHaveLength(1);
+    expect(named('button', '播放')).toHaveLength(
+      section('new').findAll('.new-course').length + section('pindle').findAll('.pick').length,
+    );
+    expect(
+      section('courses')
+        .findAll('.my-card')
+        .every((card) => card.attributes('role') === 'link'),
+    ).toBe(true);
+    expect(
+      section('categories')
+        .findAll('.shortcut')
+        .every((s) => s.attributes('role') === 'button'),
+    ).toBe(true);
+    // Enter on a category, Space on 播放 and Enter on a card do what a tap does.
+    await section('categories').find('.shortcut').trigger('keydown', { key: 'Enter' });
+    await section('new').find('.play').trigger('keydown', { key: ' ' });
+    await section('courses').find('.my-card').trigger('keydown', { key: 'Enter' });
+    await mounted.flush();
+    expect(mounted.shell.navigations.map((n) => n.url)).toEqual([
+      expect.stringMatching(/^\/pages\/index\/all-list\?/),
+      '/pages/home/CouserDel/CouserDelNew?id=3&classType=1',
+      '/pages/home/CouserDel/CouserDelNew?id=1&classType=1',
+    ]);
+  });
+
   it('loads once per page load: showing the tab again asks nothing', async () => {
     await home();
     mounted.stack.appHide();

@@ -3,6 +3,7 @@ import { EventBus } from '../events';
 import type { PageStack } from '../stack';
 import type {
   ActionSheetOptions,
+  Appearance,
   ChooseImageOptions,
   ChosenImage,
   DownloadRequest,
@@ -27,6 +28,7 @@ import type {
 import { ScriptedService, type ServiceScript } from './scriptedService';
 import { createFakeCache, type FakeCache } from './cache';
 import { createFakeMediaDownloads, type FakeMediaDownloads } from './mediaDownloads';
+import { createFakeAppearance, type FakeAppearance } from './appearance';
 import { createFakeMedia, type FakeMediaRecord } from './media';
 import { createFakeShopPlatform } from './shopPlatform';
 import type { ShopPlatformPage } from '../shopPlatform';
@@ -45,6 +47,8 @@ export interface FakeShellOptions {
   keptMedia?: KeptMedia[];
   /** The browser's user agent the web build sees (default "fake-shell"). */
   userAgent?: string;
+  /** The system's dark mode and text size (default light, standard). */
+  appearance?: Partial<Appearance>;
 }
 
 export interface NavigationRecord {
@@ -113,6 +117,7 @@ export interface FakeShell extends Shell {
   readonly cache: FakeCache;
   /** The downloaded courses' files: a test scripts how each download goes. */
   readonly mediaDownloads: FakeMediaDownloads;
+  readonly appearance: FakeAppearance;
   setNetwork(type: NetworkType): void;
   pressBack(): 'kept' | 'closed' | 'quit';
   pullDown(): void;
@@ -193,6 +198,7 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     installs: [],
     cache: createFakeCache(),
     mediaDownloads: createFakeMediaDownloads(options.keptMedia),
+    appearance: createFakeAppearance(options.appearance),
     answerProviders: async () => ['wxpay', 'appleiap'],
     answerIapProducts: async (ids) =>
       ids.map((productid) => ({ productid, title: productid, description: '', price: '' })),

@@ -141,9 +141,11 @@ describe('the app update on the native shell', () => {
   }
 
   it('installs the downloaded package only when its SHA-256 matches, then restarts', async () => {
-    const { plugins, loading, restart } = await updating();
+    const { plugins, loading, toasts, restart } = await updating();
     downAndroidApk(PACKAGE, SHA_OF_ABC);
-    await vi.waitFor(() => expect(restart).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ title: '更新成功，重启中' })));
+    // The restart waits for the toast to have been seen.
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledOnce(), { timeout: 3000 });
     const [{ path }] = plugins.fileTransfer.downloadFile.mock.calls[0];
     expect(plugins.filesystem.readFile).toHaveBeenCalledWith({ path });
     expect(plugins.fileOpener.open).toHaveBeenCalledWith(expect.objectContaining({ filePath: path }));

@@ -5,6 +5,7 @@ import type { PageStack } from '../stack';
 import { stackMembers } from '../stackMembers';
 import { webViewSocket } from '../webViewSocket';
 import type { ImageSource, Platform, Shell } from '../types';
+import { createWebAppearance } from '../web/appearance';
 import { systemInfo, watchWindowSize } from '../web/device';
 import { cappedTimeout } from '../web/httpTimeout';
 import { createWebShopPlatform } from '../web/shopPlatform';
@@ -128,6 +129,8 @@ export async function createNativeShell(
     fileSha256: (filePath) => nativeFileSha256(plugins, filePath, win.crypto.subtle),
     cache: createNativeCache(plugins.filesystem, platform === 'android'),
     mediaDownloads: createNativeMediaDownloads(plugins, (uri) => Capacitor.convertFileSrc(uri)),
+    // The container's web view reports the phone's dark mode and draws at its text size.
+    appearance: createWebAppearance(win),
     origin: () => win.location.origin,
     isShareBuild: () => false,
     userAgent: () => win.navigator.userAgent,

@@ -5,8 +5,11 @@ import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
+import './prompt.css';
 import type { ActionSheetOptions, ModalOptions, ModalResult, ShareOptions, ToastOptions } from '../types';
 import { closeOverlay } from '../closeOverlay';
+import { darkColour } from '../host/darkColour';
+import { currentLook } from '../host/look';
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
@@ -45,6 +48,13 @@ export function webHideToast(): void {
   closeToast();
 }
 
+/** A prompt's colours are for a light prompt: a dark one takes their dark counterparts. */
+const promptColour = (colour: string) => (currentLook.dark ? darkColour(colour, 'text') : colour);
+
+/** The app's prompt colours, for a prompt that names none. */
+export const PROMPT_CANCEL_COLOR = '#434343';
+export const PROMPT_CONFIRM_COLOR = '#00aaff';
+
 export async function webModal(options: ModalOptions): Promise<ModalResult> {
   try {
     await showConfirmDialog({
@@ -52,9 +62,9 @@ export async function webModal(options: ModalOptions): Promise<ModalResult> {
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
       cancelButtonText: options.cancelText ?? '取消',
-      cancelButtonColor: options.cancelColor ?? '#000000',
+      cancelButtonColor: promptColour(options.cancelColor ?? PROMPT_CANCEL_COLOR),
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? '#576B95',
+      confirmButtonColor: promptColour(options.confirmColor ?? PROMPT_CONFIRM_COLOR),
       teleport: 'body',
       ...dialogName(options.title || options.content || '提示'),
     });
@@ -112,7 +122,7 @@ export async function sandboxShare(options: ShareOptions): Promise<void> {
     message: `链接：${options.href}\n标题：${options.title}\n摘要：${options.summary}`,
     messageAlign: 'left',
     confirmButtonText: '完成',
-    confirmButtonColor: '#1366c2',
+    confirmButtonColor: promptColour('#1366c2'),
     className: 'sandbox-share',
     teleport: 'body',
     ...dialogName('微信分享沙箱'),

@@ -7,6 +7,7 @@ import type { Shell } from '../types';
 import { readPlatform, networkType, systemInfo, watchNetwork, watchWindowSize } from './device';
 import { syncHistory } from './history';
 import { createWebCache } from './cache';
+import { createWebAppearance } from './appearance';
 import { webDownload, webFileSha256, webRequest, webUpload } from './http';
 import { chooseWebImage } from './pictures';
 import { cappedTimeout, readHttpTimeout } from './httpTimeout';
@@ -151,6 +152,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
       freeSpace: async () => (await mediaDownloads()).freeSpace(),
       persist: async () => (await mediaDownloads()).persist(),
     },
+    appearance: createWebAppearance(win),
     origin: () => win.location.origin,
     isShareBuild: () => /\/share\/?$/.test(win.location.pathname.replace(/index\.html$/, '')),
     userAgent: () => win.navigator.userAgent,

@@ -13,6 +13,7 @@ import { orderRevocationsMigration } from './063_order_revocations';
 import { appStoreSandboxMigration } from './064_appstore_sandbox';
 import { sharedStateMigration } from './065_shared_state';
 import { courseProgressMigration } from './075_course_progress';
+import { birthdayDatesMigration } from './076_birthday_dates';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '064_appstore_sandbox': appStoreSandboxMigration,
   '065_shared_state': sharedStateMigration,
   '075_course_progress': courseProgressMigration,
+  '076_birthday_dates': birthdayDatesMigration,
 };

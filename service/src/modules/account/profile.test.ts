@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '@tovani/contract';
 import { signIn, type SignedIn } from '../../testing/signIn';
 import { startTestServer, type TestServer } from '../../testing/testServer';
+import { birthday } from './profileFields';
 
 describe('profile fields', () => {
   let server: TestServer;
@@ -31,7 +32,8 @@ describe('profile fields', () => {
     [{ area: '广东省,深圳市,南山区' }, { area: '广东省,深圳市,南山区' }],
     [{ gender: '0' }, { gender: '0' }],
     [{ gender: 1 }, { gender: '1' }],
-    [{ birthday: '1999-10-10' }, { birthday: Date.parse('1999-10-10T00:00:00+08:00') }],
+    [{ birthday: '1999-10-10' }, { birthday: '1999-10-10' }],
+    [{ birthday: '1969-12-31' }, { birthday: '1969-12-31' }],
   ])('saves %j', async (fields, expected) => {
     expect((await update(fields)).code).toBe(10000);
     expect(await record()).toMatchObject(expected);
@@ -77,5 +79,21 @@ describe('profile fields', () => {
     expect((await server.call<UserRecord>('getUserInfo', { userId: other.userId }, user.token)).data?.id).toBe(
       user.userId,
     );
+  });
+});
+
+describe('birthday', () => {
+  // 2024-05-31 12:00 UTC: already 1 June in UTC+14, not yet 2 June anywhere.
+  const now = Date.parse('2024-05-31T12:00:00Z');
+
+  it.each([
+    ['2024-06-01', '2024-06-01'],
+    [' 1900-01-01 ', '1900-01-01'],
+  ])('keeps %j as the day %j', (value, day) => {
+    expect(birthday(value, now)).toBe(day);
+  });
+
+  it.each(['2024-06-02', '1899-12-31'])('refuses %j as out of range', (value) => {
+    expect(() => birthday(value, now)).toThrow('出生日期不在有效范围内');
   });
 });

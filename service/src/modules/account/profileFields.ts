@@ -34,18 +34,22 @@ function gender(value: string): string {
   return text;
 }
 
-/** A calendar day "YYYY-MM-DD", kept as the start of that day in China time. */
-export function birthday(value: string, now = Date.now()): number {
+// The day it is somewhere on earth (UTC+14) is the latest that can be someone's birthday today.
+const LATEST_ZONE_MS = 14 * 3600_000;
+
+/** A calendar day "YYYY-MM-DD", kept as that text: it reads as the same day in every zone. */
+export function birthday(value: string, now = Date.now()): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
   if (!match) throw badRequest('出生日期有误，请重新选择');
   const day = match.slice(1).join('-');
-  const time = Date.parse(`${day}T00:00:00+08:00`);
+  const time = Date.parse(`${day}T00:00:00Z`);
   // A day that does not exist ("02-30") either fails to parse or reads back as another day.
-  if (Number.isNaN(time) || new Date(time + 8 * 3600_000).toISOString().slice(0, 10) !== day) {
+  if (Number.isNaN(time) || new Date(time).toISOString().slice(0, 10) !== day) {
     throw badRequest('出生日期有误，请重新选择');
   }
-  if (time > now || Number(match[1]) < 1900) throw badRequest('出生日期不在有效范围内');
-  return time;
+  const latest = new Date(now + LATEST_ZONE_MS).toISOString().slice(0, 10);
+  if (day > latest || Number(match[1]) < 1900) throw badRequest('出生日期不在有效范围内');
+  return day;
 }
 
 /** "/" + the key of an uploaded picture in the user's own folder of the store. */

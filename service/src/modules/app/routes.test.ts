@@ -21,6 +21,38 @@ describe('app version', () => {
     expect(await server.call('downAndroidApk')).toMatchObject({ code: 10000, data: '/packages/tovani-1.0.5.apk' });
   });
 
+  it('computes the checksum of the package it serves for a version that names none, anew when the package changes', async () => {
+    const announce = (downloadUrl: string) =>
+      server.db
+        .insertInto('app_versions')
+        .values({
+          // The seed names its ids, so the database's own sequence may not have moved past them.
+          id: 1000,
+          platform: 'android',
+          version_code: 10060,
+          version_name: '1.0.6',
+          download_url: downloadUrl,
+          sha256: '',
+          created_at: 0,
+        })
+        .execute();
+    const file = path.join(server.config.storageDir, 'packages', 'tovani-1.0.6.apk');
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    const announced = async () => (await server.call<VersionRecord>('getVersion', { ios: false })).data!.sha256;
+    try {
+      fs.writeFileSync(file, 'package one');
+      await announce('/packages/tovani-1.0.6.apk');
+      expect(await announced()).toBe(sha('package one'));
+      fs.writeFileSync(file, 'package number two');
+      expect(await announced()).toBe(sha('package number two'));
+      fs.rmSync(file);
+      expect(await announced()).toBe('');
+    } finally {
+      fs.rmSync(file, { force: true });
+      await server.db.deleteFrom('app_versions').where('version_code', '=', 10060).execute();
+    }
+  });
+
   it('announces the iOS version on its own', async () => {
     expect(await server.call('getVersion', { ios: true })).toMatchObject({
       code: 10000,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
 import { publicObjectBase } from '../storage/index';
+import { PackageHashes } from './packageHash';
 import { AppVersionsRepository } from './repository';
 
 /**
@@ -10,10 +11,12 @@ import { AppVersionsRepository } from './repository';
  */
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const versions = new AppVersionsRepository(app.db);
+  const hashes = new PackageHashes(app.store);
 
   operation(app, 'getVersion', async (p) => {
     const version = await versions.latest(p.ios ? 'ios' : 'android');
     if (!version) throw notFound('暂无版本信息');
+    if (!version.sha256 && version.downloadUrl) return { ...version, sha256: await hashes.of(version.downloadUrl) };
     return version;
   });
 

@@ -149,9 +149,11 @@ describe('shared course page', () => {
     const page = await open({ classType: 2 }, course({ videoFile: null, audioFile: '' }));
     expect(page.root.find('video').exists()).toBe(false);
     expect(page.root.find('.video__none').attributes('src')).toContain('/static/dataNull.png');
-    await page.root.find('.mini [aria-label="暂停"]').trigger('click');
+    // Nothing plays: the play icon stays to tap, never the pause icon.
+    expect(page.root.find('.mini [aria-label="播放"]').exists()).toBe(true);
     await page.root.find('.mini [aria-label="播放"]').trigger('click');
-    expect(page.root.find('.mini [aria-label="暂停"]').exists()).toBe(true);
+    await page.flush();
+    expect(page.root.find('.mini [aria-label="播放"]').exists()).toBe(true);
     expect(page.root.find('.mini__cover').classes()).not.toContain('mini__cover--on');
   });
 
@@ -194,6 +196,33 @@ describe('shared course page', () => {
     page.stack.appShow();
     await page.flush();
     expect(page.calls('getCouserDelShare')).toHaveLength(2);
+  });
+
+  it('shows the pause icon only while the audio plays, the times as H:MM:SS, the course length and 人购买', async () => {
+    const page = await open({ classType: 1 }, reply.never());
+    const times = () => mounted!.root.findAll('.audio__time').map((t) => t.text());
+    const icon = () =>
+      mounted!.root.find('.mini [aria-label="播放"], .mini [aria-label="暂停"]').attributes('aria-label');
+    // Before the record: nothing plays yet.
+    expect([times(), icon()]).toEqual([['00:00:00', '00:00:00'], '播放']);
+    page.unmount();
+
+    // The record comes over the network, after the page is drawn: the medium starts later than its listeners are set.
+    const answer = reply.deferred();
+    const playing = await open({ classType: 1 }, answer.reply);
+    vi.advanceTimersByTime(10);
+    answer.resolve(course({ purchases: 34 }));
+    await playing.flush();
+    // The trial file reports 6:00; the course is 7:10 long.
+    Object.defineProperty(playing.audio(), 'duration', { value: 360, configurable: true });
+    playing.audio().dispatchEvent(new Event('canplay'));
+    await playing.flush();
+    expect([times(), icon()]).toEqual([['00:00:00', '00:07:10'], '暂停']);
+    expect(playing.root.find('.audio__slider').attributes('max')).toBe('430');
+    playing.audio().pause();
+    await playing.flush();
+    expect(icon()).toBe('播放');
+    expect(playing.root.text()).toContain('已有34人购买');
   });
 
   it('shows the closing words when the audio ends, with a confirm button only', async () => {

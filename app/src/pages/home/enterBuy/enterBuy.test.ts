@@ -136,8 +136,17 @@ describe('checkout', () => {
           navigateFromCouser: 0,
         });
         expect(String(checkout.data.cover)).toContain(cover);
+        // The list price shows only where it is higher than the price paid.
+        expect(mounted.root.find('.goods-sale').text()).toBe('365元');
+        expect(mounted.root.find('.goods-line').exists()).toBe(false);
       },
     );
+
+    it('a course whose list price is not higher shows no struck price', async () => {
+      await open({ ...courseQuery, linePrice: '9990' });
+      expect(mounted.root.find('.goods-sale').text()).toBe('99.9元');
+      expect(mounted.root.find('.goods-line').exists()).toBe(false);
+    });
   });
 
   describe('WeChat Pay (Android)', () => {

@@ -18,7 +18,7 @@ function user(over: Partial<UserRecord> = {}): UserRecord {
     gender: '1',
     mobile: '13800138000',
     area: '广东省,深圳市,南山区',
-    birthday: new Date(1988, 4, 20, 0, 0, 0).getTime(),
+    birthday: '1988-05-20',
     vipExpireTime: null,
     checkVip: false,
     ...over,
@@ -168,6 +168,32 @@ describe('profile page', () => {
     // A failed save shows nothing and leaves the chosen date on screen until the next fetch.
     expect(value('date')).toBe('1975-05-20');
     expect(mounted.shell.toasts).toEqual([]);
+  });
+
+  describe('birthday in any zone', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['America/Los_Angeles', '1999-10-10'],
+      ['Pacific/Kiritimati', '1999-10-10'],
+      // An older service sent the start of the day in China time.
+      ['America/Los_Angeles', Date.parse('1999-10-10T00:00:00+08:00')],
+      ['Europe/London', Date.parse('1999-10-10T00:00:00+08:00')],
+    ])('in %s shows %j as 1999-10-10 and saves that day again on confirm', async (tz, birthday) => {
+      process.env.TZ = tz;
+      mounted = await open({ getUserInfo: user({ birthday: birthday as string }) });
+      expect(value('date')).toBe('1999-10-10');
+      await mounted.root.find('.self-date').trigger('click');
+      await mounted.flush();
+      await body().find('.self-date-popup .van-picker__confirm').trigger('click');
+      await mounted.flush();
+      expect(mounted.calls('updateUserInfo')).toEqual([{ birthday: '1999-10-10' }]);
+      expect(value('date')).toBe('1999-10-10');
+    });
   });
 
   describe('avatar', () => {
