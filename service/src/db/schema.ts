@@ -5,6 +5,7 @@ import type { OrdersTables } from '../modules/orders/tables';
 import type { LivesTables } from '../modules/lives/tables';
 import type { WxpaySandboxTables } from '../modules/wxpaySandbox/tables';
 import type { AppStoreSandboxTables } from '../modules/appStoreSandbox/tables';
+import type { SearchTables } from '../modules/search/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -61,4 +62,5 @@ export interface Database
     OrdersTables,
     LivesTables,
     WxpaySandboxTables,
-    AppStoreSandboxTables {}
+    AppStoreSandboxTables,
+    SearchTables {}

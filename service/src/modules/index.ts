@@ -11,6 +11,7 @@ import { livesRoutes } from './lives/routes';
 import { liveBookingRoutes } from './lives/bookingRoutes';
 import { appStoreSandboxModule } from './appStoreSandbox/index';
 import { ordersModule } from './orders/index';
+import { searchRoutes } from './search/index';
 import { secretKeyRoutes } from './storage/secretKey';
 import { serveStorage } from './storage/serve';
 import { uploadRoutes } from './storage/upload';
@@ -21,6 +22,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes);
   await app.register(coursesRoutes);
   await app.register(columnsRoutes);
+  await app.register(searchRoutes);
   await app.register(bookclubRoutes);
   await app.register(livesRoutes);
   await app.register(liveBookingRoutes);

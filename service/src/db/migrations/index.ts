@@ -11,6 +11,7 @@ import { listOrderIndexesMigration } from './061_list_order_indexes';
 import { categoryCountsMigration } from './062_category_counts';
 import { orderRevocationsMigration } from './063_order_revocations';
 import { appStoreSandboxMigration } from './064_appstore_sandbox';
+import { searchIndexMigration } from './070_search_index';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '062_category_counts': categoryCountsMigration,
   '063_order_revocations': orderRevocationsMigration,
   '064_appstore_sandbox': appStoreSandboxMigration,
+  '070_search_index': searchIndexMigration,
 };
