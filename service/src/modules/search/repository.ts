@@ -82,6 +82,8 @@ export class SearchRepository {
       .select('item_id')
       .where('kind', '=', kind)
       .where('gram', '=', gram)
+      // In key order, so the count walks the index and stops at the cap whatever the planner guesses.
+      .orderBy('item_id', 'desc')
       .limit(RARITY_CAP)
       .as('first');
     const row = await this.db
