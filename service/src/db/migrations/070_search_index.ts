@@ -145,4 +145,5 @@ async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
   await sql`insert into search_grams (kind, gram, item_id) ${grams(sql`select kind, item_id, folded from search_names`)}`.execute(
     db,
   );
+  await sql`analyze search_names, search_grams`.execute(db);
 }
