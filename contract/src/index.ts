@@ -3,3 +3,4 @@ export * from './operations';
 export type * from './records';
 export type * from './results';
 export * from './sandbox';
+export * from './searchFold';

@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Kysely, type Migration, type RawBuilder } from 'kysely';
-import { FOLD_FROM, FOLD_TO } from '../../modules/search/fold';
+import { FOLD_FROM, FOLD_TO } from '@tovani/contract';
 import { searchKinds } from '../../modules/search/tables';
 
 /**

@@ -3,7 +3,7 @@ import type { ColumnItem, CourseItem, LecturerItem, Paged } from '@tovani/contra
 import type { Db } from '../../db/database';
 import { selectCourseItems, toCourseItem } from '../catalogue/index';
 import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
-import { foldForSearch } from './fold';
+import { foldForSearch } from '@tovani/contract';
 import { searchKinds } from './tables';
 
 export type SearchType = keyof typeof searchKinds;

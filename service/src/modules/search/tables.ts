@@ -1,5 +1,5 @@
 /**
- * The search index: every course, column and lecturer name folded (fold.ts), and each of its
+ * The search index: every course, column and lecturer name folded (the contract's searchFold.ts), and each of its
  * single characters and character pairs ("grams") with the item it came from. Kept by triggers
  * on every write of a name, also one made outside the service.
  */

@@ -1,7 +1,7 @@
 /**
- * How names and keywords are compared: full-width Latin letters and digits count as their
- * half-width forms and capitals as small letters. The same folding runs here on a keyword and in
- * the database on names (the search index's triggers), so the two sides always agree.
+ * How search names and keywords are compared: full-width Latin letters and digits count as their
+ * half-width forms and capitals as small letters. The service folds keywords with this and names
+ * in its database with the same table; the app finds the matched characters to highlight with it.
  */
 
 const FULL_WIDTH_OFFSET = 0xfee0;
