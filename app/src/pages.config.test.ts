@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { buildRoutes, pageList, routes, tabBar } from './pages.config';
 
 describe('page registry', () => {
-  it('lists 48 entries that give 46 routes, the course detail page at the place of its first mention', () => {
-    expect(pageList).toHaveLength(48);
-    expect(routes).toHaveLength(46);
+  it('lists 49 entries that give 47 routes, the course detail page at the place of its first mention', () => {
+    expect(pageList).toHaveLength(49);
+    expect(routes).toHaveLength(47);
     const course = 'pages/home/CouserDel/CouserDelNew';
     expect(pageList.map((p, i) => (p.path === course ? i + 1 : 0)).filter(Boolean)).toEqual([2, 5, 11]);
     expect(routes[1]).toMatchObject({ path: course, url: `/${course}`, nativePage: true });
