@@ -11,6 +11,8 @@ type SearchItem = CourseItem | ColumnItem | LecturerItem;
 
 /** How many of a pair's entries are counted to tell the rarest pair of a longer keyword. */
 const RARITY_CAP = 1000;
+/** How many of a long keyword's pairs are compared; the whole keyword is checked on each name anyway. */
+const PAIRS_COMPARED = 8;
 
 /**
  * Finds names by any part of them through the gram index: a keyword of one or two characters is
@@ -55,7 +57,7 @@ export class SearchRepository {
         .execute();
       return rows.map((r) => r.item_id);
     }
-    const pairs = [...new Set(chars.slice(1).map((c, i) => chars[i] + c))];
+    const pairs = spread([...new Set(chars.slice(1).map((c, i) => chars[i] + c))], PAIRS_COMPARED);
     const counts = await Promise.all(pairs.map((pair) => this.boundedCount(kind, pair)));
     if (counts.includes(0)) return [];
     const rarest = pairs[counts.indexOf(Math.min(...counts))];
@@ -153,6 +155,12 @@ export class SearchRepository {
       .execute();
     return rows.map((r) => r.text);
   }
+}
+
+/** At most `count` of `list`, spread evenly from its first to its last. */
+function spread<T>(list: T[], count: number): T[] {
+  if (list.length <= count) return list;
+  return Array.from({ length: count }, (_, i) => list[Math.round((i * (list.length - 1)) / (count - 1))]);
 }
 
 /** `items` in the order of `ids`; an id whose row went meanwhile is left out. */

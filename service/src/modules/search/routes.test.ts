@@ -19,6 +19,7 @@ const names: Record<number, string> = {
   9: 'ab 长 bc',
   10: '成长abc',
   11: '心理成长',
+  20: '一二三四五六七八九十甲乙丙丁戊己庚辛',
 };
 
 type Item = CourseItem | ColumnItem | LecturerItem;
@@ -92,6 +93,10 @@ describe('search', () => {
     expect(await ids('abc')).toEqual([10]);
     expect(await ids('成长abc')).toEqual([10]);
     expect(await ids('长 b')).toEqual([9]);
+    // More pairs than are compared: the rest are checked on the names found.
+    expect(await ids('一二三四五六七八九十甲乙丙丁戊己庚辛')).toEqual([20]);
+    expect(await ids('二三四五六七八九十甲乙丙丁戊己庚')).toEqual([20]);
+    expect(await ids('二三四五六七八九十甲乙丙丁戊己辛')).toEqual([]);
   });
 
   it('answers course items, column items and lecturers as the other lists draw them', async () => {
