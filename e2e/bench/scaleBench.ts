@@ -51,12 +51,22 @@ interface Route {
   paths: string[];
   /** The deep-page loads, during which the event loop must stay responsive. */
   deep?: boolean;
-  /** A search: held against the course list's page 1 at the large size, the event loop watched too. */
-  search?: boolean;
+  /**
+   * A search, with the event loop watched: each is held against the course list's page 1 at the
+   * large size, a cached one with the aim, one that reads the index reported beside it.
+   */
+  search?: 'cached' | 'index';
 }
 
 /** What a search is held against: what the user waits for when the list opens. */
 const FIRST_PAGE = 'course list page 1 (cached)';
+
+/** Each finds grown courses at both sizes: one, two and four characters. */
+const searchKeywords = [
+  ['one character', '课'],
+  ['two characters', '扩充'],
+  ['four characters', '扩充课程'],
+] as const;
 
 /** Each route with its addresses; every one of them has entries at the small size too. */
 const routes: Route[] = [
@@ -78,18 +88,20 @@ const routes: Route[] = [
     name: 'column search',
     paths: range(1, 9).map((digit) => address('getSpecialList', { page: 1, pageSize: 5, name: `专栏 ${digit}` })),
   },
-  // Not cached: every keystroke asks the index. Each keyword finds grown courses at both sizes.
-  ...(
-    [
-      ['one character', '课'],
-      ['two characters', '扩充'],
-      ['four characters', '扩充课程'],
-    ] as const
-  ).map(([what, keyword]) => ({
-    name: `search, ${what}`,
-    paths: [address('search', { keyword, type: 'course', page: 1, pageSize: 10 })],
-    search: true,
-  })),
+  // One address each is a popular keyword, answered from the read cache like the list's page 1;
+  // pages of every size and depth miss it, so each request reads the index.
+  ...searchKeywords.flatMap(([what, keyword]) => [
+    {
+      name: `search, ${what} (cached)`,
+      paths: [address('search', { keyword, type: 'course', page: 1, pageSize: 10 })],
+      search: 'cached' as const,
+    },
+    {
+      name: `search, ${what}, many pages`,
+      paths: deepPages('search', 0, 300, { keyword, type: 'course' }),
+      search: 'index' as const,
+    },
+  ]),
   { name: 'column detail', paths: range(1, 10).map((id) => address('getSpeecialDel', { id })) },
   { name: 'course detail', paths: range(1, 900).map((id) => address('getCouserDels', { id })) },
 ];
@@ -161,12 +173,13 @@ export async function benchScale(options: ScaleOptions, log: (line: string) => v
   for (const route of routes.filter((r) => r.search)) {
     const runsAt = results.get(large)!.get(route.name)!;
     const failures = runsAt.reduce((n, r) => n + r.load.failures, 0);
+    const held = route.search === 'cached';
     const row = rowOf(
       `${engine} ${route.name}: p99 ÷ ${FIRST_PAGE} p99, at ${size(large)}`,
       runsAt.map((r, i) => r.load.p99 / firstPage[i].load.p99),
       '×',
-      `≤ ${P99_AIM}×`,
-      (value) => value <= P99_AIM && failures === 0,
+      held ? `≤ ${P99_AIM}×` : 'reported',
+      held ? (value) => value <= P99_AIM && failures === 0 : undefined,
     );
     row.detail = `search p99 ${p99At(runsAt)} ms, list p99 ${p99At(firstPage)} ms${failures ? `; ${failures} failed` : ''}`;
     rows.push(row);

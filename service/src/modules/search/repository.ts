@@ -1,32 +1,85 @@
-import { PostgresAdapter, sql } from 'kysely';
-import type { ColumnItem, CourseItem, LecturerItem, Paged } from '@tovani/contract';
+import { PostgresAdapter, sql, type Compilable } from 'kysely';
+import { foldForSearch, type ColumnItem, type CourseItem, type LecturerItem, type Paged } from '@tovani/contract';
 import type { Db } from '../../db/database';
+import { PreparedQuery } from '../../db/preparedQuery';
 import { selectCourseItems, toCourseItem } from '../catalogue/index';
 import { pageOf, pageWindow, type PageParams } from '../catalogue/paging';
-import { foldForSearch } from '@tovani/contract';
 import { searchKinds } from './tables';
 
 export type SearchType = keyof typeof searchKinds;
 type SearchItem = CourseItem | ColumnItem | LecturerItem;
 
 /** How many of a pair's entries are counted to tell the rarest pair of a longer keyword. */
-const RARITY_CAP = 1000;
+const RARITY_CAP = 128;
 /** How many of a long keyword's pairs are compared; the whole keyword is checked on each name anyway. */
 const PAIRS_COMPARED = 8;
+
+interface GramPage extends Record<string, unknown> {
+  kind: number;
+  gram: string;
+  limit: number;
+  offset: number;
+}
 
 /**
  * Finds names by any part of them through the gram index: a keyword of one or two characters is
  * one gram, read in item order and stopped after the page; a longer one walks the items of its
  * rarest pair and keeps those whose folded name holds the whole keyword. Newest items first.
+ * Every query is built once (PreparedQuery): a keystroke costs the reads, not their compiling.
  */
 export class SearchRepository {
-  private readonly contains;
+  private readonly gramPage;
+  private readonly containingPage;
+  private readonly gramCount;
+  private readonly itemQueries = new Map<string, PreparedQuery<Record<string, number>, unknown>>();
 
   constructor(private readonly db: Db) {
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    this.gramPage = new PreparedQuery(db, ['kind', 'gram', 'limit', 'offset'], (p: GramPage) =>
+      db
+        .selectFrom('search_grams')
+        .select('item_id')
+        .where('kind', '=', p.kind)
+        .where('gram', '=', p.gram)
+        .orderBy('item_id', 'desc')
+        .limit(p.limit)
+        .offset(p.offset),
+    );
     // Plain text positions, not `like`: every character of the keyword stands for itself.
-    this.contains = (keyword: string) =>
+    const contains = (keyword: string) =>
       postgres ? sql<boolean>`strpos(n.folded, ${keyword}) > 0` : sql<boolean>`instr(n.folded, ${keyword}) > 0`;
+    this.containingPage = new PreparedQuery(
+      db,
+      ['kind', 'gram', 'keyword', 'limit', 'offset'],
+      (p: GramPage & { keyword: string }) =>
+        db
+          .selectFrom('search_grams as g')
+          .innerJoin('search_names as n', (join) =>
+            join.onRef('n.kind', '=', 'g.kind').onRef('n.item_id', '=', 'g.item_id'),
+          )
+          .select('g.item_id')
+          .where('g.kind', '=', p.kind)
+          .where('g.gram', '=', p.gram)
+          .where(contains(p.keyword))
+          .orderBy('g.item_id', 'desc')
+          .limit(p.limit)
+          .offset(p.offset),
+    );
+    // In key order, so the count walks the index and stops at the cap whatever the planner guesses.
+    this.gramCount = new PreparedQuery(db, ['kind', 'gram', 'cap'], (p: { kind: number; gram: string; cap: number }) =>
+      db
+        .selectFrom(
+          db
+            .selectFrom('search_grams')
+            .select('item_id')
+            .where('kind', '=', p.kind)
+            .where('gram', '=', p.gram)
+            .orderBy('item_id', 'desc')
+            .limit(p.cap)
+            .as('first'),
+        )
+        .select((eb) => eb.fn.countAll<number | string>().as('n')),
+    );
   }
 
   async search(type: SearchType, keyword: string, paging: PageParams): Promise<Paged<SearchItem>> {
@@ -46,80 +99,66 @@ export class SearchRepository {
   private async matchingIds(kind: number, folded: string, offset: number, limit: number): Promise<number[]> {
     const chars = Array.from(folded);
     if (chars.length <= 2) {
-      const rows = await this.db
-        .selectFrom('search_grams')
-        .select('item_id')
-        .where('kind', '=', kind)
-        .where('gram', '=', folded)
-        .orderBy('item_id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+      const rows = await this.gramPage.execute({ kind, gram: folded, limit, offset });
       return rows.map((r) => r.item_id);
     }
     const pairs = spread([...new Set(chars.slice(1).map((c, i) => chars[i] + c))], PAIRS_COMPARED);
-    const counts = await Promise.all(pairs.map((pair) => this.boundedCount(kind, pair)));
+    const counts = await Promise.all(pairs.map((gram) => this.boundedCount(kind, gram)));
     if (counts.includes(0)) return [];
-    const rarest = pairs[counts.indexOf(Math.min(...counts))];
-    const rows = await this.db
-      .selectFrom('search_grams as g')
-      .innerJoin('search_names as n', (join) =>
-        join.onRef('n.kind', '=', 'g.kind').onRef('n.item_id', '=', 'g.item_id'),
-      )
-      .select('g.item_id')
-      .where('g.kind', '=', kind)
-      .where('g.gram', '=', rarest)
-      .where(this.contains(folded))
-      .orderBy('g.item_id', 'desc')
-      .limit(limit)
-      .offset(offset)
-      .execute();
+    const gram = pairs[counts.indexOf(Math.min(...counts))];
+    const rows = await this.containingPage.execute({ kind, gram, keyword: folded, limit, offset });
     return rows.map((r) => r.item_id);
   }
 
   /** The number of items holding `gram`, up to {@link RARITY_CAP}: enough to compare pairs, never a long count. */
   private async boundedCount(kind: number, gram: string): Promise<number> {
-    const first = this.db
-      .selectFrom('search_grams')
-      .select('item_id')
-      .where('kind', '=', kind)
-      .where('gram', '=', gram)
-      // In key order, so the count walks the index and stops at the cap whatever the planner guesses.
-      .orderBy('item_id', 'desc')
-      .limit(RARITY_CAP)
-      .as('first');
-    const row = await this.db
-      .selectFrom(first)
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
+    const row = await this.gramCount.first({ kind, gram, cap: RARITY_CAP });
+    return Number(row?.n ?? 0);
+  }
+
+  /** The rows of `build` for `ids`, through one prepared query per list kind and number of ids. */
+  private async byIds<R>(name: string, ids: number[], build: (ids: number[]) => Compilable<unknown>): Promise<R[]> {
+    if (ids.length === 0) return [];
+    const key = `${name}:${ids.length}`;
+    let query = this.itemQueries.get(key);
+    if (!query) {
+      const names = ids.map((_, i) => `id${i}`);
+      query = new PreparedQuery(
+        this.db,
+        names,
+        (values: Record<string, number>) => build(names.map((n) => values[n])) as never,
+      );
+      this.itemQueries.set(key, query);
+    }
+    return (await query.execute(Object.fromEntries(ids.map((id, i) => [`id${i}`, id])))) as R[];
   }
 
   private async courses(ids: number[]): Promise<CourseItem[]> {
-    if (ids.length === 0) return [];
-    const rows = await selectCourseItems(this.db).where('courses.id', 'in', ids).execute();
+    const rows = await this.byIds<Parameters<typeof toCourseItem>[0]>('courses', ids, (list) =>
+      selectCourseItems(this.db).where('courses.id', 'in', list),
+    );
     return inOrder(ids, rows.map(toCourseItem));
   }
 
   private async columns(ids: number[]): Promise<ColumnItem[]> {
-    if (ids.length === 0) return [];
-    const rows = await this.db
-      .selectFrom('columns')
-      .select((eb) => [
-        'columns.id',
-        'columns.name',
-        'columns.brief',
-        'columns.cover',
-        'columns.sale_price',
-        'columns.study_num',
-        eb
-          .selectFrom('column_courses')
-          .select(eb.fn.countAll<number | string>().as('n'))
-          .whereRef('column_courses.column_id', '=', 'columns.id')
-          .as('class_count'),
-      ])
-      .where('columns.id', 'in', ids)
-      .execute();
+    const rows = await this.byIds<ColumnRow>('columns', ids, (list) =>
+      this.db
+        .selectFrom('columns')
+        .select((eb) => [
+          'columns.id',
+          'columns.name',
+          'columns.brief',
+          'columns.cover',
+          'columns.sale_price',
+          'columns.study_num',
+          eb
+            .selectFrom('column_courses')
+            .select(eb.fn.countAll<number | string>().as('n'))
+            .whereRef('column_courses.column_id', '=', 'columns.id')
+            .as('class_count'),
+        ])
+        .where('columns.id', 'in', list),
+    );
     return inOrder(
       ids,
       rows.map((r) => ({
@@ -135,12 +174,9 @@ export class SearchRepository {
   }
 
   private async lecturers(ids: number[]): Promise<LecturerItem[]> {
-    if (ids.length === 0) return [];
-    const rows = await this.db
-      .selectFrom('lecturers')
-      .select(['id', 'name', 'photo', 'introduction'])
-      .where('id', 'in', ids)
-      .execute();
+    const rows = await this.byIds<LecturerItem>('lecturers', ids, (list) =>
+      this.db.selectFrom('lecturers').select(['id', 'name', 'photo', 'introduction']).where('id', 'in', list),
+    );
     return inOrder(ids, rows);
   }
 
@@ -155,6 +191,16 @@ export class SearchRepository {
       .execute();
     return rows.map((r) => r.text);
   }
+}
+
+interface ColumnRow {
+  id: number;
+  name: string;
+  brief: string;
+  cover: string;
+  sale_price: number;
+  study_num: number;
+  class_count: number | string | null;
 }
 
 /** At most `count` of `list`, spread evenly from its first to its last. */

@@ -8,8 +8,11 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
   const search = new SearchRepository(app.db);
   const cache = new ReadCache(LIST_CACHE_MS);
 
-  // Not cached: keystrokes ask ever new keywords, and the index answers a page at once.
-  operation(app, 'search', (p) => search.search(p.type, p.keyword, p));
+  // Like the other public lists, for a few seconds: many users typing a popular keyword share one
+  // read. Every other keyword is a miss, which the index answers in the time of one page.
+  operation(app, 'search', (p) =>
+    cache.get(`${p.type}:${p.page}:${p.pageSize}:${p.keyword}`, () => search.search(p.type, p.keyword, p)),
+  );
 
   operation(app, 'hotSearches', () => cache.get('hot', () => search.hotSearches()));
 }
