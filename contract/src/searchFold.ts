@@ -2,6 +2,8 @@
  * How search names and keywords are compared: full-width Latin letters and digits count as their
  * half-width forms and capitals as small letters. The service folds keywords with this and names
  * in its database with the same table; the app finds the matched characters to highlight with it.
+ * The database's triggers hold the table as it was when they were made: a change here needs a
+ * migration that makes them again and refolds the names.
  */
 
 const FULL_WIDTH_OFFSET = 0xfee0;
