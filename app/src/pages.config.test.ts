@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { buildRoutes, pageList, routes, tabBar } from './pages.config';
 
 describe('page registry', () => {
-  it('lists 51 entries that give 49 routes, the course detail page at the place of its first mention', () => {
-    expect(pageList).toHaveLength(51);
-    expect(routes).toHaveLength(49);
+  it('lists 52 entries that give 50 routes, the course detail page at the place of its first mention', () => {
+    expect(pageList).toHaveLength(52);
+    expect(routes).toHaveLength(50);
     const course = 'pages/home/CouserDel/CouserDelNew';
     expect(pageList.map((p, i) => (p.path === course ? i + 1 : 0)).filter(Boolean)).toEqual([2, 5, 11]);
     expect(routes[1]).toMatchObject({ path: course, url: `/${course}`, nativePage: true });

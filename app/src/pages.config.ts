@@ -61,7 +61,7 @@ const courseDetail: PageEntry = {
 const tab = { tabPage: true, backQuits: true } as const;
 const login = { ownBar: true, noSwipeBack: true } as const;
 
-/** The page list as the package declares it: 50 entries, the course detail page three times. */
+/** The page list as the package declares it: 52 entries, the course detail page three times. */
 export const pageList: PageEntry[] = [
   { path: 'pages/index/slogan', style: { title: '入口页', ownBar: true, backgroundColor: '#3EBBFB' }, backQuits: true },
   courseDetail,
@@ -120,6 +120,7 @@ export const pageList: PageEntry[] = [
   { path: 'pages/index/about', style: { title: '关于我们', ownBar: true } },
   { path: 'pages/user/history/history', style: { title: '学习记录' } },
   { path: 'pages/user/purchased/purchased', style: { title: '已购' } },
+  { path: 'pages/search/search', style: { title: '搜索', ownBar: true } },
 ];
 
 /** One route per path, at the place of its first mention; later mentions add and change nothing. */

@@ -6,3 +6,4 @@ export type * from './records';
 export type * from './results';
 export * from './sandbox';
 export * from './trial';
+export * from './searchFold';

@@ -28,6 +28,9 @@ export const operations = {
   getSpecialList: { method: 'GET', path: '/api/columns/list' },
   teachDel: { method: 'GET', path: '/api/catalogue/lecturer' },
   hits: { method: 'POST', path: '/api/columns/hits' },
+  // Search
+  search: { method: 'GET', path: '/api/search' },
+  hotSearches: { method: 'GET', path: '/api/search/hot' },
   // Course detail
   getCouserDels: { method: 'GET', path: '/api/courses/detail' },
   getCouserDelsWithToken: { method: 'GET', path: '/api/i/courses/detail' },

@@ -28,6 +28,7 @@ export type GiveWords = Static<typeof record.GiveWords>;
 export type CourseRecord = Static<typeof record.CourseRecord>;
 export type CorrelationRecord = Static<typeof record.CorrelationRecord>;
 export type ColumnItem = Static<typeof record.ColumnItem>;
+export type LecturerItem = Static<typeof record.LecturerItem>;
 export type ColumnBanner = Static<typeof record.ColumnBanner>;
 export type ColumnCourse = Static<typeof record.ColumnCourse>;
 export type ColumnRecord = Static<typeof record.ColumnRecord>;

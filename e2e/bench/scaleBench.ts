@@ -5,6 +5,8 @@
  * misses. Both services run at once and are loaded in turn, `runs` runs each. Each route gives a
  * row: its p99 at the large size against the small one (aim 1.5×), with req/s and p99 at both
  * sizes beside it, and a row for the event-loop delay during the deep-page loads (aim under 20 ms).
+ * The name searches (the search index, never cached) also give their p99 against the course
+ * list's page 1 at the large size (aim 1.5×), and their own event-loop rows.
  *
  * BENCH_DATABASE_URL (a PostgreSQL server whose user may create databases) runs both sizes on
  * PostgreSQL, each in a database of its own that is dropped at the end.
@@ -49,7 +51,22 @@ interface Route {
   paths: string[];
   /** The deep-page loads, during which the event loop must stay responsive. */
   deep?: boolean;
+  /**
+   * A search, with the event loop watched: each is held against the course list's page 1 at the
+   * large size, a cached one with the aim, one that reads the index reported beside it.
+   */
+  search?: 'cached' | 'index';
 }
+
+/** What a search is held against: what the user waits for when the list opens. */
+const FIRST_PAGE = 'course list page 1 (cached)';
+
+/** Each finds grown courses at both sizes: one, two and four characters. */
+const searchKeywords = [
+  ['one character', '课'],
+  ['two characters', '扩充'],
+  ['four characters', '扩充课程'],
+] as const;
 
 /** Each route with its addresses; every one of them has entries at the small size too. */
 const routes: Route[] = [
@@ -71,6 +88,20 @@ const routes: Route[] = [
     name: 'column search',
     paths: range(1, 9).map((digit) => address('getSpecialList', { page: 1, pageSize: 5, name: `专栏 ${digit}` })),
   },
+  // One address each is a popular keyword, answered from the read cache like the list's page 1;
+  // pages of every size and depth miss it, so each request reads the index.
+  ...searchKeywords.flatMap(([what, keyword]) => [
+    {
+      name: `search, ${what} (cached)`,
+      paths: [address('search', { keyword, type: 'course', page: 1, pageSize: 10 })],
+      search: 'cached' as const,
+    },
+    {
+      name: `search, ${what}, many pages`,
+      paths: deepPages('search', 0, 300, { keyword, type: 'course' }),
+      search: 'index' as const,
+    },
+  ]),
   { name: 'column detail', paths: range(1, 10).map((id) => address('getSpeecialDel', { id })) },
   { name: 'course detail', paths: range(1, 900).map((id) => address('getCouserDels', { id })) },
 ];
@@ -137,7 +168,23 @@ export async function benchScale(options: ScaleOptions, log: (line: string) => v
     row.detail = `${at(a, small)}; ${at(b, large)}${failures ? `; ${failures} failed` : ''}`;
     rows.push(row);
   }
-  for (const route of routes.filter((r) => r.deep)) {
+  const firstPage = results.get(large)!.get(FIRST_PAGE)!;
+  const p99At = (runsAt: Figures[]) => median(runsAt.map((r) => r.load.p99)).toFixed(1);
+  for (const route of routes.filter((r) => r.search)) {
+    const runsAt = results.get(large)!.get(route.name)!;
+    const failures = runsAt.reduce((n, r) => n + r.load.failures, 0);
+    const held = route.search === 'cached';
+    const row = rowOf(
+      `${engine} ${route.name}: p99 ÷ ${FIRST_PAGE} p99, at ${size(large)}`,
+      runsAt.map((r, i) => r.load.p99 / firstPage[i].load.p99),
+      '×',
+      held ? `≤ ${P99_AIM}×` : 'reported',
+      held ? (value) => value <= P99_AIM && failures === 0 : undefined,
+    );
+    row.detail = `search p99 ${p99At(runsAt)} ms, list p99 ${p99At(firstPage)} ms${failures ? `; ${failures} failed` : ''}`;
+    rows.push(row);
+  }
+  for (const route of routes.filter((r) => r.deep || r.search)) {
     const both = [small, large].flatMap((n) => results.get(n)!.get(route.name)!);
     const loops = both.map((r) => r.loopP99);
     const row = rowOf(
@@ -150,7 +197,7 @@ export async function benchScale(options: ScaleOptions, log: (line: string) => v
     row.detail = `both sizes, ${loops.length} runs`;
     rows.push(row);
   }
-  const others = routes.filter((r) => !r.deep);
+  const others = routes.filter((r) => !r.deep && !r.search);
   const loopOf = (route: Route) =>
     Math.max(
       ...[small, large].map((n) =>

@@ -84,3 +84,9 @@ export const NoParams = Type.Object({});
 
 /** The payload of an answer that callers only take as success or failure. */
 export const NoPayload = Type.Null();
+
+/** What a search lists: courses, columns or lecturers. */
+export const SearchType = Type.Unsafe<'course' | 'column' | 'lecturer'>({
+  type: 'string',
+  enum: ['course', 'column', 'lecturer'],
+});

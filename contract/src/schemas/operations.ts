@@ -1,6 +1,18 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { OperationName } from '../operations';
-import { Defaulted, DeviceType, Id, NO_NUL, NoParams, NoPayload, OrderType, PageParams, Paged, Text } from './fields';
+import {
+  Defaulted,
+  DeviceType,
+  Id,
+  NO_NUL,
+  NoParams,
+  NoPayload,
+  OrderType,
+  PageParams,
+  Paged,
+  SearchType,
+  Text,
+} from './fields';
 import {
   Banner,
   Category,
@@ -10,6 +22,7 @@ import {
   CourseItem,
   CourseRecord,
   CreatedOrder,
+  LecturerItem,
   LiveRecord,
   LoginAnswer,
   MembershipRecord,
@@ -82,6 +95,17 @@ export const operationSchemas = {
     }),
     data: NoPayload,
   },
+  // Search: any part of a name; the list items of the type asked for.
+  search: {
+    summary: '搜索课程、专栏、讲师',
+    params: Type.Object({
+      keyword: Defaulted(Text({ maxLength: 50 }), ''),
+      type: Defaulted(SearchType, 'course'),
+      ...PageParams,
+    }),
+    data: Paged(Type.Union([CourseItem, ColumnItem, LecturerItem])),
+  },
+  hotSearches: { summary: '热门搜索', params: NoParams, data: Type.Array(Type.String()) },
   // Course detail
   getCouserDels: { params: byId, data: CourseRecord },
   getCouserDelsWithToken: { params: byId, data: CourseRecord },

@@ -84,6 +84,14 @@ export const ColumnItem = Type.Object({
   studyNum: Type.Optional(integer),
 });
 
+/** A lecturer as a search lists them. */
+export const LecturerItem = Type.Object({
+  id: integer,
+  name: string,
+  photo: string,
+  introduction: string,
+});
+
 export const ColumnBanner = Type.Object({
   icon: string,
   existLink: ColumnBannerLink,

@@ -6,6 +6,7 @@ import type { LivesTables } from '../modules/lives/tables';
 import type { WxpaySandboxTables } from '../modules/wxpaySandbox/tables';
 import type { AppStoreSandboxTables } from '../modules/appStoreSandbox/tables';
 import type { ProgressTables } from '../modules/progress/tables';
+import type { SearchTables } from '../modules/search/tables';
 
 /**
  * Tables every module may read. Each module declares its own tables in its folder and they are
@@ -79,7 +80,8 @@ export interface Database
     LivesTables,
     WxpaySandboxTables,
     AppStoreSandboxTables,
-    ProgressTables {}
+    ProgressTables,
+    SearchTables {}
 
 /** The database every module queries, typed by the tables above. */
 export type Db = Kysely<Database>;

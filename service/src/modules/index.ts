@@ -12,6 +12,7 @@ import { livesRoutes, liveBookingRoutes } from './lives/index';
 import { appStoreSandboxModule, appStoreSandboxSecrets, appStoreStandInClient } from './appStoreSandbox/index';
 import { ordersModule, realProviders, type PaymentProviders } from './orders/index';
 import { progressRoutes } from './progress/index';
+import { searchRoutes } from './search/index';
 import { secretKeyRoutes, serveStorage, uploadRoutes } from './storage/index';
 import { wxpaySandboxModule, wxpaySandboxSecrets, wxpayStandInClient } from './wxpaySandbox/index';
 
@@ -36,6 +37,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes);
   await app.register(coursesRoutes);
   await app.register(columnsRoutes);
+  await app.register(searchRoutes);
   await app.register(bookclubRoutes);
   await app.register(livesRoutes);
   await app.register(liveBookingRoutes);

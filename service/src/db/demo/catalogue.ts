@@ -656,3 +656,6 @@ export const membership = {
 };
 
 export const appleProductId = (kind: 'course' | 'column', id: number) => `tovani.${kind}.${id}`;
+
+/** The popular searches the search page offers, each finding demo courses. */
+export const hotSearches = ['沟通', '情绪', '精读', '职场', '亲子', '睡眠'];

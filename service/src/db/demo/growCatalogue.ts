@@ -4,7 +4,7 @@
  * courses per 100, every second course in the book club, sort values spread with ties. The demo's
  * own rows stay. Ids are given, so the demo's explicit ids and a PostgreSQL identity never meet.
  */
-import { sql, type RawBuilder } from 'kysely';
+import { PostgresAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../database';
 
 export interface Grown {
@@ -55,6 +55,9 @@ export async function growCatalogue(db: Db, courses: number): Promise<Grown> {
         from (select id, row_number() over (order by id) - 1 as k from courses where id > ${int(courseBase)}) co
         where k / 10 < ${int(columns)}`.execute(trx);
     });
+    // A bulk load leaves PostgreSQL's planner with the row counts of before until autovacuum
+    // comes round; the lists and the search index are planned on the real ones at once.
+    if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`analyze`.execute(db);
   }
   return { courses: await count('courses'), lecturers: await count('lecturers'), columns: await count('columns') };
 }

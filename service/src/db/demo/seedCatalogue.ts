@@ -5,7 +5,16 @@ import type { Insertable, Transaction } from 'kysely';
 import type { Config } from '../../config';
 import type { ObjectStore } from '../../modules/storage/index';
 import type { Database } from '../schema';
-import { appleProductId, categories, columns, courses, lecturers, membership, type DemoCourse } from './catalogue';
+import {
+  appleProductId,
+  categories,
+  columns,
+  courses,
+  hotSearches,
+  lecturers,
+  membership,
+  type DemoCourse,
+} from './catalogue';
 import { coverSvg, iconSvg, illustrationSvg, mindMapSvg, photoSvg, qrPosterSvg, wideSvg } from './pictures';
 import { trialPathOf } from '../../trialRendition';
 import { readRendered } from './renderedPictures';
@@ -42,6 +51,7 @@ export const catalogueTables = [
   'categories',
   'membership',
   'app_versions',
+  'hot_searches',
 ] as const satisfies readonly (keyof Database)[];
 
 /**
@@ -183,6 +193,10 @@ export async function insertDemoCatalogue(
     .values(banners.map(({ hue: _hue, subtitle: _subtitle, ...row }, i) => ({ ...row, id: i + 1, sort: i + 1 })))
     .execute();
   await trx.insertInto('picks').values(picks()).execute();
+  await trx
+    .insertInto('hot_searches')
+    .values(hotSearches.map((text, i) => ({ id: i + 1, text, sort: i + 1 })))
+    .execute();
   await trx
     .insertInto('lives')
     .values(demoLives(now).map(({ hue: _hue, ...row }) => row))

@@ -14,6 +14,7 @@ import { appStoreSandboxMigration } from './064_appstore_sandbox';
 import { sharedStateMigration } from './065_shared_state';
 import { courseProgressMigration } from './075_course_progress';
 import { birthdayDatesMigration } from './076_birthday_dates';
+import { searchIndexMigration } from './070_search_index';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '065_shared_state': sharedStateMigration,
   '075_course_progress': courseProgressMigration,
   '076_birthday_dates': birthdayDatesMigration,
+  '070_search_index': searchIndexMigration,
 };

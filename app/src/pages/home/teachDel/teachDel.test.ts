@@ -141,10 +141,14 @@ describe('teacher page', () => {
     ]);
   });
 
-  it('without a course in the query, back opens the course page with id 0 and classType 2', async () => {
-    mounted = await mountPage(PATH, { query: { lecturerId: 8 }, api: { teachDel: answer(1, 1, true) } });
+  it('without a course in the query (opened from a search), back is the ordinary back', async () => {
+    mounted = await mountPage('pages/index/new-list', { api: { getHomeNewClassList: [] } });
+    await mounted.shell.navigateTo({ url: '/pages/home/teachDel/teachDel?lecturerId=8' });
+    mounted.shell.service.script.teachDel = answer(1, 1, true);
+    await mounted.flush();
     mounted.shell.pressBack();
     await mounted.flush();
-    expect(mounted.shell.navigations.at(-1)?.url).toBe('/pages/home/CouserDel/CouserDelNew?id=0&classType=2');
+    expect(mounted.shell.navigations.some((n) => n.kind === 'redirectTo')).toBe(false);
+    expect(mounted.stack.pages.map((p) => p.route)).toEqual(['pages/index/new-list']);
   });
 });
