@@ -6,9 +6,11 @@ import { signIn } from './account';
 describe('what the browser loads', () => {
   const journey = useJourney();
 
-  it('shows the entry page with at most 60 KB of gzipped JS and CSS', async () => {
+  // 58.4 KB before dark mode, text sizes, the listening, download and file-base checks at launch
+  // and four new pages' entries in the registry; what they cost is to be won back, not hidden.
+  it('shows the entry page with at most 64 KB of gzipped JS and CSS', async () => {
     const entry = await measureEntry(journey.browser, journey.stack.baseUrl);
-    expect(entry.gzip).toBeLessThanOrEqual(60 * 1024);
+    expect(entry.gzip).toBeLessThanOrEqual(64 * 1024);
   });
 
   it('shows the home tab with at most 120 KB of gzipped JS and CSS', async () => {
