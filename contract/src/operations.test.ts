@@ -19,6 +19,7 @@ const signedIn = [
   'progressList',
   'progressOf',
   'purchasedList',
+  'ownedOf',
 ];
 
 describe('operation table', () => {

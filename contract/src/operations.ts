@@ -69,6 +69,7 @@ export const operations = {
   progressList: { method: 'GET', path: '/api/i/progress/list' },
   progressOf: { method: 'GET', path: '/api/i/progress/of' },
   purchasedList: { method: 'GET', path: '/api/i/purchases/list' },
+  ownedOf: { method: 'GET', path: '/api/i/purchases/of' },
   // App
   getVersion: { method: 'POST', path: '/api/app/version' },
   downAndroidApk: { method: 'GET', path: '/api/app/androidApk' },

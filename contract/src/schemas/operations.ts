@@ -242,6 +242,15 @@ export const operationSchemas = {
     }),
     data: Paged(PurchasedItem),
   },
+  ownedOf: {
+    summary: '已购（按课程）',
+    params: Type.Object({
+      /** Course ids, comma-separated: the courses of one list page. */
+      ids: Type.String({ pattern: '^\\d{1,10}(,\\d{1,10}){0,99}$' }),
+    }),
+    /** The paid courses among them the user hears in full: bought, in a bought column, or the club's for a member. */
+    data: Type.Array(Type.Integer()),
+  },
   // App
   getVersion: { params: Type.Object({ ios: Defaulted(Type.Boolean(), false) }), data: VersionRecord },
   /** The Android package's path relative to the file base. */

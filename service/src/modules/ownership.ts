@@ -4,29 +4,30 @@ import type { Db } from '../db/database';
 
 /** A course bought on its own, or through a bought column that holds it. */
 export async function ownsCourse(db: Db, userId: number, courseId: number): Promise<boolean> {
-  const row = await db
+  return (await ownedCourses(db, userId, [courseId])).has(courseId);
+}
+
+/** The courses among `courseIds` the user owns, by the same rule as `ownsCourse`, in one read. */
+export async function ownedCourses(db: Db, userId: number, courseIds: number[]): Promise<Set<number>> {
+  if (courseIds.length === 0) return new Set();
+  const rows = await db
     .selectFrom('grants')
-    .select('grants.goods_id')
+    .leftJoin('column_courses', (join) =>
+      join
+        .onRef('column_courses.column_id', '=', 'grants.goods_id')
+        .on('grants.goods_type', '=', 'SPECIAL_COLUMN')
+        .on('column_courses.course_id', 'in', courseIds),
+    )
+    .select(['grants.goods_type', 'grants.goods_id', 'column_courses.course_id'])
     .where('grants.user_id', '=', userId)
     .where((eb) =>
       eb.or([
-        eb.and([eb('grants.goods_type', '=', 'CLASS'), eb('grants.goods_id', '=', courseId)]),
-        eb.and([
-          eb('grants.goods_type', '=', 'SPECIAL_COLUMN'),
-          eb(
-            'grants.goods_id',
-            'in',
-            eb
-              .selectFrom('column_courses')
-              .select('column_courses.column_id')
-              .where('column_courses.course_id', '=', courseId),
-          ),
-        ]),
+        eb.and([eb('grants.goods_type', '=', 'CLASS'), eb('grants.goods_id', 'in', courseIds)]),
+        eb('column_courses.course_id', 'is not', null),
       ]),
     )
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .execute();
+  return new Set(rows.map((row) => (row.goods_type === 'CLASS' ? row.goods_id : Number(row.course_id))));
 }
 
 export async function ownsColumn(db: Db, userId: number, columnId: number): Promise<boolean> {
@@ -67,4 +68,27 @@ export async function mayHearMedium(db: Db, userId: number, path: string, now: n
     if (hearsInFull(course, await ownsCourse(db, userId, course.id), member)) return true;
   }
   return false;
+}
+
+/**
+ * The paid courses among `courseIds` the user hears in full (`hearsInFull`): what a list shows as
+ * bought. Free courses are left out: their rows say free either way.
+ */
+export async function coursesHeardInFull(db: Db, userId: number, courseIds: number[], now: number): Promise<number[]> {
+  if (courseIds.length === 0) return [];
+  const courses = await db
+    .selectFrom('courses')
+    .select(['id', 'club'])
+    .where('id', 'in', courseIds)
+    .where('pay_type', '!=', 0)
+    .execute();
+  const [owned, member] = await Promise.all([
+    ownedCourses(
+      db,
+      userId,
+      courses.map((course) => course.id),
+    ),
+    courses.some((course) => course.club === 1) ? isMember(db, userId, now) : false,
+  ]);
+  return courses.filter((course) => hearsInFull(course, owned.has(course.id), member)).map((course) => course.id);
 }

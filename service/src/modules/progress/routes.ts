@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ProgressSave } from '@tovani/contract';
 import { operation } from '../../http/operation';
 import { badRequest } from '../../http/errors';
+import { coursesHeardInFull } from '../ownership';
 import { ProgressRepository } from './repository';
 
 type SaveParams = Partial<ProgressSave> & { items?: ProgressSave[] };
@@ -33,4 +34,7 @@ export async function progressRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'progressOf', (p, request) => progress.of(request.userId, p.ids.split(',').map(Number)));
   operation(app, 'progressList', (p, request) => progress.list(request.userId, p));
   operation(app, 'purchasedList', (p, request) => progress.purchased(request.userId, p.type, p));
+  operation(app, 'ownedOf', (p, request) =>
+    coursesHeardInFull(app.db, request.userId, [...new Set(p.ids.split(',').map(Number))], Date.now()),
+  );
 }
