@@ -15,47 +15,66 @@ export interface UseRowProgressReturn {
   summaries: ShallowRef<ReadonlyMap<number, ProgressSummary>>;
   /** The row's text: "已学 35%", "已学完", or "". */
   text(id: number | string | undefined): string;
+  /** Whether the user hears the course in full (bought, its column bought, the club's for a member): "已购". */
+  owned(id: number | string | undefined): boolean;
 }
 
 const validIds = (ids: (number | string | undefined)[]) =>
   [...new Set(ids.map(Number))].filter((id) => Number.isInteger(id) && id > 0);
 
+const ask = <T>(request: Promise<T[]>, what: string) =>
+  request.catch((error: unknown) => {
+    console.warn(`listening: row ${what} not fetched`, error);
+    return undefined;
+  });
+
 /**
- * The signed-in user's progress on the course rows of a page: one progressOf call for the rows
- * that arrive (a page of a list), all of them again when the page shows again (back from a
- * course) or a user signs in. Nothing is asked for a visitor.
+ * The signed-in user's progress and bought courses on the course rows of a page: one progressOf and
+ * one ownedOf call, side by side, for the rows that arrive (a page of a list), all of them again when
+ * the page shows again (back from a course or a purchase) or a user signs in. Nothing is asked for
+ * a visitor: the lists themselves are public and cached, so they carry neither.
  */
 export function useRowProgress(ids: () => (number | string | undefined)[]): UseRowProgressReturn {
   const summaries = shallowRef<ReadonlyMap<number, ProgressSummary>>(new Map());
+  const bought = shallowRef<ReadonlySet<number>>(new Set());
   let generation = 0;
   let gone = false;
   onPageGone(() => (gone = true));
 
-  async function ask(list: number[], fresh: boolean) {
+  async function askFor(list: number[], fresh: boolean) {
     if (list.length === 0 || !signedInToken()) return;
     const asked = fresh ? ++generation : generation;
     const chunks = Array.from({ length: Math.ceil(list.length / CHUNK) }, (_, i) =>
       list.slice(i * CHUNK, (i + 1) * CHUNK),
     );
     const answers = await Promise.all(
-      chunks.map((chunk) =>
-        $ep.api.progressOf({ ids: chunk.join(',') }).catch((error: unknown) => {
-          console.warn('listening: row progress not fetched', error);
-          return undefined;
-        }),
-      ),
+      chunks.map((chunk) => {
+        const ids = chunk.join(',');
+        return Promise.all([ask($ep.api.progressOf({ ids }), 'progress'), ask($ep.api.ownedOf({ ids }), 'ownership')]);
+      }),
     );
     if (gone || asked !== generation) return;
     const next = new Map(fresh ? [] : summaries.value);
-    for (const answer of answers) for (const summary of answer ?? []) next.set(summary.courseId, summary);
+    const nextBought = new Set(fresh ? [] : bought.value);
+    answers.forEach(([progress, owned], i) => {
+      for (const summary of progress ?? []) next.set(summary.courseId, summary);
+      // A failed answer keeps what was known of its rows rather than taking "已购" away.
+      if (owned === undefined) {
+        for (const id of chunks[i]) if (bought.value.has(id)) nextBought.add(id);
+      } else {
+        for (const id of chunks[i]) nextBought.delete(id);
+        for (const id of owned) nextBought.add(id);
+      }
+    });
     summaries.value = next;
+    bought.value = nextBought;
   }
 
   let known = new Set<number>();
   const askAll = () => {
     const list = validIds(ids());
     known = new Set(list);
-    void ask(list, true);
+    void askFor(list, true);
   };
 
   watch(
@@ -63,7 +82,7 @@ export function useRowProgress(ids: () => (number | string | undefined)[]): UseR
     () => {
       const added = validIds(ids()).filter((id) => !known.has(id));
       for (const id of added) known.add(id);
-      void ask(added, false);
+      void askFor(added, false);
     },
     { immediate: true },
   );
@@ -74,5 +93,9 @@ export function useRowProgress(ids: () => (number | string | undefined)[]): UseR
   });
   useShellEvent('logonSuccess', askAll);
 
-  return { summaries, text: (id) => progressText(summaries.value.get(Number(id))) };
+  return {
+    summaries,
+    text: (id) => progressText(summaries.value.get(Number(id))),
+    owned: (id) => bought.value.has(Number(id)),
+  };
 }
