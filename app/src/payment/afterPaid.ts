@@ -6,15 +6,16 @@ const COURSE_PAGE = 'pages/home/CouserDel/CouserDelNew';
 const positionOf = (page: PageRef, pages: PageRef[]) => pages.findIndex((p) => p.id === page.id);
 
 /**
- * Marks the page below the paying page as paid and, for a purchase started on a course page,
- * tells that page, which lifts the trial and reloads.
+ * Marks the page below the paying page as paid and tells every live page: a course page the
+ * purchase started on lifts the trial, and pages kept in the background (the mine tab's member
+ * badge) reload what the purchase changed, since they may not be shown again to notice.
  */
 export function announcePaid(page: PageRef, fromCourse: boolean): void {
   const pages = shell.getCurrentPages();
   const at = positionOf(page, pages);
   const below = at > 0 ? pages[at - 1] : undefined;
   if (below) below.data.isPay = true;
-  if (fromCourse) shell.$emit('paySuccess', { couserHasBeenPaid: true });
+  shell.$emit('paySuccess', { couserHasBeenPaid: fromCourse });
 }
 
 /**

@@ -260,7 +260,7 @@ describe('checkout', () => {
       expect(mounted.calls('queryPay')).toHaveLength(20);
     });
 
-    it('the membership, not started on a course page: ordered as Tovani读书会; paid, it marks the page below and sends no event', async () => {
+    it('the membership, not started on a course page: ordered as Tovani读书会; paid, it marks the page below and tells the live pages, not as a course', async () => {
       await open(vipQuery(membership), {
         api: { createOrder: { outTradeNo: 'T', price: 36500, unifiedPayVO }, queryPay: null },
       });
@@ -273,7 +273,7 @@ describe('checkout', () => {
       });
       expect(checkout.data.showPayOk).toBe(true);
       expect(mounted.page.data.isPay).toBe(true);
-      expect(mounted.shell.emitted).toEqual([]);
+      expect(mounted.shell.emitted).toEqual([{ event: 'paySuccess', payload: { couserHasBeenPaid: false } }]);
     });
 
     it('a query taken by the sign-out handling ends the queries without a pop-up', async () => {
@@ -416,7 +416,7 @@ describe('checkout', () => {
       },
     );
 
-    it('not started on a course page: goes back one page and sends no event', async () => {
+    it('not started on a course page: goes back one page and tells the live pages, not as a course', async () => {
       await open(vipQuery(membership), ios());
       const [vip] = pagesBelow(
         { route: 'pages/home/CouserDel/CouserDelNew' },
@@ -431,7 +431,7 @@ describe('checkout', () => {
         productId: 'tovani.vip.annual',
       });
       expect(vip.data.isPay).toBe(true);
-      expect(mounted.shell.emitted).toEqual([]);
+      expect(mounted.shell.emitted).toEqual([{ event: 'paySuccess', payload: { couserHasBeenPaid: false } }]);
       expect(mounted.shell.navigations.at(-1)).toMatchObject({ kind: 'navigateBack', delta: 1 });
     });
 

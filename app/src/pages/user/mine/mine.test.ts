@@ -118,3 +118,44 @@ describe('mine tab', () => {
     expect([mounted.shell.toasts, mounted.shell.modals, mounted.shell.loadingOpen]).toEqual([[], [], 0]);
   });
 });
+
+describe('mine tab after a purchase on the membership page', () => {
+  it('has its member badge current while it waits underneath, before it is shown again', async () => {
+    const unifiedPayVO = {
+      appId: 'wx-app',
+      partnerId: '1900000109',
+      prepayId: 'wx-prepay-1',
+      _package: 'Sign=WXPay',
+      nonceStr: 'n0nce',
+      timestamp: '1700000000',
+      sign: 'SIGN',
+      outTradeNo: 'T1',
+    };
+    const membership = { id: 1, annualFee: 36500, days: 365, memberRightIntroduce: '', logo: '', appleProductId: '' };
+    const mounted = await mountPage(MINE, {
+      storage: { token: 'tk' },
+      api: {
+        getUserInfo: user({ checkVip: false }),
+        vipIntroduce: membership,
+        createOrder: { outTradeNo: 'T1', price: 36500, unifiedPayVO },
+        queryPay: null,
+      },
+    });
+    const mine = mounted.page;
+    const badge = () => mounted.root.find('.mine-badge').attributes('alt');
+    expect(badge()).toBe('非会员');
+    await mounted.shell.navigateTo({ url: '/pages/user/vipIntroduce/vipIntroduce' });
+    await mounted.flush();
+    await mounted.root.find('.vip-buy').trigger('click');
+    await mounted.flush();
+    expect(mounted.top()?.route).toBe('pages/home/enterBuy/enterBuy');
+    mounted.shell.service.script.getUserInfo = user({ checkVip: true, vipExpireTime: may1 });
+    mounted.shell.answerPayment = async () => ({ errMsg: 'requestPayment:ok' });
+    await mounted.root.find('.pay-bar-btn').trigger('click');
+    await mounted.flush();
+    expect(mounted.root.find('.pay-ok').text()).toContain('支付成功!');
+    expect(mounted.top()).not.toBe(mine);
+    expect(mine.data.isVip).toBe(true);
+    mounted.unmount();
+  });
+});
