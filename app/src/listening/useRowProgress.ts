@@ -22,7 +22,7 @@ export interface UseRowProgressReturn {
 const validIds = (ids: (number | string | undefined)[]) =>
   [...new Set(ids.map(Number))].filter((id) => Number.isInteger(id) && id > 0);
 
-const ask = <T>(request: Promise<T[]>, what: string) =>
+const ask = <T>(request: Promise<T[] | undefined>, what: string): Promise<T[] | undefined> =>
   request.catch((error: unknown) => {
     console.warn(`listening: row ${what} not fetched`, error);
     return undefined;

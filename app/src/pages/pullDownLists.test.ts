@@ -92,7 +92,8 @@ describe('pull-down on a list whose first load failed', () => {
     });
     expect(mounted.root.text()).not.toContain(c.name);
     const asked = mounted.calls(c.list).length;
-    mounted.shell.service.script[c.list] = c.answer;
+    const script: Partial<Record<OperationName, ScriptedAnswer>> = mounted.shell.service.script;
+    script[c.list] = c.answer;
     mounted.shell.pullDown();
     await mounted.flush();
     expect(mounted.calls(c.list).length).toBeGreaterThan(asked);
