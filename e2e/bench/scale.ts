@@ -2,7 +2,7 @@
  * The scale part of the benchmark on its own (scaleBench.ts): every list and detail route at two
  * catalogue sizes, printed as the bench's table; exits 1 when a bar is missed.
  *
- *   npm run bench:scale -- --courses 100000 [--small 1000]
+ *   npm run bench:scale -- --courses 100000 [--small 1000] [--only 'search, one' ...]
  */
 import { parseArgs } from 'node:util';
 import { exitCodeOf, printTable } from './benchTable';
@@ -10,12 +10,16 @@ import { benchScale } from './scaleBench';
 import { benchSettings } from './settings';
 
 const { values } = parseArgs({
-  options: { courses: { type: 'string', default: '100000' }, small: { type: 'string', default: '1000' } },
+  options: {
+    courses: { type: 'string', default: '100000' },
+    small: { type: 'string', default: '1000' },
+    only: { type: 'string', multiple: true },
+  },
 });
 const settings = benchSettings(values);
 console.log(
   `${settings.load.connections} keep-alive connections, ${settings.load.durationMs / 1000} s per run, median of ${settings.runs} alternated runs`,
 );
-const rows = await benchScale(settings.scale, console.log);
+const rows = await benchScale({ ...settings.scale, only: values.only }, console.log);
 printTable(rows);
 process.exitCode = exitCodeOf(rows);

@@ -27,6 +27,8 @@ export interface ScaleOptions {
   large: number;
   runs: number;
   load: LoadOptions;
+  /** Only the routes whose name holds one of these texts, with the course list's page 1 they are held against. */
+  only?: string[];
 }
 
 const WARM_MS = 1000;
@@ -69,7 +71,7 @@ const searchKeywords = [
 ] as const;
 
 /** Each route with its addresses; every one of them has entries at the small size too. */
-const routes: Route[] = [
+const allRoutes: Route[] = [
   { name: 'home courses (cached)', paths: [address('getHomeAllClassList')] },
   { name: 'categories (cached)', paths: [address('getHomeClassList')] },
   {
@@ -106,6 +108,13 @@ const routes: Route[] = [
   { name: 'course detail', paths: range(1, 900).map((id) => address('getCouserDels', { id })) },
 ];
 
+function chosenRoutes(only: string[] | undefined): Route[] {
+  if (!only?.length) return allRoutes;
+  const chosen = allRoutes.filter((r) => r.name === FIRST_PAGE || only.some((text) => r.name.includes(text)));
+  if (chosen.length === 1) throw new Error(`--only matched no route: ${only.join(', ')}`);
+  return chosen;
+}
+
 interface Figures {
   load: LoadResult;
   loopP99: number;
@@ -114,6 +123,7 @@ interface Figures {
 /** Measures every route at both sizes; `log` reports progress. */
 export async function benchScale(options: ScaleOptions, log: (line: string) => void): Promise<BenchRow[]> {
   const { small, large, runs, load } = options;
+  const routes = chosenRoutes(options.only);
   const servers: Awaited<ReturnType<typeof startSize>>[] = [];
   const results = new Map<number, Map<string, Figures[]>>([
     [small, new Map()],

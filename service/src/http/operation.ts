@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { operations, type HandlerParams, type OperationName, type OperationResult } from '@tovani/contract';
 import { operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
@@ -12,6 +12,7 @@ type Payload<K extends OperationName> = OperationResult<K> | JsonPayload<Operati
 export type OperationHandler<K extends OperationName> = (
   params: HandlerParams<K>,
   request: FastifyRequest,
+  reply: FastifyReply,
 ) => Promise<Payload<K>> | Payload<K>;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -45,7 +46,7 @@ export function operation<K extends OperationName>(app: FastifyInstance, name: K
     handler: async (request, reply) => {
       // Validated against the contract's schema, defaults filled in: the handler's type holds.
       const values = (fromQuery ? request.query : request.body) as HandlerParams<K>;
-      const payload = await handler(values, request);
+      const payload = await handler(values, request, reply);
       if (payload instanceof JsonPayload) return reply.type(JSON_TYPE).send(okJson(payload.parts));
       return ok(payload);
     },
