@@ -1,3 +1,3 @@
-// What the other modules may use of the columns: their routes and their repository.
-export { ColumnsRepository } from './repository';
+// What the other modules may use of the columns: their routes, their repository and their list items.
+export { ColumnsRepository, selectColumnItems, toColumnItem, type ColumnItemRow } from './repository';
 export { columnsRoutes } from './routes';

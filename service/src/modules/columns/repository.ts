@@ -6,7 +6,7 @@ import { PreparedQuery } from '../../db/preparedQuery';
 import { pageOf, pageWindow, type PageParams } from '../paging';
 
 /** Column rows without their counts; `classCount` is the number of courses published in the column. */
-function selectColumnItems(db: Db) {
+export function selectColumnItems(db: Db) {
   return db
     .selectFrom('columns')
     .select((eb) => [
@@ -24,7 +24,7 @@ function selectColumnItems(db: Db) {
     ]);
 }
 
-interface ColumnItemRow {
+export interface ColumnItemRow {
   id: number;
   name: string;
   brief: string;
@@ -34,7 +34,7 @@ interface ColumnItemRow {
   class_count: number | string | bigint | null;
 }
 
-function toColumnItem(row: ColumnItemRow): ColumnItem {
+export function toColumnItem(row: ColumnItemRow): ColumnItem {
   return {
     id: row.id,
     name: row.name,

@@ -3,6 +3,7 @@ import { foldForSearch, type ColumnItem, type CourseItem, type LecturerItem, typ
 import type { Db } from '../../db/database';
 import { PreparedQuery } from '../../db/preparedQuery';
 import { selectCourseItems, toCourseItem } from '../catalogue/index';
+import { selectColumnItems, toColumnItem, type ColumnItemRow } from '../columns/index';
 import { pageOf, pageWindow, type PageParams } from '../paging';
 import { searchKinds } from './tables';
 
@@ -141,36 +142,10 @@ export class SearchRepository {
   }
 
   private async columns(ids: number[]): Promise<ColumnItem[]> {
-    const rows = await this.byIds<ColumnRow>('columns', ids, (list) =>
-      this.db
-        .selectFrom('columns')
-        .select((eb) => [
-          'columns.id',
-          'columns.name',
-          'columns.brief',
-          'columns.cover',
-          'columns.sale_price',
-          'columns.study_num',
-          eb
-            .selectFrom('column_courses')
-            .select(eb.fn.countAll<number | string>().as('n'))
-            .whereRef('column_courses.column_id', '=', 'columns.id')
-            .as('class_count'),
-        ])
-        .where('columns.id', 'in', list),
+    const rows = await this.byIds<ColumnItemRow>('columns', ids, (list) =>
+      selectColumnItems(this.db).where('columns.id', 'in', list),
     );
-    return inOrder(
-      ids,
-      rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        brief: r.brief,
-        cover: r.cover,
-        salePrice: r.sale_price,
-        classCount: Number(r.class_count ?? 0),
-        studyNum: r.study_num,
-      })),
-    );
+    return inOrder(ids, rows.map(toColumnItem));
   }
 
   private async lecturers(ids: number[]): Promise<LecturerItem[]> {
@@ -191,16 +166,6 @@ export class SearchRepository {
       .execute();
     return rows.map((r) => r.text);
   }
-}
-
-interface ColumnRow {
-  id: number;
-  name: string;
-  brief: string;
-  cover: string;
-  sale_price: number;
-  study_num: number;
-  class_count: number | string | null;
 }
 
 /** At most `count` of `list`, spread evenly from its first to its last. */
