@@ -8,6 +8,7 @@ import type { Db } from './db/database';
 import { AccessLog } from './http/accessLog';
 import { lazyChildLogger } from './http/lazyChildLogger';
 import { installAuth } from './http/auth';
+import { TokenCache } from './http/tokenCache';
 import { Drain, installDrain } from './http/drain';
 import { installHealth } from './http/health';
 import { ContentEtags, matchesEtag } from './http/contentEtags';
@@ -36,6 +37,8 @@ declare module 'fastify' {
     db: Db;
     drain: Drain;
     catalogueChanges: CatalogueChanges;
+    /** The users of live tokens; a module that ends a token tells it at once. */
+    tokenCache: TokenCache;
     store: ObjectStore;
   }
 }
@@ -69,8 +72,14 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   app.decorate('drain', new Drain());
   app.decorate('store', objectStoreOf(config));
   app.decorate('catalogueChanges', new CatalogueChanges());
+  app.decorate('tokenCache', new TokenCache());
   if (config.databaseUrl) {
-    const listener = await listenForCatalogueChanges(config.databaseUrl, app.catalogueChanges, (m) => app.log.warn(m));
+    const listener = await listenForCatalogueChanges(
+      config.databaseUrl,
+      app.catalogueChanges,
+      (m) => app.log.warn(m),
+      app.tokenCache,
+    );
     app.addHook('onClose', () => listener.close());
   }
   app.addHook('onRequest', (request, _reply, done) => {
@@ -99,7 +108,7 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     { name: 'object store', check: () => app.store.check() },
   ]);
   installJsonBody(app);
-  installAuth(app, db);
+  installAuth(app, db, app.tokenCache);
   await registerModules(app);
   // The routes' map is for the demo and for developers; production shows it only when asked.
   if (config.serveOpenApi) app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());

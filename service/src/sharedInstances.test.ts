@@ -44,6 +44,23 @@ describe('instances on one database', () => {
     expect((await one.call('getUserInfo', {}, login.data?.token)).code).toBe(10000);
   });
 
+  it.runIf(onPostgres)('end on every instance at once a token ended on another: a newer login, a logout', async () => {
+    const [one, two] = await twoInstances();
+    const mobile = '13800000038';
+    const userInfo = (server: TestServer, token: string) =>
+      server.call('getUserInfo', {}, token).then((answer) => answer.code);
+    const first = await signIn(one, mobile);
+    // Answered once on each, so that each holds the token's user in memory.
+    expect([await userInfo(one, first.token), await userInfo(two, first.token)]).toEqual([10000, 10000]);
+    await one.db.deleteFrom('sms_sends').execute();
+    const second = await signIn(two, mobile);
+    await expect.poll(() => userInfo(one, first.token), { timeout: 3000, interval: 20 }).toBe(20006);
+    expect(await userInfo(two, first.token)).toBe(20006);
+    expect(await userInfo(one, second.token)).toBe(10000);
+    expect((await two.call('logout', {}, second.token)).code).toBe(10000);
+    await expect.poll(() => userInfo(one, second.token), { timeout: 3000, interval: 20 }).toBe(20005);
+  });
+
   it.runIf(onPostgres)('forget on every instance which media are free once a course is made paid', async () => {
     const [one, two] = await twoInstances();
     await seedIfEmpty(one.db, one.config);

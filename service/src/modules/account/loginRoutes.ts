@@ -19,11 +19,11 @@ export async function loginRoutes(app: FastifyInstance, { sms }: { sms: SmsCodeD
     const mobile = requireMobile(params.mobile);
     await useCode(sms, { mobile, purpose: 'login', code: requireCode(params.password) });
     const user = await findOrCreateUser(db, mobile);
-    return { token: await startSession(db, user.id, config.tokenTtlSeconds) };
+    return { token: await startSession(db, user.id, config.tokenTtlSeconds, Date.now(), app.tokenCache) };
   });
 
   operation(app, 'logout', async (_params, request) => {
-    await endSession(db, bearerToken(request));
+    await endSession(db, bearerToken(request), app.tokenCache);
     return null;
   });
 }

@@ -38,6 +38,8 @@ describe('login tokens', () => {
 
   it('ends the older login when the same user signs in again: its next request answers 20006', async () => {
     const first = await signIn(server, MOBILE);
+    // Answered once, so that its user is held in memory when the newer login ends it.
+    expect((await userInfo(first.token)).code).toBe(10000);
     later(SEND_INTERVAL_MS);
     const second = await signIn(server, MOBILE);
     expect(second.userId).toBe(first.userId);
@@ -60,15 +62,18 @@ describe('login tokens', () => {
     expect((await userInfo(token())).code).toBe(code);
   });
 
-  it('answers an expired token with 20007', async () => {
+  it('answers an expired token with 20007, also one just answered', async () => {
     const { token } = await signIn(server, MOBILE);
-    later(3600_000);
+    later(3600_000 - 1);
+    expect((await userInfo(token)).code).toBe(10000);
+    later(1);
     expect((await userInfo(token)).code).toBe(20007);
   });
 
   it('logs out only the token that asks, which then answers 20005', async () => {
     const a = await signIn(server, MOBILE);
     const b = await signIn(server, '13900139000');
+    expect((await userInfo(a.token)).code).toBe(10000);
     expect((await server.call('logout', {}, a.token)).code).toBe(10000);
     expect((await userInfo(a.token)).code).toBe(20005);
     expect((await userInfo(b.token)).code).toBe(10000);
