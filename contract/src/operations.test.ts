@@ -20,6 +20,8 @@ const signedIn = [
   'progressOf',
   'purchasedList',
   'ownedOf',
+  'getCouserListWithToken',
+  'readListWithToken',
 ];
 
 describe('operation table', () => {

@@ -25,6 +25,9 @@ export const operations = {
   getCouserList: { method: 'GET', path: '/api/catalogue/courseList' },
   getVipClassClassifyList: { method: 'GET', path: '/api/catalogue/vipClassifyList' },
   readList: { method: 'GET', path: '/api/catalogue/readList' },
+  // The same pages for a signed-in caller, with what the caller has of their rows.
+  getCouserListWithToken: { method: 'GET', path: '/api/i/catalogue/courseList' },
+  readListWithToken: { method: 'GET', path: '/api/i/catalogue/readList' },
   getSpecialList: { method: 'GET', path: '/api/columns/list' },
   teachDel: { method: 'GET', path: '/api/catalogue/lecturer' },
   hits: { method: 'POST', path: '/api/columns/hits' },

@@ -52,3 +52,5 @@ export type CourseProgress = Static<typeof progress.CourseProgress>;
 export type ProgressSummary = Static<typeof progress.ProgressSummary>;
 export type ProgressItem = Static<typeof progress.ProgressItem>;
 export type PurchasedItem = Static<typeof progress.PurchasedItem>;
+export type RowFacts = Static<typeof progress.RowFacts>;
+export type CoursePageWithFacts = Static<typeof progress.CoursePageWithFacts>;

@@ -33,7 +33,14 @@ import {
   UserRecord,
   VersionRecord,
 } from './records';
-import { CourseProgress, ProgressItem, ProgressSave, ProgressSummary, PurchasedItem } from './progress';
+import {
+  CourseProgress,
+  CoursePageWithFacts,
+  ProgressItem,
+  ProgressSave,
+  ProgressSummary,
+  PurchasedItem,
+} from './progress';
 
 /** What one operation takes (query string of a GET, body of a POST) and the payload it answers with. */
 export interface OperationSchema {
@@ -83,6 +90,8 @@ export const operationSchemas = {
   getCouserList: { params: courseList, data: Paged(CourseItem) },
   getVipClassClassifyList: { params: Type.Object({ addReadingParty }), data: Type.Array(Category) },
   readList: { params: courseList, data: Paged(CourseItem) },
+  getCouserListWithToken: { summary: '课程列表（含进度、已购）', params: courseList, data: CoursePageWithFacts },
+  readListWithToken: { summary: '会员课程列表（含进度、已购）', params: courseList, data: CoursePageWithFacts },
   getSpecialList: {
     params: Type.Object({ name: Defaulted(Text({ maxLength: 50 }), ''), ...PageParams }),
     data: Paged(ColumnItem),

@@ -1,5 +1,5 @@
-import { Type } from '@sinclair/typebox';
-import { Fen, Id, Nullable, Text } from './fields';
+import { Type, type TObject } from '@sinclair/typebox';
+import { Fen, Id, Nullable, Paged, Text } from './fields';
 import { CourseItem } from './records';
 
 /** Where a user stopped in a course, and what the service makes of it. Positions are seconds. */
@@ -42,6 +42,20 @@ export const ProgressSummary = Type.Object({
   finished: Type.Boolean(),
   playedAt: Type.Integer(),
 });
+
+/** What the signed-in user has of the course rows of one answer: what a row shows beside its course. */
+export const RowFacts = Type.Object({
+  /** The rows' courses the user has played; the others have no entry. */
+  progress: Type.Array(ProgressSummary),
+  /** The rows' paid courses the user hears in full (bought, in a bought column, the club's for a member). */
+  owned: Type.Array(Type.Integer()),
+});
+
+/** A list answer as a visitor gets it, with the signed-in caller's `RowFacts` for its rows. */
+export const WithRowFacts = <T extends TObject>(answer: T) => Type.Composite([answer, RowFacts]);
+
+/** A page of course rows with the signed-in caller's facts of them. */
+export const CoursePageWithFacts = WithRowFacts(Paged(CourseItem));
 
 /** A course item of the lists with the user's progress in it. */
 export const ProgressItem = Type.Composite([CourseItem, Type.Object({ progress: ProgressSummary })]);

@@ -4,6 +4,7 @@ import { notFound } from '../../http/errors';
 import type { HandlerParams } from '@tovani/contract';
 import { CatalogueRepository } from './repository';
 import { ColumnsRepository } from '../columns/index';
+import { RowFactsReader } from '../progress/index';
 import { LIST_CACHE_MS, ReadCache } from './readCache';
 
 type CourseListParams = HandlerParams<'getCouserList'>;
@@ -12,6 +13,7 @@ type CourseListParams = HandlerParams<'getCouserList'>;
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const catalogue = new CatalogueRepository(app.db);
   const columns = new ColumnsRepository(app.db);
+  const rowFacts = new RowFactsReader(app.db);
   const cache = new ReadCache(LIST_CACHE_MS);
   app.catalogueChanges.onChange(() => cache.clear());
 
@@ -50,6 +52,20 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'getCouserList', (p) => coursePage(p, false));
 
   operation(app, 'readList', (p) => coursePage(p, true));
+
+  // A signed-in caller's page: the visitors' cached page as it is, with the caller's facts of its rows.
+  const withFacts = async (p: CourseListParams, clubOnly: boolean, userId: number) => {
+    const page = await coursePage(p, clubOnly);
+    const facts = await rowFacts.of(
+      userId,
+      page.list.map((course) => course.id),
+    );
+    return { list: page.list, isLastPage: page.isLastPage, ...facts };
+  };
+
+  operation(app, 'getCouserListWithToken', (p, request) => withFacts(p, false, request.userId));
+
+  operation(app, 'readListWithToken', (p, request) => withFacts(p, true, request.userId));
 
   operation(app, 'teachDel', async (p) => {
     const record = await catalogue.lecturer(p.id, p);

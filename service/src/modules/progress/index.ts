@@ -1,1 +1,2 @@
 export { progressRoutes } from './routes';
+export { RowFactsReader } from './rowFacts';

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CourseItem, CoursePageWithFacts, Paged } from '@tovani/contract';
+import type { TestServer } from '../../testing/testServer';
+import { grant, signedInUser, startSeededServer } from './testing';
+
+type TwinName = 'getCouserListWithToken' | 'readListWithToken';
+
+const PAGE = { page: 1, pageSize: 10, classifyId: '' };
+
+describe('course lists with the signed-in caller’s facts of their rows', () => {
+  let server: TestServer;
+  let ann: { userId: number; token: string };
+  let bob: { userId: number; token: string };
+  const paid: Record<TwinName, CourseItem[]> = { getCouserListWithToken: [], readListWithToken: [] };
+
+  const publicOf = { getCouserListWithToken: 'getCouserList', readListWithToken: 'readList' } as const;
+  const twin = async (name: TwinName, token: string) =>
+    (await server.call<CoursePageWithFacts>(name, PAGE, token)).data!;
+
+  beforeAll(async () => {
+    server = await startSeededServer();
+    ann = await signedInUser(server, '13700000011');
+    bob = await signedInUser(server, '13700000012');
+    for (const name of ['getCouserListWithToken', 'readListWithToken'] as const) {
+      const page = (await server.call<Paged<CourseItem>>(publicOf[name], PAGE)).data!;
+      paid[name] = page.list.filter((course) => course.salePrice > 0);
+    }
+  });
+  afterAll(() => server.close());
+
+  it.each(['getCouserListWithToken', 'readListWithToken'] as const)(
+    '%s answers the visitors’ page itself, with only the caller’s progress and bought courses',
+    async (name) => {
+      const [first, second] = paid[name];
+      expect(second).toBeDefined();
+      await server.call(
+        'saveProgress',
+        { courseId: first.id, medium: 'audio', position: 30, duration: 300, playedAt: Date.now() },
+        ann.token,
+      );
+      await grant(server, ann.userId, 'CLASS', second.id);
+
+      const visitors = (await server.call<Paged<CourseItem>>(publicOf[name], PAGE)).data!;
+      const annPage = await twin(name, ann.token);
+      expect({ list: annPage.list, isLastPage: annPage.isLastPage }).toEqual(visitors);
+      expect(annPage.progress).toEqual([
+        expect.objectContaining({ courseId: first.id, position: 30, finished: false }),
+      ]);
+      expect(annPage.owned).toContain(second.id);
+      expect(annPage.owned).not.toContain(first.id);
+
+      const bobPage = await twin(name, bob.token);
+      expect(bobPage.progress).toEqual([]);
+      expect(bobPage.owned).toEqual([]);
+    },
+  );
+
+  it('drops a course from the owned once its grant is refunded', async () => {
+    const course = paid.getCouserListWithToken[2];
+    await grant(server, bob.userId, 'CLASS', course.id);
+    expect((await twin('getCouserListWithToken', bob.token)).owned).toEqual([course.id]);
+    // A refund or revocation takes the grant back.
+    await server.db.deleteFrom('grants').where('user_id', '=', bob.userId).where('goods_id', '=', course.id).execute();
+    expect((await twin('getCouserListWithToken', bob.token)).owned).toEqual([]);
+  });
+
+  it.each(['getCouserListWithToken', 'readListWithToken'] as const)(
+    '%s refuses a caller without a token',
+    async (name) => {
+      expect((await server.call(name, PAGE)).code).toBe(20005);
+    },
+  );
+
+  it('refuses an unknown category as the visitors’ list does', async () => {
+    const answer = await server.call('getCouserListWithToken', { ...PAGE, classifyId: '999999' }, ann.token);
+    expect(answer).toMatchObject({ code: 40400, message: '课程分类不存在' });
+  });
+});
