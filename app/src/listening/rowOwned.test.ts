@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('"已购" on the course rows', () => {
   it.each([
-    ['the category list’s cards', 'pages/index/all-list', '.my-card__bottom', ['已购', '￥99', '已购']],
+    ['the new courses’ cards', 'pages/index/new-list', '.my-card__bottom', ['已购', '￥99', '已购']],
     ['the book club’s rows', 'pages/user/readClub/readClub', '.course-row-price', ['已购', '99元', '已购']],
   ])(
     'shows "已购" for the page’s bought courses in %s, asked once beside progressOf',
@@ -30,8 +30,7 @@ describe('"已购" on the course rows', () => {
       mounted = await mountPage(path, {
         storage: { token: 't' },
         api: {
-          getClass: [{ id: 3, name: '心理', icon: '' }],
-          getCouserList: { list: [item(1), item(2), item(3)], isLastPage: true },
+          getHomeNewClassList: [item(1), item(2), item(3)],
           getReadClubRecomList: [item(1)],
           getReadClubRecomedList: [item(2), item(3)],
           readClubBannerList: [],

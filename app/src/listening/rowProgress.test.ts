@@ -29,21 +29,24 @@ afterEach(() => {
 
 describe('progress on the course rows', () => {
   it('asks once for the page of rows and shows "已学 35%" and "已学完"; a later page asks only for its own rows', async () => {
-    mounted = await mountPage('pages/index/all-list', {
+    mounted = await mountPage('pages/home/teachDel/teachDel', {
+      query: { lecturerId: 9 },
       storage: { token: 't' },
       api: {
-        getClass: [{ id: 3, name: '心理', icon: '' }],
-        getCouserList: (p) =>
-          Number(p.page) === 1
-            ? { list: [item(1), item(2), item(3)], isLastPage: false }
-            : { list: [item(4)], isLastPage: true },
+        teachDel: (p) => ({
+          lecturer: { name: '讲师', photo: '', introduction: '' },
+          ...(Number(p.page) === 1
+            ? { classInfoList: [item(1), item(2), item(3)], isLastPage: false }
+            : { classInfoList: [item(4)], isLastPage: true }),
+        }),
         progressOf: (p) =>
           [summary(1, 35), summary(2, 100, true), summary(4, 10)].filter((s) =>
             String(p.ids).split(',').includes(String(s.courseId)),
           ),
       },
     });
-    const texts = () => mounted!.root.findAll('.my-card__progress').map((el) => el.text());
+    await mounted.root.findAll('.teacher-tab')[1].trigger('click');
+    const texts = () => mounted!.root.findAll('.course-row-progress').map((el) => el.text());
     expect(texts()).toEqual(['已学 35%', '已学完']);
     expect(mounted.calls('progressOf')).toEqual([{ ids: '1,2,3' }]);
     mounted.shell.reachBottom();

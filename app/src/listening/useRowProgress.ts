@@ -1,5 +1,5 @@
 import { shallowRef, watch, type ShallowRef } from 'vue';
-import type { ProgressSummary } from '@tovani/contract';
+import type { ProgressSummary, RowFacts } from '@tovani/contract';
 import { $ep } from '@/server';
 import { onShow } from '@/shell/page';
 import { onPageGone } from '@/utils/onPageGone';
@@ -17,6 +17,11 @@ export interface UseRowProgressReturn {
   text(id: number | string | undefined): string;
   /** Whether the user hears the course in full (bought, its column bought, the club's for a member): "已购". */
   owned(id: number | string | undefined): boolean;
+  /**
+   * The facts a signed-in list answer carried for its rows (`ids`): those rows are not asked for
+   * when they arrive.
+   */
+  take(facts: RowFacts, ids: (number | string | undefined)[]): void;
 }
 
 const validIds = (ids: (number | string | undefined)[]) =>
@@ -29,10 +34,11 @@ const ask = <T>(request: Promise<T[] | undefined>, what: string): Promise<T[] | 
   });
 
 /**
- * The signed-in user's progress and bought courses on the course rows of a page: one progressOf and
- * one ownedOf call, side by side, for the rows that arrive (a page of a list), all of them again when
- * the page shows again (back from a course or a purchase) or a user signs in. Nothing is asked for
- * a visitor: the lists themselves are public and cached, so they carry neither.
+ * The signed-in user's progress and bought courses on the course rows of a page. Rows whose list
+ * answer carried them (a signed-in list, through `take`) cost nothing more; for other rows that
+ * arrive, one progressOf and one ownedOf call, side by side; all of them again when the page shows
+ * again (back from a course or a purchase) or a user signs in. Nothing is asked for a visitor: the
+ * public lists carry neither.
  */
 export function useRowProgress(ids: () => (number | string | undefined)[]): UseRowProgressReturn {
   const summaries = shallowRef<ReadonlyMap<number, ProgressSummary>>(new Map());
@@ -54,9 +60,12 @@ export function useRowProgress(ids: () => (number | string | undefined)[]): UseR
       }),
     );
     if (gone || asked !== generation) return;
-    const next = new Map(fresh ? [] : summaries.value);
-    const nextBought = new Set(fresh ? [] : bought.value);
+    // Asking afresh replaces what was known of the asked rows; rows taken from a list answer
+    // meanwhile keep their facts.
+    const next = new Map(summaries.value);
+    const nextBought = new Set(bought.value);
     answers.forEach(([progress, owned], i) => {
+      if (fresh && progress !== undefined) for (const id of chunks[i]) next.delete(id);
       for (const summary of progress ?? []) next.set(summary.courseId, summary);
       // A failed answer keeps what was known of its rows rather than taking "已购" away.
       if (owned === undefined) {
@@ -71,6 +80,23 @@ export function useRowProgress(ids: () => (number | string | undefined)[]): UseR
   }
 
   let known = new Set<number>();
+
+  function take(facts: RowFacts, rowIds: (number | string | undefined)[]) {
+    if (gone) return;
+    const list = validIds(rowIds);
+    for (const id of list) known.add(id);
+    const next = new Map(summaries.value);
+    const nextBought = new Set(bought.value);
+    for (const id of list) {
+      next.delete(id);
+      nextBought.delete(id);
+    }
+    for (const summary of facts.progress) next.set(summary.courseId, summary);
+    for (const id of facts.owned) nextBought.add(id);
+    summaries.value = next;
+    bought.value = nextBought;
+  }
+
   const askAll = () => {
     const list = validIds(ids());
     known = new Set(list);
@@ -97,5 +123,6 @@ export function useRowProgress(ids: () => (number | string | undefined)[]): UseR
     summaries,
     text: (id) => progressText(summaries.value.get(Number(id))),
     owned: (id) => bought.value.has(Number(id)),
+    take,
   };
 }

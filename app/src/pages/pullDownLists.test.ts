@@ -22,8 +22,9 @@ const cases: Array<[string, Case]> = [
     '课程列表',
     {
       path: 'pages/index/all-list',
-      list: 'getCouserList',
-      answer: paged(course),
+      // Signed in, the list comes with the rows' facts.
+      list: 'getCouserListWithToken',
+      answer: { ...paged(course), progress: [], owned: [] },
       name: course.name,
       api: { getClass: [{ id: 3, name: '心理', icon: '' }] },
     },

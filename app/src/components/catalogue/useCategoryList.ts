@@ -1,5 +1,5 @@
 import { reactive, watch } from 'vue';
-import type { Category, CourseItem, Paged } from '@tovani/contract';
+import type { Category, CourseItem, CoursePageWithFacts, Paged } from '@tovani/contract';
 import { shell, type Query } from '@/shell';
 import { definePageData, onLoad } from '@/shell/page';
 import { buildUrl } from '@/shell/url';
@@ -8,6 +8,8 @@ import { useLoadAgainOnline } from '@/components/useLoadAgainOnline';
 import { addresses } from '@/server';
 import { store } from '@/store';
 import { contentText, usePagedList } from '@/utils/usePagedList';
+import { signedInToken } from '@/utils/signedInToken';
+import { useRowProgress } from '@/listening/useRowProgress';
 
 /** A tab of the category strip; `left` and `width` are measured by the page-centred strip. */
 export interface CategoryTab {
@@ -28,6 +30,8 @@ export interface UseCategoryListOptions {
   categories: (addReadingParty: number) => Promise<Category[] | undefined>;
   /** Asks for one page of a category's courses (getCouserList or readList). */
   courses: (params: CategoryListParams) => Promise<Paged<CourseItem> | undefined>;
+  /** The same page for a signed-in user, with the user's facts of its rows (the `...WithToken` twin). */
+  signedInCourses: (params: CategoryListParams) => Promise<CoursePageWithFacts | undefined>;
   /** Puts the tab "全部" (id "") before the categories. */
   withAll: boolean;
   /** The tab to open with, given the query `index` and the categories received. */
@@ -37,7 +41,7 @@ export interface UseCategoryListOptions {
 }
 
 /** What a category page of its own asks for, and which tab it opens on. */
-export type CategorySource = Pick<UseCategoryListOptions, 'categories' | 'courses' | 'select'>;
+export type CategorySource = Pick<UseCategoryListOptions, 'categories' | 'courses' | 'signedInCourses' | 'select'>;
 
 /** A course as the category pages show it: the cover is a full address, the price fen or yuan. */
 export type ListedCourse = Omit<CourseItem, 'salePrice'> & { salePrice: number | null };
@@ -68,9 +72,21 @@ export function useCategoryList(options: UseCategoryListOptions) {
     salePrice: options.priceInYuan ? yuan(item.salePrice) : item.salePrice,
   });
 
+  // Signed in, a page costs one request: the twin answers the rows with their progress and 已购.
+  const askPage = async (asked: CategoryListParams): Promise<Paged<CourseItem> | undefined> => {
+    if (!signedInToken()) return options.courses(asked);
+    const answer = await options.signedInCourses(asked);
+    if (answer)
+      rows.take(
+        answer,
+        answer.list.map((item) => item.id),
+      );
+    return answer;
+  };
+
   const paged = usePagedList<CourseItem, ListedCourse>({
     params,
-    request: () => options.courses({ ...params }),
+    request: () => askPage({ ...params }),
     prepare,
   });
 
@@ -86,6 +102,8 @@ export function useCategoryList(options: UseCategoryListOptions) {
     fileHeadUrl: addresses.baseImg,
     srceenH: 0,
   });
+
+  const rows = useRowProgress(() => data.listsColumn.map((item) => item.id));
 
   let query: Query = {};
 
@@ -156,5 +174,5 @@ export function useCategoryList(options: UseCategoryListOptions) {
     shell.navigateTo({ url }).catch((error: unknown) => console.warn('course page not opened', error));
   }
 
-  return { data, changeTab, refresh, loadNext: paged.loadNext, gotoDetail };
+  return { data, rows, changeTab, refresh, loadNext: paged.loadNext, gotoDetail };
 }

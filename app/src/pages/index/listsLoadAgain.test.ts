@@ -11,8 +11,12 @@ const column = { id: 41, name: '专栏A', brief: 'a', cover: '/s/41.png', salePr
 const lists: Array<{ path: string; asks: OperationName; service: ServiceScript; shown: string }> = [
   {
     path: 'pages/index/all-list',
-    asks: 'getCouserList',
-    service: { getClass: [{ id: 3, name: '心理', icon: '' }], getCouserList: { list: [course], isLastPage: true } },
+    // Signed in, the list comes with the rows' facts.
+    asks: 'getCouserListWithToken',
+    service: {
+      getClass: [{ id: 3, name: '心理', icon: '' }],
+      getCouserListWithToken: { list: [course], isLastPage: true, progress: [], owned: [] },
+    },
     shown: '课程7',
   },
   {
