@@ -65,6 +65,40 @@ describe('course lists with the signed-in caller’s facts of their rows', () =>
   });
 
   it.each(['getCouserListWithToken', 'readListWithToken'] as const)(
+    '%s owns what ownedOf owns: a bought column’s courses, the club’s for a member, not for a lapsed one',
+    async (name) => {
+      const ids = (await server.call<Paged<CourseItem>>(publicOf[name], PAGE)).data!.list.map((course) => course.id);
+      const inColumn = await server.db
+        .selectFrom('column_courses')
+        .innerJoin('courses', 'courses.id', 'column_courses.course_id')
+        .select(['column_id', 'course_id'])
+        .where('course_id', 'in', ids)
+        .where('courses.pay_type', '!=', 0)
+        .executeTakeFirst();
+      // The demo's category list has a paid course of a column on its first page; the club's list none.
+      if (name === 'getCouserListWithToken') expect(inColumn).toBeDefined();
+      const suffix = name.length % 10;
+      const columnBuyer = await signedInUser(server, `1370000002${suffix}`);
+      if (inColumn) await grant(server, columnBuyer.userId, 'SPECIAL_COLUMN', inColumn.column_id);
+      const member = await signedInUser(server, `1370000003${suffix}`);
+      const lapsed = await signedInUser(server, `1370000004${suffix}`);
+      for (const [who, end] of [
+        [member, Date.now() + 86400_000],
+        [lapsed, Date.now() - 1],
+      ] as const)
+        await server.db.updateTable('users').set({ vip_expire_time: end }).where('id', '=', who.userId).execute();
+      for (const who of [columnBuyer, member, lapsed]) {
+        const owned = (await twin(name, who.token)).owned;
+        const expected = (await server.call<number[]>('ownedOf', { ids: ids.join(',') }, who.token)).data!;
+        expect([...owned].sort()).toEqual([...expected].sort());
+      }
+      if (inColumn) expect((await twin(name, columnBuyer.token)).owned).toContain(inColumn.course_id);
+      if (name === 'readListWithToken') expect((await twin(name, member.token)).owned).not.toEqual([]);
+      expect((await twin(name, lapsed.token)).owned).toEqual([]);
+    },
+  );
+
+  it.each(['getCouserListWithToken', 'readListWithToken'] as const)(
     '%s refuses a caller without a token',
     async (name) => {
       expect((await server.call(name, PAGE)).code).toBe(20005);

@@ -53,13 +53,13 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   operation(app, 'readList', (p) => coursePage(p, true));
 
-  // A signed-in caller's page: the visitors' cached page as it is, with the caller's facts of its rows.
+  // A signed-in caller's page: the visitors' cached page as it is, with the caller's facts of its
+  // rows. Which of them are paid is the same for everyone, so it is cached beside the page.
   const withFacts = async (p: CourseListParams, clubOnly: boolean, userId: number) => {
     const page = await coursePage(p, clubOnly);
-    const facts = await rowFacts.of(
-      userId,
-      page.list.map((course) => course.id),
-    );
+    const ids = page.list.map((course) => course.id);
+    const paid = await cache.get(`paid:${ids.join(',')}`, () => rowFacts.paidAmong(ids));
+    const facts = await rowFacts.of(userId, ids, paid);
     return { list: page.list, isLastPage: page.isLastPage, ...facts };
   };
 
