@@ -1,18 +1,26 @@
 /**
  * The listening progress routes against bare routes of the same process that answer the same
- * bytes, and what the course rows' progress adds to a page of the course list: the list signed
- * out against the list and its one progressOf call signed in.
+ * bytes, and what the course rows' progress and 已购 add to a page of the course list: a page as
+ * the app asks it signed out (the public list) against signed in (the list's twin, which carries
+ * the rows' facts). With BENCH_DATABASE_URL, the page is measured on PostgreSQL too, in a service
+ * of its own.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { operations, type Envelope } from '@tovani/contract';
+import { createTestDatabase } from '../../service/src/testing/testDatabase';
 import { signIn } from '../src/account';
+import { freePort } from '../src/stack';
 import { rowOf, type BenchRow } from './benchTable';
 import { measure, type LoadOptions, type LoadResult, type LoadTarget } from './load';
+import { startBenchService, stopBenchService } from './serviceProcess';
 
 const LIST_AIM = 1.3;
 const WARM_MS = 1000;
 // Demo courses with audio, 430 s long: a page of the history (3 has no medium).
 const PLAYED = [1, 2, 4, 5, 6, 7, 8, 9, 10, 11];
-const LIST_PAGE = `${operations.getCouserList.path}?page=1&pageSize=10&classifyId=`;
+const PAGE_QUERY = '?page=1&pageSize=10&classifyId=';
 
 const perSecond = (r: LoadResult) => `${r.perSecond.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms`;
 const medianOf = (results: LoadResult[]) => [...results].sort((a, b) => a.perSecond - b.perSecond)[results.length >> 1];
@@ -36,7 +44,8 @@ async function answerOf(target: { url: string; method?: string; headers?: Record
   return envelope;
 }
 
-export async function benchProgress(base: string, load: LoadOptions, runs: number): Promise<BenchRow[]> {
+/** A signed-in user who has played a page of courses; the headers that act for them. */
+async function playedPage(base: string): Promise<Record<string, string>> {
   const token = await signIn(base, '13700009999');
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
   const now = Date.now();
@@ -54,6 +63,11 @@ export async function benchProgress(base: string, load: LoadOptions, runs: numbe
       })),
     }),
   });
+  return headers;
+}
+
+export async function benchProgress(base: string, load: LoadOptions, runs: number): Promise<BenchRow[]> {
+  const headers = await playedPage(base);
   // A play time ahead of the clock is taken as now: every save is newer than the last, so each one writes.
   const save = {
     url: `${base}${operations.saveProgress.path}`,
@@ -85,23 +99,60 @@ export async function benchProgress(base: string, load: LoadOptions, runs: numbe
     rows.push(row);
   }
 
-  // A page of the list as each caller asks it: signed out the list alone, signed in the list and
-  // the progress of its rows; the figure is the time per page, signed in ÷ signed out.
-  const page = (await answerOf({ url: `${base}${LIST_PAGE}` })).data as { list: { id: number }[] };
-  const progressOf = {
-    url: `${base}${operations.progressOf.path}?ids=${page.list.map((c) => c.id).join(',')}`,
-    headers,
-  };
-  const pairs = await alternate(`${base}${LIST_PAGE}`, [`${base}${LIST_PAGE}`, progressOf], load, runs);
-  // Each signed-in page is two of the measured requests.
+  rows.push(await listPageRow(base, headers, load, runs, 'SQLite'));
+  if (process.env.BENCH_DATABASE_URL) rows.push(await onPostgres(process.env.BENCH_DATABASE_URL, load, runs));
+  return rows;
+}
+
+/**
+ * A page of the course list as each caller asks it: signed out the public list, signed in its twin
+ * with the rows' progress and 已购 (one request each); the figure is the time per page, signed in
+ * ÷ signed out. The signed-in user has played the page's courses, so its progress is read.
+ */
+async function listPageRow(
+  base: string,
+  headers: Record<string, string>,
+  load: LoadOptions,
+  runs: number,
+  engine: string,
+): Promise<BenchRow> {
+  const signedOut = `${base}${operations.getCouserList.path}${PAGE_QUERY}`;
+  const signedIn = { url: `${base}${operations.getCouserListWithToken.path}${PAGE_QUERY}`, headers };
+  const answer = (await answerOf(signedIn)).data as { list: unknown[]; progress: unknown[] };
+  if (answer.list.length === 0 || answer.progress.length === 0)
+    throw new Error(`${signedIn.url}: a page without rows or progress measures nothing`);
+  const pairs = await alternate(signedOut, signedIn, load, runs);
   const row = rowOf(
-    'course list page 1 with its rows\u2019 progress (signed in) ÷ without (signed out): time per page',
-    pairs.map(([out, signedIn]) => out.perSecond / (signedIn.perSecond / 2)),
+    `course list page 1 with its rows\u2019 progress and 已购 (signed in) ÷ without (signed out), ${engine}: time per page`,
+    pairs.map(([out, signedInPage]) => out.perSecond / signedInPage.perSecond),
     '×',
     `≤ ${LIST_AIM}`,
     (value) => value <= LIST_AIM && pairs.every(([a, b]) => a.failures + b.failures === 0),
   );
-  row.detail = `signed out ${perSecond(medianOf(pairs.map(([a]) => a)))}; signed in, list and progressOf in turn ${perSecond(medianOf(pairs.map(([, b]) => b)))}`;
-  rows.push(row);
-  return rows;
+  row.detail = `signed out, the list ${perSecond(medianOf(pairs.map(([a]) => a)))}; signed in, the list's twin ${perSecond(medianOf(pairs.map(([, b]) => b)))}`;
+  return row;
+}
+
+/** The list page's row on a PostgreSQL copy of the demo, in a service of its own. */
+async function onPostgres(databaseUrl: string, load: LoadOptions, runs: number): Promise<BenchRow> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-rows-'));
+  const database = await createTestDatabase(databaseUrl);
+  const port = await freePort();
+  try {
+    const child = await startBenchService({
+      BENCH_PORT: String(port),
+      BENCH_DIR: dir,
+      DATABASE_URL: database.settings.databaseUrl,
+    });
+    try {
+      const base = `http://127.0.0.1:${port}`;
+      const headers = await playedPage(base);
+      return await listPageRow(base, headers, load, runs, 'PostgreSQL');
+    } finally {
+      await stopBenchService(child);
+    }
+  } finally {
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
