@@ -22,6 +22,7 @@ const signedIn = [
   'ownedOf',
   'getCouserListWithToken',
   'readListWithToken',
+  'teachDelWithToken',
 ];
 
 describe('operation table', () => {

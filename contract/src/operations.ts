@@ -30,6 +30,7 @@ export const operations = {
   readListWithToken: { method: 'GET', path: '/api/i/catalogue/readList' },
   getSpecialList: { method: 'GET', path: '/api/columns/list' },
   teachDel: { method: 'GET', path: '/api/catalogue/lecturer' },
+  teachDelWithToken: { method: 'GET', path: '/api/i/catalogue/lecturer' },
   hits: { method: 'POST', path: '/api/columns/hits' },
   // Search
   search: { method: 'GET', path: '/api/search' },

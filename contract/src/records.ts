@@ -54,3 +54,4 @@ export type ProgressItem = Static<typeof progress.ProgressItem>;
 export type PurchasedItem = Static<typeof progress.PurchasedItem>;
 export type RowFacts = Static<typeof progress.RowFacts>;
 export type CoursePageWithFacts = Static<typeof progress.CoursePageWithFacts>;
+export type TeacherRecordWithFacts = Static<typeof progress.TeacherRecordWithFacts>;

@@ -103,6 +103,34 @@ describe('course rows with their facts in the list answer', () => {
     expect([mounted.calls(list.twin), mounted.calls('progressOf'), mounted.calls('ownedOf')]).toEqual([[], [], []]);
   });
 
+  it('the teacher page signed in: one request a page, its courses’ facts from it', async () => {
+    const lecturer = { name: '讲师', photo: '', introduction: '' };
+    mounted = await mountPage('pages/home/teachDel/teachDel', {
+      query: { lecturerId: 9 },
+      storage: { token: 't' },
+      api: {
+        teachDelWithToken: (p) => {
+          const { list, isLastPage, progress, owned } = pageWithFacts(p);
+          return { lecturer, classInfoList: list, isLastPage, progress, owned };
+        },
+        progressOf: [],
+        ownedOf: [],
+      },
+    });
+    await mounted.root.findAll('.teacher-tab')[1].trigger('click');
+    mounted.shell.reachBottom();
+    await mounted.flush();
+    expect(mounted.root.findAll('.course-row-progress').map((el) => el.text())).toEqual(['已学 35%', '已学完']);
+    expect(mounted.root.findAll('.course-row-price').map((el) => el.text().trim())).toEqual([
+      '99元',
+      '99元',
+      '已购',
+      '已购',
+    ]);
+    expect(mounted.calls('teachDelWithToken').map((p) => Number(p.page))).toEqual([1, 2]);
+    expect([mounted.calls('teachDel'), mounted.calls('progressOf'), mounted.calls('ownedOf')]).toEqual([[], [], []]);
+  });
+
   it('asks again for the rows shown when a user signs in, and when the page shows again', async () => {
     mounted = await mountPage('pages/index/all-list', {
       query: { index: '3' },

@@ -28,31 +28,28 @@ afterEach(() => {
 });
 
 describe('progress on the course rows', () => {
-  it('asks once for the page of rows and shows "已学 35%" and "已学完"; a later page asks only for its own rows', async () => {
-    mounted = await mountPage('pages/home/teachDel/teachDel', {
-      query: { lecturerId: 9 },
+  it('asks once for the rows that arrive and shows "已学 35%" and "已学完"; rows arriving later are asked alone', async () => {
+    const weekly = reply.deferred();
+    mounted = await mountPage('pages/read/read', {
       storage: { token: 't' },
       api: {
-        teachDel: (p) => ({
-          lecturer: { name: '讲师', photo: '', introduction: '' },
-          ...(Number(p.page) === 1
-            ? { classInfoList: [item(1), item(2), item(3)], isLastPage: false }
-            : { classInfoList: [item(4)], isLastPage: true }),
-        }),
+        bannerList: [],
+        getReadClubRecomList: weekly.reply,
+        getReadClubRecomedList: [item(1), item(2), item(3)],
         progressOf: (p) =>
           [summary(1, 35), summary(2, 100, true), summary(4, 10)].filter((s) =>
             String(p.ids).split(',').includes(String(s.courseId)),
           ),
       },
     });
-    await mounted.root.findAll('.teacher-tab')[1].trigger('click');
-    const texts = () => mounted!.root.findAll('.course-row-progress').map((el) => el.text());
+    const texts = () => mounted!.root.findAll('.my-card__progress').map((el) => el.text());
     expect(texts()).toEqual(['已学 35%', '已学完']);
     expect(mounted.calls('progressOf')).toEqual([{ ids: '1,2,3' }]);
-    mounted.shell.reachBottom();
+    // The week's book arrives after the others: only it is asked for.
+    weekly.resolve([item(4)]);
     await mounted.flush();
-    expect(mounted.calls('progressOf').at(-1)).toEqual({ ids: '4' });
-    expect(texts()).toEqual(['已学 35%', '已学完', '已学 10%']);
+    expect(mounted.calls('progressOf')).toEqual([{ ids: '1,2,3' }, { ids: '4' }]);
+    expect(texts()).toEqual(['已学 35%', '已学完']);
   });
 
   it('asks nothing for a visitor, and a failed answer leaves the rows without progress', async () => {

@@ -37,6 +37,7 @@ import {
   CourseProgress,
   CoursePageWithFacts,
   ProgressItem,
+  TeacherRecordWithFacts,
   ProgressSave,
   ProgressSummary,
   PurchasedItem,
@@ -97,6 +98,11 @@ export const operationSchemas = {
     data: Paged(ColumnItem),
   },
   teachDel: { params: Type.Object({ id: Id, ...PageParams }), data: TeacherRecord },
+  teachDelWithToken: {
+    summary: '讲师（含课程进度、已购）',
+    params: Type.Object({ id: Id, ...PageParams }),
+    data: TeacherRecordWithFacts,
+  },
   hits: {
     params: Type.Object({
       goodsId: Id,

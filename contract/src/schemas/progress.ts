@@ -1,6 +1,6 @@
 import { Type, type TObject } from '@sinclair/typebox';
 import { Fen, Id, Nullable, Paged, Text } from './fields';
-import { CourseItem } from './records';
+import { CourseItem, TeacherRecord } from './records';
 
 /** Where a user stopped in a course, and what the service makes of it. Positions are seconds. */
 
@@ -56,6 +56,9 @@ export const WithRowFacts = <T extends TObject>(answer: T) => Type.Composite([an
 
 /** A page of course rows with the signed-in caller's facts of them. */
 export const CoursePageWithFacts = WithRowFacts(Paged(CourseItem));
+
+/** A lecturer with a page of their courses, and the signed-in caller's facts of those. */
+export const TeacherRecordWithFacts = WithRowFacts(TeacherRecord);
 
 /** A course item of the lists with the user's progress in it. */
 export const ProgressItem = Type.Composite([CourseItem, Type.Object({ progress: ProgressSummary })]);

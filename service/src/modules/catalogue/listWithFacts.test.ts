@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CourseItem, CoursePageWithFacts, Paged } from '@tovani/contract';
+import type { CourseItem, CoursePageWithFacts, Paged, TeacherRecord, TeacherRecordWithFacts } from '@tovani/contract';
 import type { TestServer } from '../../testing/testServer';
 import { grant, signedInUser, startSeededServer } from './testing';
 
@@ -104,6 +104,23 @@ describe('course lists with the signed-in caller’s facts of their rows', () =>
       expect((await server.call(name, PAGE)).code).toBe(20005);
     },
   );
+
+  it('answers the teacher page’s record as visitors get it, with the caller’s facts of its courses', async () => {
+    const lecturer = await server.db.selectFrom('lecturers').select('id').executeTakeFirstOrThrow();
+    const params = { id: lecturer.id, page: 1, pageSize: 10 };
+    const visitors = (await server.call<TeacherRecord>('teachDel', params)).data!;
+    const paidCourse = visitors.classInfoList.find((course) => course.salePrice > 0);
+    expect(paidCourse).toBeDefined();
+    await grant(server, ann.userId, 'CLASS', paidCourse!.id);
+    const answer = (await server.call<TeacherRecordWithFacts>('teachDelWithToken', params, ann.token)).data!;
+    const { progress, owned, ...record } = answer;
+    expect(record).toEqual(visitors);
+    expect(owned).toContain(paidCourse!.id);
+    expect(progress.every((summary) => visitors.classInfoList.some((course) => course.id === summary.courseId))).toBe(
+      true,
+    );
+    expect((await server.call('teachDelWithToken', params)).code).toBe(20005);
+  });
 
   it('refuses an unknown category as the visitors’ list does', async () => {
     const answer = await server.call('getCouserListWithToken', { ...PAGE, classifyId: '999999' }, ann.token);

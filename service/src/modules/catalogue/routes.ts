@@ -67,9 +67,18 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   operation(app, 'readListWithToken', (p, request) => withFacts(p, true, request.userId));
 
-  operation(app, 'teachDel', async (p) => {
+  const lecturer = async (p: HandlerParams<'teachDel'>) => {
     const record = await catalogue.lecturer(p.id, p);
     if (!record) throw notFound('讲师不存在');
     return record;
+  };
+
+  operation(app, 'teachDel', lecturer);
+
+  operation(app, 'teachDelWithToken', async (p, request) => {
+    const record = await lecturer(p);
+    const ids = record.classInfoList.map((course) => course.id);
+    const paid = await cache.get(`paid:${ids.join(',')}`, () => rowFacts.paidAmong(ids));
+    return { ...record, ...(await rowFacts.of(request.userId, ids, paid)) };
   });
 }
