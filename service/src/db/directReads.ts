@@ -8,6 +8,24 @@ import type { Db } from './schema';
  */
 const connections = new WeakMap<Db, SqliteDatabase>();
 
+type Statement = ReturnType<SqliteDatabase['prepare']>;
+
+/** Each connection's statements by their text: preparing one costs a keyed read more than running it. */
+const statements = new WeakMap<SqliteDatabase, Map<string, Statement>>();
+const STATEMENTS_KEPT = 500;
+
+function statementOf(connection: SqliteDatabase, text: string): Statement {
+  let kept = statements.get(connection);
+  if (!kept) statements.set(connection, (kept = new Map()));
+  let statement = kept.get(text);
+  if (!statement) {
+    if (kept.size >= STATEMENTS_KEPT) kept.clear();
+    statement = connection.prepare(text);
+    kept.set(text, statement);
+  }
+  return statement;
+}
+
 export function allowDirectReads(db: Db, connection: SqliteDatabase): Db {
   connections.set(db, connection);
   return db;
@@ -21,7 +39,7 @@ export function allowDirectReads(db: Db, connection: SqliteDatabase): Db {
 export function readDirectly<R>(db: Db, query: CompiledQuery<R>): R[] | undefined {
   const connection = connections.get(db);
   if (!connection || connection.inTransaction) return undefined;
-  const statement = connection.prepare(query.sql);
+  const statement = statementOf(connection, query.sql);
   if (!statement.reader) return undefined;
   return statement.all(query.parameters) as R[];
 }
