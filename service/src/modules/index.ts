@@ -11,7 +11,7 @@ import { downloadRoutes } from './download/index';
 import { livesRoutes, liveBookingRoutes } from './lives/index';
 import { appStoreSandboxModule, appStoreSandboxSecrets, appStoreStandInClient } from './appStoreSandbox/index';
 import { ordersModule, realProviders, type PaymentProviders } from './orders/index';
-import { progressRoutes } from './progress/index';
+import { progressRoutes, RowFactsReader } from './progress/index';
 import { searchRoutes } from './search/index';
 import { secretKeyRoutes, serveStorage, uploadRoutes } from './storage/index';
 import { wxpaySandboxModule, wxpaySandboxSecrets, wxpayStandInClient } from './wxpaySandbox/index';
@@ -34,7 +34,8 @@ function paymentProviders(app: FastifyInstance): PaymentProviders {
 
 /** Every module is a plugin: its routes, hooks and parsers stay inside it. */
 export async function registerModules(app: FastifyInstance): Promise<void> {
-  await app.register(catalogueRoutes);
+  // The signed-in lists answer their rows' progress and 已购, which the progress module reads.
+  await app.register(catalogueRoutes, { rowFacts: new RowFactsReader(app.db) });
   await app.register(coursesRoutes);
   await app.register(columnsRoutes);
   await app.register(searchRoutes);
