@@ -55,3 +55,4 @@ export type PurchasedItem = Static<typeof progress.PurchasedItem>;
 export type RowFacts = Static<typeof progress.RowFacts>;
 export type CoursePageWithFacts = Static<typeof progress.CoursePageWithFacts>;
 export type TeacherRecordWithFacts = Static<typeof progress.TeacherRecordWithFacts>;
+export type ColumnRecordWithFacts = Static<typeof progress.ColumnRecordWithFacts>;

@@ -92,10 +92,17 @@ describe('progress on the course rows', () => {
     mounted = await mountPage('pages/home/allSecialCouumnDetals/allSecialCouumnDetals', {
       query: { id: 5 },
       storage: { token: 't' },
-      api: { getSpeecialDelWithToken: column, hits: null, progressOf: [summary(71, 100, true), summary(72, 40)] },
+      // Signed in, the column brings its courses' progress itself.
+      api: {
+        getSpeecialDelWithToken: { ...column, progress: [summary(71, 100, true), summary(72, 40)], owned: [] },
+        hits: null,
+        progressOf: [],
+        ownedOf: [],
+      },
     });
     expect(mounted.root.find('.column-detail-finished').text()).toBe('已学 1/3 节');
     await mounted.root.findAll('[role="tab"]')[1].trigger('click');
     expect(mounted.root.findAll('.column-course-progress').map((el) => el.text())).toEqual(['已学完', '已学 40%']);
+    expect([mounted.calls('progressOf'), mounted.calls('ownedOf')]).toEqual([[], []]);
   });
 });

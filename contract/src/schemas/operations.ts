@@ -35,6 +35,7 @@ import {
 } from './records';
 import {
   CourseProgress,
+  ColumnRecordWithFacts,
   CoursePageWithFacts,
   ProgressItem,
   TeacherRecordWithFacts,
@@ -128,7 +129,7 @@ export const operationSchemas = {
   getCouserCorrelation: { params: byId, data: CorrelationRecord },
   // Column detail
   getSpeecialDel: { params: byId, data: ColumnRecord },
-  getSpeecialDelWithToken: { params: byId, data: ColumnRecord },
+  getSpeecialDelWithToken: { params: byId, data: ColumnRecordWithFacts },
   getSpeecialDelShare: { params: byId, data: ColumnRecord },
   // Book club and membership
   readClubBannerList: { params: NoParams, data: Type.Array(Banner) },

@@ -1,6 +1,6 @@
 import { Type, type TObject } from '@sinclair/typebox';
 import { Fen, Id, Nullable, Paged, Text } from './fields';
-import { CourseItem, TeacherRecord } from './records';
+import { ColumnRecord, CourseItem, TeacherRecord } from './records';
 
 /** Where a user stopped in a course, and what the service makes of it. Positions are seconds. */
 
@@ -59,6 +59,9 @@ export const CoursePageWithFacts = WithRowFacts(Paged(CourseItem));
 
 /** A lecturer with a page of their courses, and the signed-in caller's facts of those. */
 export const TeacherRecordWithFacts = WithRowFacts(TeacherRecord);
+
+/** A column for a signed-in caller, with the caller's facts of its courses. */
+export const ColumnRecordWithFacts = WithRowFacts(ColumnRecord);
 
 /** A course item of the lists with the user's progress in it. */
 export const ProgressItem = Type.Composite([CourseItem, Type.Object({ progress: ProgressSummary })]);

@@ -35,9 +35,10 @@ function paymentProviders(app: FastifyInstance): PaymentProviders {
 /** Every module is a plugin: its routes, hooks and parsers stay inside it. */
 export async function registerModules(app: FastifyInstance): Promise<void> {
   // The signed-in lists answer their rows' progress and 已购, which the progress module reads.
-  await app.register(catalogueRoutes, { rowFacts: new RowFactsReader(app.db) });
+  const rowFacts = new RowFactsReader(app.db);
+  await app.register(catalogueRoutes, { rowFacts });
   await app.register(coursesRoutes);
-  await app.register(columnsRoutes);
+  await app.register(columnsRoutes, { rowFacts });
   await app.register(searchRoutes);
   await app.register(bookclubRoutes);
   await app.register(livesRoutes);

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CourseItem, CoursePageWithFacts, Paged, TeacherRecord, TeacherRecordWithFacts } from '@tovani/contract';
+import type {
+  ColumnRecordWithFacts,
+  CourseItem,
+  CoursePageWithFacts,
+  Paged,
+  TeacherRecord,
+  TeacherRecordWithFacts,
+} from '@tovani/contract';
 import type { TestServer } from '../../testing/testServer';
 import { grant, signedInUser, startSeededServer } from './testing';
 
@@ -120,6 +127,32 @@ describe('course lists with the signed-in caller’s facts of their rows', () =>
       true,
     );
     expect((await server.call('teachDelWithToken', params)).code).toBe(20005);
+  });
+
+  it('answers the signed-in column with the caller’s progress and 已购 of its courses', async () => {
+    const column = await server.db
+      .selectFrom('column_courses')
+      .innerJoin('courses', 'courses.id', 'column_courses.course_id')
+      .select(['column_id', 'course_id'])
+      .where('courses.pay_type', '!=', 0)
+      .executeTakeFirstOrThrow();
+    const carol = await signedInUser(server, '13700000051');
+    await server.call(
+      'saveProgress',
+      { courseId: column.course_id, medium: 'audio', position: 20, duration: 300, playedAt: Date.now() },
+      carol.token,
+    );
+    const before = (
+      await server.call<ColumnRecordWithFacts>('getSpeecialDelWithToken', { id: column.column_id }, carol.token)
+    ).data!;
+    expect(before.progress).toEqual([expect.objectContaining({ courseId: column.course_id, position: 20 })]);
+    expect(before.owned).toEqual([]);
+    await grant(server, carol.userId, 'SPECIAL_COLUMN', column.column_id);
+    const after = (
+      await server.call<ColumnRecordWithFacts>('getSpeecialDelWithToken', { id: column.column_id }, carol.token)
+    ).data!;
+    expect(after.owned).toContain(column.course_id);
+    expect((await twin('getCouserListWithToken', bob.token)).progress).toEqual([]);
   });
 
   it('refuses an unknown category as the visitors’ list does', async () => {

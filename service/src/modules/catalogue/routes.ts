@@ -1,19 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
-import type { HandlerParams, RowFacts } from '@tovani/contract';
+import type { HandlerParams } from '@tovani/contract';
 import { CatalogueRepository } from './repository';
 import { ColumnsRepository } from '../columns/index';
+import type { RowFactsSource } from '../rowFactsSource';
 import { LIST_CACHE_MS, ReadCache } from './readCache';
 
 type CourseListParams = HandlerParams<'getCouserList'>;
-
-/** Where the signed-in lists take what the caller has of their rows (the progress module's reader). */
-export interface RowFactsSource {
-  /** The paid courses among `ids`: the same for every caller, so it is cached beside the page. */
-  paidAmong(ids: number[]): Promise<{ id: number; club: number }[]>;
-  of(userId: number, ids: number[], paid: { id: number; club: number }[]): Promise<RowFacts>;
-}
 
 /** The home tab's lists, the category lists and the teacher page, and their signed-in twins. */
 export async function catalogueRoutes(app: FastifyInstance, { rowFacts }: { rowFacts: RowFactsSource }): Promise<void> {

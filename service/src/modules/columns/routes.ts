@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
+import type { RowFactsSource } from '../rowFactsSource';
 import { ColumnsRepository } from './repository';
 
 /** The column lists, the visit count and the column detail in its three forms. */
-export async function columnsRoutes(app: FastifyInstance): Promise<void> {
+export async function columnsRoutes(app: FastifyInstance, { rowFacts }: { rowFacts: RowFactsSource }): Promise<void> {
   const columns = new ColumnsRepository(app.db);
 
   operation(app, 'getSpecialList', (p) => columns.columnPage(p.name.trim(), p));
@@ -21,7 +22,12 @@ export async function columnsRoutes(app: FastifyInstance): Promise<void> {
   };
 
   operation(app, 'getSpeecialDel', (p) => detail(p.id, 0));
-  operation(app, 'getSpeecialDelWithToken', (p, request) => detail(p.id, request.userId));
+  // Signed in, the column comes with the caller's progress and 已购 of its courses: one request.
+  operation(app, 'getSpeecialDelWithToken', async (p, request) => {
+    const record = await detail(p.id, request.userId);
+    const ids = record.classList.map((course) => course.id);
+    return { ...record, ...(await rowFacts.of(request.userId, ids, await rowFacts.paidAmong(ids))) };
+  });
   // A shared link opens without a login, so nobody owns the column there.
   operation(app, 'getSpeecialDelShare', (p) => detail(p.id, 0));
 }

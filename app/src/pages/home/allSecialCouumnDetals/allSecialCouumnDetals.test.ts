@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ColumnRecord } from '@tovani/contract';
+import type { ColumnRecord, ColumnRecordWithFacts } from '@tovani/contract';
 import { reply, type ScriptedAnswer } from '@/shell/fake/scriptedService';
 import { mountPage, type MountedPage } from '@/testing/mountPage';
 
 const PATH = 'pages/home/allSecialCouumnDetals/allSecialCouumnDetals';
 
-function record(overrides: Partial<ColumnRecord> = {}): ColumnRecord {
+/** The column as both forms answer it; the signed-in one's facts of its courses are empty. */
+function record(overrides: Partial<ColumnRecord> = {}): ColumnRecordWithFacts {
   return {
+    progress: [],
+    owned: [],
     id: 5,
     name: '情绪专栏',
     brief: '学会与情绪相处',
@@ -37,7 +40,7 @@ async function open(
   options: {
     query?: Record<string, unknown>;
     token?: boolean;
-    answer?: ScriptedAnswer<ColumnRecord>;
+    answer?: ScriptedAnswer<ColumnRecordWithFacts>;
     wechatInstalled?: boolean;
   } = {},
 ) {
