@@ -5,6 +5,7 @@ import { shell } from '@/shell';
 import { onHide } from '@/shell/page';
 import { onPageGone } from '@/utils/onPageGone';
 import { signedInToken } from '@/utils/signedInToken';
+import { isVisitor, listeningNow } from './listener';
 import { devicePosition, keepOnDevice } from './positionStore';
 import { enqueue, flushQueue } from './progressQueue';
 import { newestPlace, resumeSecond, type SavedPlace } from './resumeRule';
@@ -108,7 +109,7 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
   function keepNow() {
     const courseId = id();
     if (!Number.isInteger(courseId) || courseId <= 0) return;
-    const signedIn = !!signedInToken();
+    const by = listeningNow();
     const saves = [...reported.entries()]
       .filter(([, r]) => !r.kept)
       .map(([medium, r]) => {
@@ -117,9 +118,9 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
       });
     if (saves.length === 0) return;
     lastKept = Date.now();
-    for (const save of saves) keepOnDevice(save, !signedIn);
-    if (!signedIn) return;
-    enqueue(saves);
+    for (const save of saves) keepOnDevice(save, by);
+    if (isVisitor(by)) return;
+    enqueue(saves, by);
     void flushQueue();
   }
 
