@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_SHARED, isFirstScreenShared } from './firstScreenShared';
+import { FIRST_SCREEN_SHARED, isEntryCode, isFirstScreenShared } from './firstScreenShared';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 
@@ -19,5 +19,14 @@ describe('the first pages’ shared file', () => {
     ['/w/app/src/pages/x/components/LazyImage.vue', false],
   ])('%s: %s', (id, shared) => {
     expect(isFirstScreenShared(id)).toBe(shared);
+  });
+
+  it.each([
+    ['/w/app/src/shell/web/http.ts', true],
+    ['/w/node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js', true],
+    ['/w/app/src/serviceWorker/precache.ts', false],
+    ['C:\\w\\app\\src\\serviceWorker\\worker.ts', false],
+  ])('entry code %s: %s', (id, entry) => {
+    expect(isEntryCode(id)).toBe(entry);
   });
 });
