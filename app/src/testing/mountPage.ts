@@ -47,6 +47,9 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
   document.body.appendChild(host);
   app.mount(host);
   if (options.launch !== false) onLaunch();
+  // The launch's own requests settle first: a failed update check closes any open indicator, and
+  // landing after the page opened it, it would close the page's.
+  await flush();
   // Load the page's chunk first, so that opening it settles on promises alone (fake timers too).
   await pageLoader(path.replace(/^\//, ''))?.();
   const page = stack.start(buildUrl(path, options.query ?? {}));
