@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_SHARED, isEntryCode, isFirstScreenShared } from './firstScreenShared';
+import { COURSE_PARTS, FIRST_SCREEN_SHARED, isCoursePart, isEntryCode, isFirstScreenShared } from './firstScreenShared';
 
 const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 
 describe('the first pages’ shared file', () => {
   it('names only modules that exist: a moved one would quietly go back to a file of its own', () => {
     expect(FIRST_SCREEN_SHARED.filter((module) => !fs.existsSync(path.join(src, module)))).toEqual([]);
+    expect(COURSE_PARTS.filter((module) => !fs.existsSync(path.join(src, module)))).toEqual([]);
   });
 
   it.each([
@@ -28,5 +29,14 @@ describe('the first pages’ shared file', () => {
     ['C:\\w\\app\\src\\serviceWorker\\worker.ts', false],
   ])('entry code %s: %s', (id, entry) => {
     expect(isEntryCode(id)).toBe(entry);
+  });
+
+  it.each([
+    ['/w/app/src/pages/home/CouserDel/parts/AudioPanel.vue?vue&type=style&index=0&scoped=1&lang.css', true],
+    ['/w/app/src/listening/progressQueue.ts', true],
+    ['/w/app/src/listening/useRowProgress.ts', false],
+    ['/w/app/src/pages/home/CouserDel/CouserDelNew.vue', false],
+  ])('course part %s: %s', (id, part) => {
+    expect(isCoursePart(id)).toBe(part);
   });
 });

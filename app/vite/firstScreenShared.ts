@@ -39,3 +39,22 @@ export function isFirstScreenShared(id: string): boolean {
 export function isEntryCode(id: string): boolean {
   return !id.replaceAll('\\', '/').includes('/app/src/serviceWorker/');
 }
+
+/**
+ * The parts the course page and the shared course page are made of, and what only they use of the
+ * listening and the utilities: built into one file, so a course opens on its page's file and a
+ * few more. Nothing another page uses belongs here (the tab strip, the WeChat share, the
+ * autoplay setting), or that page would load all of it too.
+ */
+export const COURSE_PARTS = [
+  'pages/home/CouserDel/parts/',
+  'listening/useCoursePlace.ts',
+  'listening/progressQueue.ts',
+  'utils/useMobileDataRule.ts',
+];
+
+/** Whether the module `id` is one of the course pages' parts. */
+export function isCoursePart(id: string): boolean {
+  const path = id.split('?')[0].replaceAll('\\', '/');
+  return COURSE_PARTS.some((part) => path.includes(`/app/src/${part}`));
+}
