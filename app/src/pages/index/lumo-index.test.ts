@@ -47,7 +47,7 @@ const banners: Banner[] = [
   { image: '/b/7.png', type: 7 },
 ];
 
-const firstScreen = (parts: Partial<Record<keyof HomeFirstScreen, unknown>> = {}) => ({
+const firstScreen = (parts: Partial<HomeFirstScreen> = {}): HomeFirstScreen => ({
   banners,
   categories: [1, 2, 3, 4, 5].map(category),
   newCourses: [course(3, { lecturerName: '' }), course(4, { classType: 0 })],
@@ -160,8 +160,12 @@ describe('home tab', () => {
     expect(shown()).toEqual([6, 4, 2, 0, 0, 0]);
     // The last section is not drawn yet: the cards coming above it would move it.
     expect(section('courses').exists()).toBe(false);
-    // The lists below the first screen are asked once it is drawn.
-    expect(pageRequests().map((r) => r.operation)).toEqual(['homeFirstScreen']);
+    // The lists below the first screen are asked once its answer is in, and drawn after its picture.
+    expect(pageRequests().map((r) => r.operation)).toEqual([
+      'homeFirstScreen',
+      'getHomeAllClassList',
+      'getHomeSpecialList',
+    ]);
     expect(askedPictures()).toContain(`${BASE}/course/3.png`);
     await firstPictureIn();
     expect(shown()).toEqual([6, 4, 2, 4, 1, 2]);
@@ -208,8 +212,8 @@ describe('home tab', () => {
   });
 
   it.each([
-    ['an empty', []],
-    ['an odd', null],
+    ['an empty', [] as never[]],
+    ['an odd', null as unknown as never[]],
   ])('%s part of the first screen empties only its own section', async (_name, part) => {
     await home({
       api: { ...fullService(), homeFirstScreen: firstScreen({ banners: part, categories: part, picks: part }) },
