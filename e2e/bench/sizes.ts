@@ -106,19 +106,21 @@ export async function measureCoursePage(browser: Browser, baseUrl: string): Prom
 
 /**
  * JS and CSS loaded to open the mine tab from the home tab by its tab button, for a signed-in user,
- * beyond what the home tab had loaded; `urls` tells which files came.
+ * beyond what the home tab had loaded, the course page's code it loads while idle included; `urls`
+ * tells which files came.
  */
 export async function measureMineTab(
   browser: Browser,
   baseUrl: string,
   token: string,
 ): Promise<LoadedBytes & { urls: string[] }> {
+  const course = await coursePageOwnFiles(baseUrl);
   const context = await browser.newContext();
   await context.addInitScript((value) => localStorage.setItem('token', JSON.stringify(value)), token);
   const page = await context.newPage();
-  await page.goto(`${baseUrl}/#/pages/index/lumo-index`);
-  await page.locator('[data-section="courses"] .my-card').first().waitFor({ state: 'visible' });
-  await page.waitForLoadState('networkidle');
+  const home = recordScriptsAndStyles(page);
+  await showHomeTab(page, baseUrl);
+  await courseCodeIn(home.seen, course);
   const recorder = recordScriptsAndStyles(page);
   await page.locator('.tab-bar .tab', { hasText: '我的' }).click();
   await page.locator('[data-route="pages/user/mine/mine"] .mine-card').waitFor({ state: 'visible' });
