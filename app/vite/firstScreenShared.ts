@@ -48,6 +48,7 @@ export function isEntryCode(id: string): boolean {
  */
 export const COURSE_PARTS = [
   'pages/home/CouserDel/parts/',
+  'pages/home/CouserDel/useTrialRule.ts',
   'listening/useCoursePlace.ts',
   'listening/progressQueue.ts',
   'utils/useMobileDataRule.ts',
