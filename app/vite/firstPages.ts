@@ -17,14 +17,8 @@ const course = {
   record: `${operations.getCouserDels.path}?id={id}`,
   prices: `${operations.getCouserCorrelation.path}?id={id}`,
 };
-const homeLists = [
-  operations.getHomeNewClassList.path,
-  operations.bannerList.path,
-  operations.getHomeAllClassList.path,
-  operations.getPindleS.path,
-  operations.getHomeSpecialList.path,
-  operations.getHomeClassList.path,
-];
+// What the home tab's first screen shows, in one answer; the lists below it are asked once it is drawn.
+const homeFirstScreen = [operations.homeFirstScreen.path];
 
 /**
  * What such a page asks first, as the app asks it (service path and query, `{name}` standing for
@@ -34,9 +28,9 @@ const homeLists = [
  */
 export const FIRST_ANSWERS: Record<string, FirstPageAnswers> = {
   'pages/index/lumo-index': {
-    signedOut: homeLists,
-    signedIn: homeLists,
-    picture: { path: operations.getHomeNewClassList.path, at: '0.classCover' },
+    signedOut: homeFirstScreen,
+    signedIn: homeFirstScreen,
+    picture: { path: operations.homeFirstScreen.path, at: 'newCourses.0.classCover' },
   },
   // Signed in, the page asks the record in the user's name.
   'pages/home/CouserDel/CouserDelNew': {
