@@ -46,6 +46,7 @@ describe('the course record kept between answers', () => {
       const columnOwner = await signedInUser(server, '13900000002');
       const member = await signedInUser(server, '13900000003');
       const nobody = await signedInUser(server, '13900000004');
+      const lapsed = await signedInUser(server, '13900000005');
       await grant(server, owner.userId, 'CLASS', 2);
       await grant(server, columnOwner.userId, 'SPECIAL_COLUMN', 1);
       await server.db
@@ -53,8 +54,13 @@ describe('the course record kept between answers', () => {
         .set({ vip_expire_time: Date.now() + 86400000 })
         .where('id', '=', member.userId)
         .execute();
+      await server.db
+        .updateTable('users')
+        .set({ vip_expire_time: Date.now() })
+        .where('id', '=', lapsed.userId)
+        .execute();
       const asks = [2, 5, 6, 9].flatMap((id) =>
-        ['', owner.token, columnOwner.token, member.token, nobody.token].map((token) => ({ id, token })),
+        ['', owner.token, columnOwner.token, member.token, lapsed.token, nobody.token].map((token) => ({ id, token })),
       );
       const kept = [];
       for (const ask of asks) kept.push(await raw(ask.id, ask.token));
