@@ -15,6 +15,7 @@ import { sharedStateMigration } from './065_shared_state';
 import { courseProgressMigration } from './075_course_progress';
 import { birthdayDatesMigration } from './076_birthday_dates';
 import { searchIndexMigration } from './070_search_index';
+import { catalogueVersionMigration } from './080_catalogue_version';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '075_course_progress': courseProgressMigration,
   '076_birthday_dates': birthdayDatesMigration,
   '070_search_index': searchIndexMigration,
+  '080_catalogue_version': catalogueVersionMigration,
 };

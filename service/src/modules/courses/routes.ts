@@ -6,7 +6,7 @@ import { CoursesRepository } from './repository';
 
 /** The course detail in its three forms and how the course is sold. */
 export async function coursesRoutes(app: FastifyInstance): Promise<void> {
-  const courses = new CoursesRepository(app.db, mediaKeyOf(app.config.storageSecret));
+  const courses = new CoursesRepository(app.db, mediaKeyOf(app.config.storageSecret), app.catalogueChanges);
 
   const detail = async (id: number, userId: number) => {
     const record = await courses.course(id, userId);
