@@ -1,0 +1,113 @@
+import type { ColumnRecord, CourseRecord } from '@tovani/contract';
+
+/**
+ * The first screens of the shared course and column pages, drawn from the same record the page
+ * fetches, so a visitor sees the course before the app's code arrives. Every text of the record
+ * goes in as text, never as markup; the page takes the place over once its code has drawn the
+ * same (the web shell's takeOverFirstScreen).
+ */
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text or an attribute value, as text. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** base + relative path, or "" when the record has no such file (as the pages build them). */
+function fileAddress(base: string, path: string | null | undefined): string {
+  return path ? `${base}${path}` : '';
+}
+
+/** The play control, drawn as the page draws it; a tap is kept by the index page until the page takes it. */
+const PLAY = `<span class="audio__play" data-first-play><svg class="fs-play" viewBox="0 0 48 48" role="img" aria-label="播放"><circle cx="24" cy="24" r="22" fill="#1DC6F6"/><path d="M19 14.5v19l15-9.5z" fill="#fff"/></svg></span>`;
+
+const STYLE = `<style>
+.fs{--rpx:calc(min(100vw,480px)/750);position:fixed;inset:0;z-index:1;max-width:480px;margin:0 auto;overflow:hidden;background:#fff;color:#333;font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Microsoft YaHei','Noto Sans CJK SC',sans-serif}
+.fs-tabs{display:flex;justify-content:center;gap:calc(var(--rpx)*80);height:calc(var(--rpx)*88);border-bottom:1px solid #f0f0f0;font-size:calc(var(--rpx)*32)}
+.fs-tab{display:flex;align-items:center;padding:0 calc(var(--rpx)*8);border-bottom:3px solid transparent;color:#6b6b6b}
+.fs-tab--on{color:#333;font-weight:700;border-bottom-color:#1dc6f6}
+.fs-audio{padding:calc(var(--rpx)*30) calc(var(--rpx)*30) calc(var(--rpx)*10);text-align:center}
+.fs .audio__name{font-size:calc(var(--rpx)*34);font-weight:700;min-height:calc(var(--rpx)*48);line-height:calc(var(--rpx)*48);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.fs-cover{width:calc(var(--rpx)*264);height:calc(var(--rpx)*340);margin:calc(var(--rpx)*24) auto 0;border-radius:calc(var(--rpx)*16);overflow:hidden;background:#f0f0f0}
+.fs-video{position:relative;aspect-ratio:750/420;background:#000}
+.fs-cover img,.fs-video img,.fs-card__cover img,.fs-banner img{display:block;width:100%;height:100%;object-fit:cover}
+.fs-video .audio__play{position:absolute;left:50%;top:50%;transform:translate(-50%,-50%)}
+.fs-progress{display:flex;align-items:center;gap:calc(var(--rpx)*16);margin-top:calc(var(--rpx)*24);font-size:calc(var(--rpx)*24);color:#6b6b6b}
+.fs-progress span{min-width:calc(var(--rpx)*110)}
+.fs-progress i{flex:1;height:4px;border-radius:2px;background:#e5e5e5}
+.fs-controls{display:flex;justify-content:center;margin-top:calc(var(--rpx)*16)}
+.fs .audio__play{display:block;width:calc(var(--rpx)*100);height:calc(var(--rpx)*100)}
+.fs-play{display:block;width:100%;height:100%}
+.fs-card{display:flex;gap:calc(var(--rpx)*24);padding:calc(var(--rpx)*30);border-top:calc(var(--rpx)*16) solid #f5f5f5;border-bottom:calc(var(--rpx)*16) solid #f5f5f5;text-align:left}
+.fs-card__cover{flex:none;width:calc(var(--rpx)*200);height:calc(var(--rpx)*200);border-radius:calc(var(--rpx)*8);overflow:hidden;background:#f0f0f0}
+.fs-card__body{flex:1;min-width:0;display:flex;flex-direction:column;justify-content:space-between}
+.fs-card__name,.fs-name{font-size:calc(var(--rpx)*32);font-weight:700}
+.fs-line{display:flex;align-items:center;justify-content:space-between;font-size:calc(var(--rpx)*24);color:#6b6b6b}
+.fs-buy{border-radius:calc(var(--rpx)*30);padding:calc(var(--rpx)*10) calc(var(--rpx)*36);background:#1dc6f6;color:#fff;font-size:calc(var(--rpx)*26)}
+.fs-lecturer{padding:calc(var(--rpx)*30);font-size:calc(var(--rpx)*28);line-height:1.7}
+.fs-lecturer b{display:block;font-size:calc(var(--rpx)*30)}
+.fs-banner{height:calc(var(--rpx)*450);background:#f0f0f0}
+.fs-head{padding:calc(var(--rpx)*24) calc(var(--rpx)*30)}
+.fs-price{padding:0 calc(var(--rpx)*30);font-size:calc(var(--rpx)*30);color:#f56c2d}
+.fs-price s{margin-left:calc(var(--rpx)*12);font-size:calc(var(--rpx)*24);color:#6b6b6b}
+</style>`;
+
+function tabs(labels: string[], current: number): string {
+  const each = labels.map(
+    (label, n) => `<span class="fs-tab${n === current ? ' fs-tab--on' : ''}">${escapeHtml(label)}</span>`,
+  );
+  return `<div class="fs-tabs">${each.join('')}</div>`;
+}
+
+/** A picture the first screen needs at once: eager, ahead of everything else. */
+function picture(address: string, alt = ''): string {
+  return address ? `<img src="${escapeHtml(address)}" alt="${escapeHtml(alt)}" fetchpriority="high">` : '';
+}
+
+/** As the page counts it: shown when neither the visitor has paid nor the course is free or column-only. */
+function showsBuy(record: CourseRecord): boolean {
+  return (
+    record.pay !== true &&
+    Number(record.payType) === 1 &&
+    Number(record.aloneSale) !== 0 &&
+    Number(record.salePrice) !== 0
+  );
+}
+
+/** The shared course page's first screen: the selected tab, name, cover, play control, price line and lecturer. */
+export function courseFirstScreen(record: CourseRecord, fileBase: string, classType: number): string {
+  const cover = fileAddress(fileBase, record.classCover);
+  const video = classType === 2;
+  const name = escapeHtml(record.name);
+  const medium = video
+    ? `<div class="fs-video">${picture(cover, record.name)}${PLAY}</div><div class="fs-audio"><div class="audio__name">${name}</div></div>`
+    : `<div class="fs-audio"><div class="audio__name">${name}</div><div class="fs-cover">${picture(cover, record.name)}</div>` +
+      `<div class="fs-progress"><span>00:00:00</span><i></i><span>${escapeHtml(record.audioPlayTime || '00:00:00')}</span></div>` +
+      `<div class="fs-controls">${PLAY}</div></div>`;
+  const buy = showsBuy(record) ? '<span class="fs-buy">购买</span>' : '';
+  const card =
+    `<div class="fs-card"><div class="fs-card__cover">${cover ? `<img src="${escapeHtml(cover)}" alt="">` : ''}</div>` +
+    `<div class="fs-card__body"><div class="fs-card__name">${name}</div>` +
+    `<div class="fs-line"><span>已有${escapeHtml(record.purchases)}人购买</span>${buy}</div></div></div>`;
+  const lecturer = `<div class="fs-lecturer"><b>${escapeHtml(record.lecturerName)}</b>${escapeHtml(record.lecturerIntroduction)}</div>`;
+  return `${STYLE}<div class="fs" aria-hidden="true">${tabs(['音频', '视频'], video ? 1 : 0)}${medium}${card}${lecturer}</div>`;
+}
+
+/** Fen as yuan, as the column page shows them. */
+const yuan = (fen: number | null | undefined) => String(Number(fen ?? 0) / 100);
+
+/** The shared column page's first screen: its first banner, name, counts and price line. */
+export function columnFirstScreen(record: ColumnRecord, fileBase: string): string {
+  const banner = record.bannerList?.[0]?.icon ? fileAddress(fileBase, record.bannerList[0].icon) : '';
+  const price =
+    Number(record.salePrice) !== 0 && record.pay !== true
+      ? `<div class="fs-price">优惠后：${escapeHtml(yuan(record.salePrice))}元<s>(原价：${escapeHtml(yuan(record.linePrice))}元)</s></div>`
+      : '';
+  return (
+    `${STYLE}<div class="fs" aria-hidden="true"><div class="fs-banner">${picture(banner, record.name)}</div>` +
+    `<div class="fs-head"><div class="fs-name">${escapeHtml(record.name)}</div>` +
+    `<div class="fs-line">共${escapeHtml(record.classCount)}节 | 已有${escapeHtml(record.purchases)}人购买</div></div>` +
+    `${price}${tabs(['详情', '课程'], 0)}</div>`
+  );
+}
