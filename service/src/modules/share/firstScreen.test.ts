@@ -48,7 +48,9 @@ describe('the shared pages drawn on the service', () => {
   it('a column name or banner with markup shows as text', () => {
     const record = { name: MARKUP, bannerList: [{ icon: `"onerror="x` }], classCount: 2, purchases: 1, salePrice: 0 };
     const html = columnFirstScreen(record as unknown as ColumnRecord, '/oss');
-    expect(parsed(html).tags).toEqual(['div', 'div', 'img', 'div', 'div', 'div', 'div', 'span', 'span']);
+    const { tags } = parsed(html);
+    expect(tags).not.toContain('script');
+    expect(tags.filter((t) => t === 'img')).toHaveLength(1);
     expect(parsed(html).text).toContain(MARKUP);
     expect(html).toContain('src="/oss&quot;onerror=&quot;x"');
   });

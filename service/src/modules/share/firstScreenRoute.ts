@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
-import { OBJECT_STORE_PREFIX } from '@tovani/contract';
+import { FIRST_SCREEN_PREFIX, OBJECT_STORE_PREFIX } from '@tovani/contract';
 import { envelopeSchema, ok, okJson } from '../../http/envelope';
 import { JsonPayload } from '../../http/jsonPayload';
 import { publicObjectBase } from '../storage/index';
-
-/** Where the index page of a share link asks for its first screen: `/share/first-screen/<kind>`. */
-export const FIRST_SCREEN_PREFIX = '/share/first-screen/';
 
 const Query = Type.Object({
   id: Type.Integer({ minimum: 1 }),

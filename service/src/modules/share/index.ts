@@ -1,2 +1,2 @@
 export { columnFirstScreen, courseFirstScreen } from './firstScreenHtml';
-export { FIRST_SCREEN_PREFIX, firstScreenRoute } from './firstScreenRoute';
+export { firstScreenRoute } from './firstScreenRoute';
