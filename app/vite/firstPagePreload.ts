@@ -47,7 +47,8 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
         // The page's code first: the page can show nothing without it.
         // Pages whose first screen the service draws: their styles need not hold the first paint.
         const drawn = Object.keys(first?.answers ?? {}).filter((route) => first?.answers[route].firstScreen);
-        const source = preloadScript(table, drawn) + (first ? await answersScript(first, serviceBase, pictureBase) : '');
+        const source =
+          preloadScript(table, drawn) + (first ? await answersScript(first, serviceBase, pictureBase) : '');
         if (/<\/script/i.test(source)) throw new Error('first page preload: the script would end the tag it stands in');
         // A plain script ahead of the app's: it always runs first, or the app, finding no answers
         // asked yet, would ask them itself and the script again.
@@ -151,8 +152,11 @@ function preloadScript(table: Record<string, string[]>, drawn: string[]): string
     link.href = file;
     document.head.appendChild(link);
   });
-  if (drawn) addEventListener(${JSON.stringify(FIRST_SCREEN_EVENT)}, add, { once: true });
-  else add();
+  // The answers script, run next in this one, names the screen it asks for; none asked, none to wait for.
+  if (drawn) {
+    addEventListener(${JSON.stringify(FIRST_SCREEN_EVENT)}, add, { once: true });
+    Promise.resolve().then(() => window.__tovaniFirstScreen || add());
+  } else add();
 })();
 `;
 }

@@ -42,7 +42,7 @@ describe('the shared pages drawn on the service', () => {
     expect(tags).not.toContain('script');
     expect(tags.filter((t) => t === 'img')).toHaveLength(2);
     expect(html).not.toContain(MARKUP);
-    if (fields.name) expect(parsed(html).text).toContain(MARKUP);
+    if ('name' in fields) expect(parsed(html).text).toContain(MARKUP);
   });
 
   it('a column name or banner with markup shows as text', () => {

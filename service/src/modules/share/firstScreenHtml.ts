@@ -71,11 +71,12 @@ const STYLE = `<style>
 /** The download bar at the foot of both pages; its logo comes with the page. */
 const DOWNLOAD_BAR = '<div class="fs-down"><i></i><span>下载APP</span></div>';
 
-function tabs(labels: string[], current: number): string {
+/** The tab strip; `spread` shares the width out between the tabs. */
+function tabs(labels: string[], current: number, spread = false): string {
   const each = labels.map(
     (label, n) => `<span class="fs-tab${n === current ? ' fs-tab--on' : ''}">${escapeHtml(label)}</span>`,
   );
-  return `<div class="fs-tabs">${each.join('')}</div>`;
+  return `<div class="fs-tabs${spread ? ' fs-tabs--spread' : ''}">${each.join('')}</div>`;
 }
 
 /** A picture the first screen needs at once: eager, ahead of everything else. */

@@ -39,7 +39,7 @@ export function firstScreenRoute<R>(
         answer = okJson(found.parts);
         drawn = (JSON.parse(answer.toString('utf8')) as { data: R }).data;
       } else {
-        answer = Buffer.from(reply.compileSerializationSchema(envelope)(ok(found)));
+        answer = Buffer.from(reply.compileSerializationSchema(envelope)({ ...ok(found) }));
         drawn = found;
       }
       const html = draw(drawn, fileBase, request.query.classType ?? 1);

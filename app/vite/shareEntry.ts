@@ -1,0 +1,71 @@
+import type { Plugin } from 'vite';
+import { FIRST_SCREEN_EVENT } from '../src/shell/web/drawnFirstScreen.ts';
+
+/** The index page the service answers under /share/, beside index.html. */
+export const SHARE_ENTRY = 'share.html';
+
+/**
+ * The web build's index page for share links (served under /share/): index.html, with the app's
+ * entry files named by a script instead of tags. A page whose first screen the service draws
+ * (`drawn`) has that screen alone on the line until it is shown; its code comes right after. Any
+ * other page asks the entry at once, as index.html does.
+ */
+export function shareEntry(drawn: string[]): Plugin {
+  return {
+    name: 'tovani-share-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const index = bundle['index.html'];
+      if (index?.type !== 'asset') throw new Error('share entry: the build has no index page');
+      this.emitFile({ type: 'asset', fileName: SHARE_ENTRY, source: shareHtml(String(index.source), drawn) });
+    },
+  };
+}
+
+type EntryFile = [rel: 'module' | 'modulepreload' | 'stylesheet', href: string];
+
+const ENTRY_TAGS =
+  /<script type="module" crossorigin src="([^"]+)"><\/script>\s*|<link rel="(modulepreload|stylesheet)" crossorigin href="([^"]+)">\s*/g;
+
+/** index.html with its entry tags taken out and asked by a script at the end of the head. */
+export function shareHtml(html: string, drawn: string[]): string {
+  const files: EntryFile[] = [];
+  const stripped = html.replace(ENTRY_TAGS, (_, src?: string, rel?: 'modulepreload' | 'stylesheet', href?: string) => {
+    files.push(src ? ['module', src] : [rel!, href!]);
+    return '';
+  });
+  if (!files.some(([rel]) => rel === 'module')) throw new Error('share entry: the index page names no entry script');
+  const script = entryScript(files, drawn);
+  if (/<\/script/i.test(script)) throw new Error('share entry: the script would end the tag it stands in');
+  return stripped.replace('</head>', `<script>${script}</script>\n  </head>`);
+}
+
+/**
+ * Asks the entry's files: at once, its styles holding the first paint as the tags would; for a
+ * drawn page, once its first screen is shown or will not be (askFirstAnswers.ts sets
+ * `__tovaniFirstScreen` when it asks for one, and marks it settled and fires the event then).
+ */
+function entryScript(files: EntryFile[], drawn: string[]): string {
+  return `(() => {
+  const files = ${JSON.stringify(files)};
+  const route = location.hash.replace(/^#\\/?/, '').split('?')[0];
+  const screen = window.__tovaniFirstScreen;
+  const waits = ${JSON.stringify(drawn)}.includes(route) && !!screen && !screen.settled;
+  const add = () => files.forEach(([rel, href]) => {
+    const tag = document.createElement(rel === 'module' ? 'script' : 'link');
+    if (rel === 'module') {
+      tag.type = 'module';
+      tag.src = href;
+    } else {
+      tag.rel = rel;
+      tag.href = href;
+      if (rel === 'stylesheet' && !waits) tag.setAttribute('blocking', 'render');
+    }
+    tag.crossOrigin = '';
+    document.head.appendChild(tag);
+  });
+  if (waits) addEventListener(${JSON.stringify(FIRST_SCREEN_EVENT)}, add, { once: true });
+  else add();
+})();`;
+}
