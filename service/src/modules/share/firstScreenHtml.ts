@@ -66,6 +66,7 @@ const STYLE = `<style>
 .fs-down{position:absolute;left:0;right:0;bottom:0;display:flex;align-items:center;justify-content:space-between;height:calc(var(--rpx)*110);padding:0 calc(var(--rpx)*30);background:rgba(0,0,0,.75)}
 .fs-down i{width:calc(var(--rpx)*72);height:calc(var(--rpx)*72)}
 .fs-down span{border-radius:calc(var(--rpx)*36);padding:calc(var(--rpx)*14) calc(var(--rpx)*40);background:#1dc6f6;color:#fff;font-size:calc(var(--rpx)*28)}
+@media (prefers-color-scheme:dark){.fs{background:#121212;color:#ebebeb}.fs-cover,.fs-card__cover,.fs-banner,.fs-lecturer i{background:#2a2a2a}.fs-tabs{border-color:#3a3a3c}.fs-sides,.fs-card{border-color:#1e1e1e}.fs-tab,.fs-progress,.fs-card__line,.fs-counts{color:#a8a8a8}.fs-tab--on{color:#ebebeb}}
 </style>`;
 
 /** The download bar at the foot of both pages; its logo comes with the page. */
