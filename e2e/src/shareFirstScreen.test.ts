@@ -115,7 +115,11 @@ describe('the first screen of a shared page, drawn by the service', () => {
     expect(dialogs).toEqual([]);
     // The page's code was asked only once the first screen was in.
     const timing = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd })),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+        url: r.name,
+        start: r.startTime,
+        end: r.responseEnd,
+      })),
     );
     const screenIn = timing.find((r) => r.url.includes('/share/first-screen/course'))!.end;
     const code = timing.filter((r) => /\/assets\/.*\.(js|css)$/.test(r.url));
