@@ -125,8 +125,8 @@ function askFirstScreen(
 }
 
 /**
- * Shows the service's first screen ahead of the app's element (hidden by the screen's own style
- * while it stands), its pictures asked first; a tap on its play control is kept for the page.
+ * Shows the service's first screen ahead of the app's element, which the index page's style hides
+ * while the screen stands; its pictures asked first; a tap on its play control kept for the page.
  */
 function showFirstScreen(html: string, drawn: DrawnFirstScreen): void {
   if (drawn.gone) return;
