@@ -17,7 +17,8 @@ export function shareEntry(drawn: string[]): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       const index = bundle['index.html'];
-      if (index?.type !== 'asset') throw new Error('share entry: the build has no index page');
+      // A build of other entries (a test's page) has no share links to answer.
+      if (index?.type !== 'asset') return;
       this.emitFile({ type: 'asset', fileName: SHARE_ENTRY, source: shareHtml(String(index.source), drawn) });
     },
   };
