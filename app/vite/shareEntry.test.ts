@@ -1,7 +1,6 @@
 import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { shareHtml } from './shareEntry';
-import { FIRST_SCREEN_EVENT } from '../src/shell/web/drawnFirstScreen';
 
 const DRAWN = 'pages/home/CouserDel/CouserDelShare';
 const INDEX = `<!doctype html>
@@ -15,16 +14,14 @@ const INDEX = `<!doctype html>
   <body><div id="app"></div></body>
 </html>`;
 
-/** Runs the share page's inline entry script at `hash` and tells what it added to the head, and when. */
-function open(hash: string, screen?: { settled: boolean }) {
+/** Runs the share page's inline entry script at `hash` and tells what it added to the head. */
+function open(hash: string, screen?: object) {
   const html = shareHtml(INDEX, [DRAWN]);
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
   const added: Record<string, unknown>[] = [];
-  const listeners: Record<string, () => void> = {};
   const context = {
     location: { hash },
     window: { __tovaniFirstScreen: screen },
-    addEventListener: (name: string, run: () => void) => (listeners[name] = run),
     document: {
       createElement: (tag: string) => {
         const element: Record<string, unknown> = { tag, setAttribute: (n: string, v: string) => (element[n] = v) };
@@ -34,7 +31,7 @@ function open(hash: string, screen?: { settled: boolean }) {
     },
   };
   vm.runInNewContext(scripts[scripts.length - 1], context);
-  return { html, added, fire: () => listeners[FIRST_SCREEN_EVENT]?.() };
+  return { html, added };
 }
 
 const files = (added: Record<string, unknown>[]) =>
@@ -53,18 +50,14 @@ describe('the share page', () => {
   });
 
   it.each([
-    ['once its first screen is shown or failed', { settled: false }, 0],
-    ['at once when that screen was settled before the script ran', { settled: true }, 3],
-    ['at once when no first screen was asked', undefined, 3],
-  ])('asks the code of a page the service draws %s', (_, screen, atOnce) => {
-    const { added, fire } = open(`#/${DRAWN}?id=7&classType=1`, screen);
-    expect(added).toHaveLength(atOnce);
-    if (atOnce) return;
-    fire();
-    expect(files(added).map(([, rel, , blocking]) => [rel, blocking])).toEqual([
+    ['without holding the first paint when its first screen was asked: the screen has its own style', {}, ''],
+    ['holding the first paint when no first screen was asked', undefined, 'render'],
+  ])('asks the entry of a page the service draws at once, %s', (_, screen, blocking) => {
+    const { added } = open(`#/${DRAWN}?id=7&classType=1`, screen);
+    expect(files(added).map(([, rel, , held]) => [rel, held])).toEqual([
       ['module', ''],
       ['modulepreload', ''],
-      ['stylesheet', ''],
+      ['stylesheet', blocking],
     ]);
   });
 

@@ -1,14 +1,15 @@
 import type { Plugin } from 'vite';
-import { FIRST_SCREEN_EVENT } from '../src/shell/web/drawnFirstScreen.ts';
 
 /** The index page the service answers under /share/, beside index.html. */
 export const SHARE_ENTRY = 'share.html';
 
 /**
  * The web build's index page for share links (served under /share/): index.html, with the app's
- * entry files named by a script instead of tags. A page whose first screen the service draws
- * (`drawn`) has that screen alone on the line until it is shown; its code comes right after. Any
- * other page asks the entry at once, as index.html does.
+ * entry files asked by a script at the end of the head instead of tags, which the browser would
+ * ask before anything else. So a page whose first screen the service draws (`drawn`) asks that
+ * screen first, on the connection that brought the page, and the entry's files follow on
+ * connections of their own; the page's own files wait until the screen is shown
+ * (firstPagePreload.ts).
  */
 export function shareEntry(drawn: string[]): Plugin {
   return {
@@ -43,17 +44,16 @@ export function shareHtml(html: string, drawn: string[]): string {
 }
 
 /**
- * Asks the entry's files: at once, its styles holding the first paint as the tags would; for a
- * drawn page, once its first screen is shown or will not be (askFirstAnswers.ts sets
- * `__tovaniFirstScreen` when it asks for one, and marks it settled and fires the event then).
+ * Asks the entry's files, its styles holding the first paint as the tags would; but not for a
+ * drawn page whose screen was asked (askFirstAnswers.ts sets `__tovaniFirstScreen` then): the
+ * screen brings its own style, and the app draws out of sight until it takes over.
  */
 function entryScript(files: EntryFile[], drawn: string[]): string {
   return `(() => {
   const files = ${JSON.stringify(files)};
   const route = location.hash.replace(/^#\\/?/, '').split('?')[0];
-  const screen = window.__tovaniFirstScreen;
-  const waits = ${JSON.stringify(drawn)}.includes(route) && !!screen && !screen.settled;
-  const add = () => files.forEach(([rel, href]) => {
+  const drawn = ${JSON.stringify(drawn)}.includes(route) && !!window.__tovaniFirstScreen;
+  files.forEach(([rel, href]) => {
     const tag = document.createElement(rel === 'module' ? 'script' : 'link');
     if (rel === 'module') {
       tag.type = 'module';
@@ -61,12 +61,10 @@ function entryScript(files: EntryFile[], drawn: string[]): string {
     } else {
       tag.rel = rel;
       tag.href = href;
-      if (rel === 'stylesheet' && !waits) tag.setAttribute('blocking', 'render');
+      if (rel === 'stylesheet' && !drawn) tag.setAttribute('blocking', 'render');
     }
     tag.crossOrigin = '';
     document.head.appendChild(tag);
   });
-  if (waits) addEventListener(${JSON.stringify(FIRST_SCREEN_EVENT)}, add, { once: true });
-  else add();
 })();`;
 }

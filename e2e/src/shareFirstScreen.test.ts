@@ -74,13 +74,18 @@ describe('the first screen of a shared page, drawn by the service', () => {
     return { page, release, codeAsked, dialogs };
   }
 
+  // The page does not finish loading while its code is held.
+  const HELD = { waitUntil: 'commit' } as const;
   const shift = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
 
   it('the course shows, its name as text, before any of the app runs; a tap on play then plays, nothing moved', async () => {
     const name = `${MARKUP}情绪`;
     database((db) => db.prepare('UPDATE courses SET name = ? WHERE id = ?').run(name, COURSE));
     const { page, release, codeAsked, dialogs } = await phoneWithCodeHeld();
-    await page.goto(`${journey.stack.baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=1&id=${COURSE}`);
+    await page.goto(
+      `${journey.stack.baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=1&id=${COURSE}`,
+      HELD,
+    );
 
     const first = page.locator(FIRST_SCREEN);
     await first.locator('.audio__name').getByText(name, { exact: true }).waitFor();
@@ -113,7 +118,7 @@ describe('the first screen of a shared page, drawn by the service', () => {
     await root.locator('.section__rich').waitFor({ state: 'attached' });
     expect(await shift(page)).toBe(0);
     expect(dialogs).toEqual([]);
-    // The page's code was asked only once the first screen was in.
+    // The first screen was asked before any of the app's files, and the page's own only once it was in.
     const timing = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
         url: r.name,
@@ -121,16 +126,21 @@ describe('the first screen of a shared page, drawn by the service', () => {
         end: r.responseEnd,
       })),
     );
-    const screenIn = timing.find((r) => r.url.includes('/share/first-screen/course'))!.end;
+    const screen = timing.find((r) => r.url.includes('/share/first-screen/course'))!;
     const code = timing.filter((r) => /\/assets\/.*\.(js|css)$/.test(r.url));
-    expect(code.length).toBeGreaterThan(0);
-    expect(code.filter((r) => r.start < screenIn)).toEqual([]);
+    expect(code.filter((r) => r.start < screen.start)).toEqual([]);
+    const pageFiles = code.filter((r) => /\/assets\/CouserDelShare-/.test(r.url));
+    expect(pageFiles.length).toBeGreaterThan(0);
+    expect(pageFiles.filter((r) => r.start < screen.end)).toEqual([]);
     expect(codeAsked.length).toBe(code.filter((r) => r.url.endsWith('.js')).length);
   });
 
   it('without a tap on the first screen, the audio waits for one on the page', async () => {
     const { page, release } = await phoneWithCodeHeld();
-    await page.goto(`${journey.stack.baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=1&id=${COURSE}`);
+    await page.goto(
+      `${journey.stack.baseUrl}/share/#/pages/home/CouserDel/CouserDelShare?classType=1&id=${COURSE}`,
+      HELD,
+    );
     await page.locator(`${FIRST_SCREEN} .audio__name`).waitFor();
     release();
     const root = page.locator(SHARED_COURSE);
@@ -143,6 +153,7 @@ describe('the first screen of a shared page, drawn by the service', () => {
     const { page, release } = await phoneWithCodeHeld();
     await page.goto(
       `${journey.stack.baseUrl}/share/#/pages/home/allSecialCouumnDetals/allSecialCoumDelShare?id=${COLUMN}`,
+      HELD,
     );
     const first = page.locator(FIRST_SCREEN);
     await first.locator('.fs-name').waitFor();

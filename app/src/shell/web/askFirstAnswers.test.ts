@@ -97,7 +97,6 @@ describe("the service's first screen of a share link", () => {
     expect(JSON.parse(await answer.text!)).toEqual(ENVELOPE);
     expect((await answer.answer).status).toBe(200);
     expect(settled).toHaveBeenCalledTimes(1);
-    expect(win.__tovaniFirstScreen?.settled).toBe(true);
   });
 
   it.each([

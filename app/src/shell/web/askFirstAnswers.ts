@@ -89,7 +89,7 @@ function askFirstScreen(
   const url = fillQuery(first.path, query);
   const record = fillQuery(first.record, query);
   if (url === undefined || record === undefined) return;
-  const drawn: DrawnFirstScreen = { tapped: false, gone: false, settled: false };
+  const drawn: DrawnFirstScreen = { tapped: false, gone: false };
   (window as unknown as DrawnFirstScreenWindow).__tovaniFirstScreen = drawn;
   const request = new XMLHttpRequest();
   const text = new Promise<string>((resolve, reject) => {
@@ -111,11 +111,8 @@ function askFirstScreen(
   });
   request.open('GET', baseUrl + url);
   request.send();
-  // The page's code waits for the screen (vite/firstPagePreload.ts), then comes at once.
-  const settled = () => {
-    drawn.settled = true;
-    dispatchEvent(new Event(FIRST_SCREEN_EVENT));
-  };
+  // The page's own files wait for the screen (vite/firstPagePreload.ts), then come at once.
+  const settled = () => dispatchEvent(new Event(FIRST_SCREEN_EVENT));
   text.then(settled, settled);
   const answer = text.then(() => new Response(null, { status: 200, headers: { 'content-type': 'application/json' } }));
   answer.catch(() => {});

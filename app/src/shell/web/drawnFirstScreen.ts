@@ -10,8 +10,6 @@ export interface DrawnFirstScreen {
   tapped: boolean;
   /** The page took over: a screen arriving later is not shown. */
   gone: boolean;
-  /** The screen is shown or will not be (FIRST_SCREEN_EVENT has fired). */
-  settled: boolean;
 }
 
 export type DrawnFirstScreenWindow = { __tovaniFirstScreen?: DrawnFirstScreen } & {
