@@ -11,6 +11,7 @@ import { firstPagePreload } from './vite/firstPagePreload.ts';
 import { FIRST_ANSWERS, FIRST_PAGES } from './vite/firstPages.ts';
 import { isCoursePart, isEntryCode, isFirstScreenShared } from './vite/firstScreenShared.ts';
 import { serviceWorker } from './vite/serviceWorker.ts';
+import { shareEntry } from './vite/shareEntry.ts';
 // By file: the build's settings load it before any package resolution.
 import { OBJECT_STORE_PREFIX } from '../contract/src/addresses.ts';
 
@@ -22,6 +23,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     firstPagePreload(FIRST_PAGES, { answers: FIRST_ANSWERS, tokenKey: 'token' }),
     eagerCompile(FIRST_PAGES),
+    shareEntry(Object.keys(FIRST_ANSWERS).filter((route) => FIRST_ANSWERS[route].firstScreen)),
     precompress(),
     serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url))),
   ],

@@ -1,5 +1,6 @@
 // By file, not by package: the build's settings load it before any package resolution.
 import { operations } from '../../contract/src/operations.ts';
+import { FIRST_SCREEN_PREFIX } from '../../contract/src/addresses.ts';
 import type { FirstPageAnswers } from './firstPagePreload.ts';
 
 /** The pages the app can open on straight from an address: the tabs, a course, the share pages. */
@@ -38,9 +39,22 @@ export const FIRST_ANSWERS: Record<string, FirstPageAnswers> = {
     signedIn: [course.prices],
     picture: { path: course.record, at: 'classCover' },
   },
+  // A share link: the service draws the first screen, with the record inside (the same for anyone).
   'pages/home/CouserDel/CouserDelShare': {
-    signedOut: [`${operations.getCouserDelShare.path}?id={id}`],
-    signedIn: [`${operations.getCouserDelShare.path}?id={id}`],
+    signedOut: [],
+    signedIn: [],
+    firstScreen: {
+      path: `${FIRST_SCREEN_PREFIX}course?id={id}&classType={classType?}`,
+      record: `${operations.getCouserDelShare.path}?id={id}`,
+    },
+  },
+  'pages/home/allSecialCouumnDetals/allSecialCoumDelShare': {
+    signedOut: [],
+    signedIn: [],
+    firstScreen: {
+      path: `${FIRST_SCREEN_PREFIX}column?id={id}`,
+      record: `${operations.getSpeecialDelShare.path}?id={id}`,
+    },
   },
   // A visitor is sent to the login page.
   'pages/zhuanlan/zhuanlan': {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
+import { ColumnRecord } from '@tovani/contract/schemas';
+import { columnFirstScreen, firstScreenRoute } from '../share/index';
 import { ColumnsRepository } from './repository';
 
 /** The column lists, the visit count and the column detail in its three forms. */
@@ -24,4 +26,6 @@ export async function columnsRoutes(app: FastifyInstance): Promise<void> {
   operation(app, 'getSpeecialDelWithToken', (p, request) => detail(p.id, request.userId));
   // A shared link opens without a login, so nobody owns the column there.
   operation(app, 'getSpeecialDelShare', (p) => detail(p.id, 0));
+  // The same record drawn as the shared page's first screen, for the index page of a share link.
+  firstScreenRoute(app, 'column', ColumnRecord, (id) => detail(id, 0), columnFirstScreen);
 }
