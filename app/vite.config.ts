@@ -9,8 +9,9 @@ import { precompress } from './vite/precompress.ts';
 import { eagerCompile } from './vite/eagerCompile.ts';
 import { firstPagePreload } from './vite/firstPagePreload.ts';
 import { FIRST_ANSWERS, FIRST_PAGES } from './vite/firstPages.ts';
-import { isFirstScreenShared } from './vite/firstScreenShared.ts';
+import { isCoursePart, isEntryCode, isFirstScreenShared } from './vite/firstScreenShared.ts';
 import { serviceWorker } from './vite/serviceWorker.ts';
+import { shareEntry } from './vite/shareEntry.ts';
 // By file: the build's settings load it before any package resolution.
 import { OBJECT_STORE_PREFIX } from '../contract/src/addresses.ts';
 
@@ -22,6 +23,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     firstPagePreload(FIRST_PAGES, { answers: FIRST_ANSWERS, tokenKey: 'token' }),
     eagerCompile(FIRST_PAGES),
+    shareEntry(Object.keys(FIRST_ANSWERS).filter((route) => FIRST_ANSWERS[route].firstScreen)),
     precompress(),
     serviceWorker(fileURLToPath(new URL('./src/serviceWorker/worker.ts', import.meta.url))),
   ],
@@ -33,8 +35,19 @@ export default defineConfig({
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
       output: {
-        // The first pages' shared parts in one file, not fifteen (vite/firstScreenShared.ts).
-        codeSplitting: { groups: [{ name: 'shared', test: isFirstScreenShared }] },
+        codeSplitting: {
+          groups: [
+            // What the entry runs (the framework, the shell, the app's core) in its own file: left to
+            // the group below, it went there as what the first pages' parts import, and the entry
+            // page loaded their carousel, cards and titles too.
+            { name: 'entry', tags: ['$initial'], test: isEntryCode, priority: 2 },
+            // The first pages' shared parts in one file, not fifteen (vite/firstScreenShared.ts).
+            { name: 'shared', test: isFirstScreenShared, priority: 1 },
+            // The course pages' parts in one file: the course page waited for fourteen small ones, low
+            // in the line behind its answers and six connections deep (vite/firstScreenShared.ts).
+            { name: 'course', test: isCoursePart, priority: 0 },
+          ],
+        },
       },
     },
   },

@@ -5,6 +5,7 @@ import { indexEntry, pageChunk, withStaticImports } from './bundleGraph.ts';
 // By file: the build's settings load these before any alias resolves.
 import { SIGNED_IN_PREFIX } from '../../contract/src/addresses.ts';
 import type { FirstAnswersSettings, FirstPageAnswers } from '../src/shell/web/askFirstAnswers.ts';
+import { FIRST_SCREEN_EVENT } from '../src/shell/web/drawnFirstScreen.ts';
 
 export type { FirstPageAnswers };
 
@@ -44,7 +45,10 @@ export function firstPagePreload(routes: string[], first?: FirstAnswers): Plugin
         if (!context.bundle) return;
         const table = pageFiles(context.bundle, routes);
         // The page's code first: the page can show nothing without it.
-        const source = preloadScript(table) + (first ? await answersScript(first, serviceBase, pictureBase) : '');
+        // Pages whose first screen the service draws: their styles need not hold the first paint.
+        const drawn = Object.keys(first?.answers ?? {}).filter((route) => first?.answers[route].firstScreen);
+        const source =
+          preloadScript(table, drawn) + (first ? await answersScript(first, serviceBase, pictureBase) : '');
         if (/<\/script/i.test(source)) throw new Error('first page preload: the script would end the tag it stands in');
         // A plain script ahead of the app's: it always runs first, or the app, finding no answers
         // asked yet, would ask them itself and the script again.
@@ -117,14 +121,23 @@ async function bundleScript(source: string): Promise<string> {
   return chunks[0].code;
 }
 
-/** Adds a preload for each file of the page the address opens (addresses relative to the index page). */
-function preloadScript(table: Record<string, string[]>): string {
+/**
+ * Adds a preload for each file of the page the address opens (addresses relative to the index
+ * page). A page in `drawn` has its first screen drawn by the service, which stands in for the page
+ * until it has drawn itself: its files wait until that screen is shown (or failed), so they do
+ * not share the line with it, and its styles do not hold the first paint.
+ */
+function preloadScript(table: Record<string, string[]>, drawn: string[]): string {
   return `(() => {
   const files = ${JSON.stringify(table)};
   const route = location.hash.replace(/^#\\/?/, '').split('?')[0];
-  (files[route] || []).forEach((file, n) => {
+  const drawn = ${JSON.stringify(drawn)}.includes(route);
+  const add = () => (files[route] || []).forEach((file, n) => {
     const link = document.createElement('link');
-    if (file.endsWith('.css')) {
+    if (file.endsWith('.css') && drawn) {
+      link.rel = 'stylesheet';
+      link.fetchPriority = 'low';
+    } else if (file.endsWith('.css')) {
       // Applied at once, holding the first paint as the index page's own styles do: the app's
       // loader then finds the page's styles in place and asks for the page's code at once,
       // instead of after a turn waiting for the styles' load event.
@@ -139,6 +152,11 @@ function preloadScript(table: Record<string, string[]>): string {
     link.href = file;
     document.head.appendChild(link);
   });
+  // The answers script, run next in this one, names the screen it asks for; none asked, none to wait for.
+  if (drawn) {
+    addEventListener(${JSON.stringify(FIRST_SCREEN_EVENT)}, add, { once: true });
+    Promise.resolve().then(() => window.__tovaniFirstScreen || add());
+  } else add();
 })();
 `;
 }

@@ -1,5 +1,6 @@
 // By file, not by package: the build's settings load it before any package resolution.
 import { operations } from '../../contract/src/operations.ts';
+import { FIRST_SCREEN_PREFIX } from '../../contract/src/addresses.ts';
 import type { FirstPageAnswers } from './firstPagePreload.ts';
 
 /** The pages the app can open on straight from an address: the tabs, a course, the share pages. */
@@ -17,14 +18,8 @@ const course = {
   record: `${operations.getCouserDels.path}?id={id}`,
   prices: `${operations.getCouserCorrelation.path}?id={id}`,
 };
-const homeLists = [
-  operations.getHomeNewClassList.path,
-  operations.bannerList.path,
-  operations.getHomeAllClassList.path,
-  operations.getPindleS.path,
-  operations.getHomeSpecialList.path,
-  operations.getHomeClassList.path,
-];
+// What the home tab's first screen shows, in one answer; the lists below it are asked once it is drawn.
+const homeFirstScreen = [operations.homeFirstScreen.path];
 
 /**
  * What such a page asks first, as the app asks it (service path and query, `{name}` standing for
@@ -34,9 +29,9 @@ const homeLists = [
  */
 export const FIRST_ANSWERS: Record<string, FirstPageAnswers> = {
   'pages/index/lumo-index': {
-    signedOut: homeLists,
-    signedIn: homeLists,
-    picture: { path: operations.getHomeNewClassList.path, at: '0.classCover' },
+    signedOut: homeFirstScreen,
+    signedIn: homeFirstScreen,
+    picture: { path: operations.homeFirstScreen.path, at: 'newCourses.0.classCover' },
   },
   // Signed in, the page asks the record in the user's name.
   'pages/home/CouserDel/CouserDelNew': {
@@ -44,9 +39,22 @@ export const FIRST_ANSWERS: Record<string, FirstPageAnswers> = {
     signedIn: [course.prices],
     picture: { path: course.record, at: 'classCover' },
   },
+  // A share link: the service draws the first screen, with the record inside (the same for anyone).
   'pages/home/CouserDel/CouserDelShare': {
-    signedOut: [`${operations.getCouserDelShare.path}?id={id}`],
-    signedIn: [`${operations.getCouserDelShare.path}?id={id}`],
+    signedOut: [],
+    signedIn: [],
+    firstScreen: {
+      path: `${FIRST_SCREEN_PREFIX}course?id={id}&classType={classType?}`,
+      record: `${operations.getCouserDelShare.path}?id={id}`,
+    },
+  },
+  'pages/home/allSecialCouumnDetals/allSecialCoumDelShare': {
+    signedOut: [],
+    signedIn: [],
+    firstScreen: {
+      path: `${FIRST_SCREEN_PREFIX}column?id={id}`,
+      record: `${operations.getSpeecialDelShare.path}?id={id}`,
+    },
   },
   // A visitor is sent to the login page.
   'pages/zhuanlan/zhuanlan': {

@@ -1,9 +1,8 @@
 /**
  * The small components and helpers that the first pages share, built into one file with what they
- * import (the framework and the app's core, which the entry needs as well): one such page needed
- * fifteen files of a kilobyte each, and a phone's connection to the service opens six at a time,
- * a round trip each. Only modules that import nothing else belong here: anything else they
- * imported would come along with every page.
+ * import beyond the entry's code: one such page needed fifteen files of a kilobyte each, and a
+ * phone's connection to the service opens six at a time, a round trip each. Only modules that
+ * import nothing else belong here: anything else they imported would come along with every page.
  */
 export const FIRST_SCREEN_SHARED = [
   'components/Carousel.vue',
@@ -31,4 +30,32 @@ export const FIRST_SCREEN_SHARED = [
 export function isFirstScreenShared(id: string): boolean {
   const path = id.split('?')[0].replaceAll('\\', '/');
   return FIRST_SCREEN_SHARED.some((module) => path.endsWith(`/app/src/${module}`));
+}
+
+/**
+ * Whether the module `id`, one the entry loads as it starts, goes into the entry's file: all but
+ * the service worker's, which must stand alone in its own script.
+ */
+export function isEntryCode(id: string): boolean {
+  return !id.replaceAll('\\', '/').includes('/app/src/serviceWorker/');
+}
+
+/**
+ * The parts the course page and the shared course page are made of, and what only they use of the
+ * listening and the utilities: built into one file, so a course opens on its page's file and a
+ * few more. Nothing another page uses belongs here (the tab strip, the WeChat share, the
+ * autoplay setting), or that page would load all of it too.
+ */
+export const COURSE_PARTS = [
+  'pages/home/CouserDel/parts/',
+  'pages/home/CouserDel/useTrialRule.ts',
+  'listening/useCoursePlace.ts',
+  'listening/progressQueue.ts',
+  'utils/useMobileDataRule.ts',
+];
+
+/** Whether the module `id` is one of the course pages' parts. */
+export function isCoursePart(id: string): boolean {
+  const path = id.split('?')[0].replaceAll('\\', '/');
+  return COURSE_PARTS.some((part) => path.includes(`/app/src/${part}`));
 }

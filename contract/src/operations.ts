@@ -20,6 +20,7 @@ export const operations = {
   getHomeSpecialList: { method: 'GET', path: '/api/catalogue/homeSpecialList' },
   getHomeAllClassList: { method: 'GET', path: '/api/catalogue/homeAllClassList' },
   getPindleS: { method: 'GET', path: '/api/catalogue/pindleList' },
+  homeFirstScreen: { method: 'GET', path: '/api/catalogue/homeFirstScreen' },
   indexLiveList: { method: 'GET', path: '/api/lives/indexLiveList' },
   getClass: { method: 'GET', path: '/api/catalogue/classifyList' },
   getCouserList: { method: 'GET', path: '/api/catalogue/courseList' },

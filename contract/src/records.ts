@@ -35,6 +35,7 @@ export type ColumnRecord = Static<typeof record.ColumnRecord>;
 export type Category = Static<typeof record.Category>;
 export type Banner = Static<typeof record.Banner>;
 export type PartnerPick = Static<typeof record.PartnerPick>;
+export type HomeFirstScreen = Static<typeof record.HomeFirstScreen>;
 export type LiveRecord = Static<typeof record.LiveRecord>;
 export type TeacherRecord = Static<typeof record.TeacherRecord>;
 export type UserRecord = Static<typeof record.UserRecord>;

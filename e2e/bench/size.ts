@@ -11,10 +11,14 @@ try {
   const entry = await measureEntry(browser, stack.baseUrl);
   console.log(`entry page: ${kb(entry.gzip)} gzip in ${entry.files} JS/CSS files (budget 60 KB)`);
   const home = await measureHomeTab(browser, stack.baseUrl);
-  console.log(`home tab: ${kb(home.gzip)} gzip in ${home.files} JS/CSS files (budget 120 KB)`);
+  console.log(
+    `home tab: ${kb(home.gzip)} gzip in ${home.files} JS/CSS files (budget 69.9 KB, its size before downloads), ` +
+      `then the course page's ${kb(home.warmed.gzip)} in ${home.warmed.files} files while idle`,
+  );
   const course = await measureCoursePage(browser, stack.baseUrl);
   console.log(
-    `course page from the home tab: ${kb(course.gzip)} gzip more in ${course.files} JS/CSS files (budget 50 KB)`,
+    `course page from the home tab: ${kb(course.gzip)} gzip more in ${course.files} JS/CSS files (budget 50 KB), ` +
+      `${course.onTap.length} of its own files still waiting for the tap`,
   );
   const mine = await measureMineTab(browser, stack.baseUrl, await signIn(stack.baseUrl, '13700137000'));
   console.log(`mine tab from the home tab: ${kb(mine.gzip)} gzip more in ${mine.files} JS/CSS files (budget 25 KB)`);

@@ -60,19 +60,15 @@ describe('a page opened from its address asks its first answers once', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a visitor opening the home tab: each of its six lists asked once', async () => {
+  it('a visitor opening the home tab: its first screen asked once, by the index page, and each list below it once', async () => {
     const { page, asked, errors } = await openCounting(journey.browser, `${journey.stack.baseUrl}${HOME}`);
-    await page.locator('.new-course__name').first().waitFor();
+    await page.locator('[data-section="courses"] .my-card').first().waitFor();
     await page.waitForLoadState('networkidle');
-    for (const list of [
-      'bannerList',
-      'homeAllClassList',
-      'homeNewClassList',
-      'pindleList',
-      'homeSpecialList',
-      'homeClassList',
-    ])
+    for (const list of ['homeFirstScreen', 'homeAllClassList', 'homeSpecialList'])
       expect(times(asked, `GET /api/catalogue/${list}`), list).toBe(1);
+    for (const list of ['bannerList', 'homeNewClassList', 'pindleList', 'homeClassList'])
+      expect(times(asked, `GET /api/catalogue/${list}`), list).toBe(0);
+    expect(await askedEarly(page)).toEqual(['/api/catalogue/homeFirstScreen']);
     expect(errors).toEqual([]);
   });
 

@@ -152,6 +152,15 @@ describe('listening on without touching the phone', () => {
     await waitPlaying(page);
     expect((await audioState(page)).rate).toBe(1.5);
     expect(await course(page).locator('.audio__speed').getAttribute('aria-label')).toBe('倍速 1.5x');
+    // The sheet marks the speed the course plays at; the mark leaves it with its dismissal.
+    await course(page).locator('.audio__speed').click();
+    const sheet = page.locator('.van-action-sheet').filter({ visible: true });
+    await expect
+      .poll(() => sheet.locator('.van-action-sheet__name').allTextContents())
+      .toEqual(['0.5x', '1.0x', '1.5x ✓', '2.0x']);
+    await sheet.getByText('取消', { exact: true }).click();
+    await expect.poll(() => page.locator('.van-action-sheet').filter({ visible: true }).count()).toBe(0);
+    expect((await audioState(page)).rate).toBe(1.5);
     expect(errors).toEqual([]);
   });
 

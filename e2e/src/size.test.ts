@@ -6,22 +6,22 @@ import { signIn } from './account';
 describe('what the browser loads', () => {
   const journey = useJourney();
 
-  // 58.4 KB before dark mode, text sizes, the listening, download and file-base checks at launch
-  // and four new pages' entries in the registry; what they cost is to be won back, not hidden.
-  it('shows the entry page with at most 64 KB of gzipped JS and CSS', async () => {
+  it('shows the entry page with at most 60 KB of gzipped JS and CSS', async () => {
     const entry = await measureEntry(journey.browser, journey.stack.baseUrl);
-    expect(entry.gzip).toBeLessThanOrEqual(64 * 1024);
+    expect(entry.gzip).toBeLessThanOrEqual(60 * 1024);
   });
 
-  it('shows the home tab with at most 120 KB of gzipped JS and CSS', async () => {
+  // 69.9 KB before the downloads came: what later features add to it is won back, not hidden.
+  it('shows the home tab with at most 69.9 KB of gzipped JS and CSS', async () => {
     const home = await measureHomeTab(journey.browser, journey.stack.baseUrl);
-    expect(home.gzip).toBeLessThanOrEqual(120 * 1024);
+    expect(home.gzip).toBeLessThanOrEqual(69.9 * 1024);
   });
 
-  it('opens the course page from the home tab with at most 50 KB more of gzipped JS and CSS', async () => {
+  it('opens the course page from the home tab with at most 50 KB more, its code loaded while the tab was idle', async () => {
     const course = await measureCoursePage(journey.browser, journey.stack.baseUrl);
     expect(course.files).toBeGreaterThan(0);
     expect(course.gzip).toBeLessThanOrEqual(50 * 1024);
+    expect(course.onTap).toEqual([]);
   });
 
   it('opens the mine tab from the home tab with at most 25 KB more, and without the cropper library', async () => {

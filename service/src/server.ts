@@ -114,14 +114,13 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   if (config.serveOpenApi) app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   if (config.appDist && fs.existsSync(config.appDist)) {
-    const page = path.join(config.appDist, 'index.html');
-    // The policy lets the page's own inline scripts run, as built.
-    const policy = appSecurityPolicy(
-      config,
-      fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : '',
-      publicObjectBase(config),
-    );
-    await serveApp(app, config.appDist, policy);
+    const pages = [APP_PAGE, SHARE_PAGE]
+      .map((name) => path.join(config.appDist, name))
+      .filter((page) => fs.existsSync(page))
+      .map((page) => fs.readFileSync(page, 'utf8'));
+    // The policy lets the pages' own inline scripts run, as built.
+    const policy = appSecurityPolicy(config, pages.join('\n'), publicObjectBase(config));
+    await serveApp(app, config.appDist, policy, fs.existsSync(path.join(config.appDist, SHARE_PAGE)));
   }
   return app;
 }
@@ -131,8 +130,12 @@ function trustedProxies(trust: Config['trustProxy']): string[] | ((address: stri
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
+/** The app's index page, and the one of the pages shared links open (the same app, its entry asked by a script). */
+const APP_PAGE = 'index.html';
+const SHARE_PAGE = 'share.html';
+
 /** The same build answers at / (the app) and /share/ (the pages shared links open). */
-async function serveApp(app: FastifyInstance, dist: string, securityPolicy: string): Promise<void> {
+async function serveApp(app: FastifyInstance, dist: string, securityPolicy: string, sharePage: boolean): Promise<void> {
   // Hashed bundles never change; the page itself must always be fresh.
   const setHeaders = (reply: FastifyReply, file: string) => {
     reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -152,10 +155,11 @@ async function serveApp(app: FastifyInstance, dist: string, securityPolicy: stri
     setHeaders,
   };
   for (const prefix of ['/', '/share/']) {
+    const index = prefix === '/share/' && sharePage ? SHARE_PAGE : APP_PAGE;
     await app.register(async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
         const pathname = request.url.split('?')[0].slice(prefix.length);
-        const file = pathname === '' || pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+        const file = pathname === '' || pathname.endsWith('/') ? `${pathname}${index}` : pathname;
         const etag = await etags.of(safeDecode(file));
         if (!etag) return;
         reply.header('etag', etag);
@@ -163,7 +167,7 @@ async function serveApp(app: FastifyInstance, dist: string, securityPolicy: stri
         setHeaders(reply, `/${file}`);
         return reply.status(304).send();
       });
-      await scope.register(fastifyStatic, { ...options, prefix, decorateReply: prefix === '/' });
+      await scope.register(fastifyStatic, { ...options, index: [index], prefix, decorateReply: prefix === '/' });
     });
   }
   app.get('/share', (_request, reply) => reply.redirect('/share/'));

@@ -1,3 +1,4 @@
+import { listeningNow } from './listener';
 import { takeSignedOut } from './positionStore';
 import { enqueue, flushQueue } from './progressQueue';
 
@@ -8,6 +9,7 @@ export function sendWaiting(): Promise<void> {
 
 /** At a sign-in, the waiting positions go out with those played signed out (the service keeps the newest of each medium). */
 export function sendAtSignIn(): Promise<void> {
-  enqueue(takeSignedOut());
+  const now = listeningNow();
+  enqueue(takeSignedOut(now), now);
   return flushQueue();
 }

@@ -5,8 +5,8 @@ import { shell } from '@/shell';
 import { onHide } from '@/shell/page';
 import { onPageGone } from '@/utils/onPageGone';
 import { signedInToken } from '@/utils/signedInToken';
+import { isVisitor, listeningNow } from './listener';
 import { devicePosition, keepOnDevice } from './positionStore';
-import { enqueue, flushQueue } from './progressQueue';
 import { newestPlace, resumeSecond, type SavedPlace } from './resumeRule';
 
 /** While a medium plays, its position is kept this often. */
@@ -49,6 +49,9 @@ interface Reported {
 function toPlace(progress: MediumProgress | null | undefined): SavedPlace | null {
   return progress ? { position: progress.position, duration: progress.duration, playedAt: progress.playedAt } : null;
 }
+
+// Only a signed-in listener's positions are queued: a visitor's page (a shared link) loads none of it.
+const queueing = () => import('./progressQueue');
 
 /**
  * The course page's and the shared course page's memory of where the listener stopped: each medium
@@ -96,6 +99,8 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
       const locked = options.locked();
       const resumed = { audio: resumeSecond(known.audio, locked), video: resumeSecond(known.video, locked) };
       places.value = resumed;
+      // Ready before the first position is kept, so that one is queued at once too.
+      if (signedInToken()) queueing().catch(() => {});
       // The player still reports its start at 0 before the seek lands: the first keep waits.
       lastKept = Date.now();
       if (resumed.audio > 0 || resumed.video > 0) {
@@ -108,7 +113,7 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
   function keepNow() {
     const courseId = id();
     if (!Number.isInteger(courseId) || courseId <= 0) return;
-    const signedIn = !!signedInToken();
+    const by = listeningNow();
     const saves = [...reported.entries()]
       .filter(([, r]) => !r.kept)
       .map(([medium, r]) => {
@@ -117,10 +122,14 @@ export function useCoursePlace(options: UseCoursePlaceOptions): UseCoursePlaceRe
       });
     if (saves.length === 0) return;
     lastKept = Date.now();
-    for (const save of saves) keepOnDevice(save, !signedIn);
-    if (!signedIn) return;
-    enqueue(saves);
-    void flushQueue();
+    for (const save of saves) keepOnDevice(save, by);
+    if (isVisitor(by)) return;
+    queueing()
+      .then(({ enqueue, flushQueue }) => {
+        enqueue(saves, by);
+        return flushQueue();
+      })
+      .catch((error: unknown) => console.warn('listening: position not queued', error));
   }
 
   function report(medium: Medium, position: number, duration: number) {

@@ -472,6 +472,12 @@ export interface Shell {
   userAgent(): string;
   locationAssign(url: string): void;
   closeWindow(): void;
+  /**
+   * The opened page has drawn itself: the first screen the service drew for it while its code was
+   * on its way (a share link in the web build) gives way, nothing moving. `played`: the visitor
+   * tapped that screen's play control meanwhile. Where nothing was drawn, `played` is false.
+   */
+  takeOverFirstScreen(): { played: boolean };
 
   // payments, sharing, album
   /** The payment providers the platform offers ("wxpay", "appleiap"); rejects when it cannot tell. */

@@ -2,7 +2,6 @@ import { vi } from 'vitest';
 import { nextTick } from 'vue';
 import { DOMWrapper } from '@vue/test-utils';
 import { pageLoader } from '@/pageComponents';
-import { findRoute } from '@/pages.config';
 import type { OperationName } from '@tovani/contract';
 import { createFakeShell, type FakeShell, type FakeShellOptions } from '@/shell/fake';
 import { PageStack } from '@/shell/stack';
@@ -48,10 +47,11 @@ export async function mountPage(path: string, options: MountPageOptions = {}): P
   document.body.appendChild(host);
   app.mount(host);
   if (options.launch !== false) onLaunch();
+  // The launch's own requests settle first: a failed update check closes any open indicator, and
+  // landing after the page opened it, it would close the page's.
+  await flush();
   // Load the page's chunk first, so that opening it settles on promises alone (fake timers too).
   await pageLoader(path.replace(/^\//, ''))?.();
-  // Pages with pull-down refresh are wrapped in the control kit's pull-refresh, itself loaded on demand.
-  if (findRoute(path)?.style?.pullDownRefresh) await import('@/shell/host/PullDown');
   const page = stack.start(buildUrl(path, options.query ?? {}));
   await flush();
   return {

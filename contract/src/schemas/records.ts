@@ -151,6 +151,14 @@ export const PartnerPick = Type.Object({
   classCount: Type.Optional(Nullable(integer)),
 });
 
+/** What the home tab's first screen shows, in one answer: the banners, categories, new courses and picks. */
+export const HomeFirstScreen = Type.Object({
+  banners: Type.Array(Banner),
+  categories: Type.Array(Category),
+  newCourses: Type.Array(CourseItem),
+  picks: Type.Array(PartnerPick),
+});
+
 export const LiveRecord = Type.Object({
   id: integer,
   name: string,

@@ -7,6 +7,7 @@ import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Config } from '../config';
 import { migrations } from './migrations/index';
 import { allowDirectReads } from './directReads';
+import { allowNamedStatements } from './namedStatements';
 import { withStatementCache } from './sqliteStatements';
 import type { Database, Db } from './schema';
 
@@ -23,7 +24,10 @@ export async function openDatabase(config: Pick<Config, 'databaseFile' | 'databa
 
 /** The configured database as it is, schema not touched. */
 export function connectDatabase(config: Pick<Config, 'databaseFile' | 'databaseUrl'>): Db {
-  if (config.databaseUrl) return new Kysely<Database>({ dialect: postgresDialect(config.databaseUrl) });
+  if (config.databaseUrl) {
+    const pool = postgresPool(config.databaseUrl);
+    return allowNamedStatements(new Kysely<Database>({ dialect: new PortablePostgresDialect({ pool }) }), pool);
+  }
   const connection = withStatementCache(openSqlite(config.databaseFile));
   return allowDirectReads(new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) }), connection);
 }
@@ -33,7 +37,7 @@ async function currentSchema(db: Db): Promise<string> {
   return rows[0].schema;
 }
 
-function postgresDialect(databaseUrl: string): PostgresDialect {
+function postgresPool(databaseUrl: string): pg.Pool {
   // bigint columns hold millisecond times; read them as numbers.
   pg.types.setTypeParser(20, (value) => Number(value));
   const pool = new pg.Pool({ connectionString: databaseUrl });
@@ -42,7 +46,7 @@ function postgresDialect(databaseUrl: string): PostgresDialect {
   // query that met it fails by itself, the pool drops that client and opens a new one next time.
   pool.on('error', reportLostConnection);
   pool.on('connect', (client) => client.on('error', ignoreInUseError));
-  return new PortablePostgresDialect({ pool });
+  return pool;
 }
 
 function reportLostConnection(error: Error): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDatabase } from '../testing/testDatabase';
+import { sql } from 'kysely';
+import { createTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import { openDatabase, type Db } from './database';
 import { PreparedQuery } from './preparedQuery';
 
@@ -64,4 +65,19 @@ describe('a prepared query', () => {
       /id is not a parameter/,
     );
   });
+
+  it.skipIf(!testDatabaseUrl())(
+    'is planned once on PostgreSQL, and still answers after its columns changed under it',
+    async () => {
+      const db = await categories();
+      const build = (id: number) => db.selectFrom('categories').select('sort').where('id', '=', id);
+      const sort = new PreparedQuery(db, ['id'], ({ id }: { id: number }) => build(id));
+      expect(await sort.first({ id: 1 })).toEqual({ sort: 9 });
+      const prepared = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(db);
+      expect(prepared.rows.map((row) => row.statement)).toContain(build(0).compile().sql);
+      await sql`alter table categories alter column sort type text`.execute(db);
+      expect(await sort.first({ id: 2 })).toEqual({ sort: '8' });
+      expect(await sort.first({ id: 3 })).toEqual({ sort: '7' });
+    },
+  );
 });

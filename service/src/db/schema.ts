@@ -62,12 +62,19 @@ export interface DevSmsInboxTable {
   sent_at: number;
 }
 
+/** SQLite only: the count of the catalogue's writes (one row, id 1). */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface CoreTables {
   users: UsersTable;
   tokens: TokensTable;
   grants: GrantsTable;
   demo_secrets: DemoSecretsTable;
   dev_sms_inbox: DevSmsInboxTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 // Modules add their table interfaces here as they land.

@@ -45,6 +45,29 @@ describe('the app page', () => {
     }
   });
 
+  it('answers share links with the share page, whose own inline script runs by its hash too', async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
+    const scripts = { 'index.html': 'window.app = 1;', 'share.html': 'window.share = 1;' };
+    for (const [name, script] of Object.entries(scripts))
+      fs.writeFileSync(path.join(dist, name), `<!doctype html><head><script>${script}</script></head>`);
+    server = await startTestServer({ appDist: dist });
+    const hashes = Object.values(scripts).map((script) => createHash('sha256').update(script).digest('base64'));
+    for (const [url, script] of [
+      ['/', scripts['index.html']],
+      ['/share/', scripts['share.html']],
+      ['/share/index.html', scripts['index.html']],
+    ]) {
+      const page = await server.app.inject({ url });
+      expect(page.body).toContain(script);
+      const policy = String(page.headers['content-security-policy']);
+      for (const hash of hashes) expect(policy).toContain(`'sha256-${hash}'`);
+    }
+    // Its validator is its own: a copy of the app's page does not stand for it.
+    const etag = (await server.app.inject({ url: '/' })).headers.etag;
+    const share = await server.app.inject({ url: '/share/', headers: { 'if-none-match': String(etag) } });
+    expect(share.statusCode).toBe(200);
+  });
+
   it('lets the page read its own object URLs back, and connect to no other host', async () => {
     dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');

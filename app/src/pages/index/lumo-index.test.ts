@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Banner, Category, ColumnItem, CourseItem, PartnerPick } from '@tovani/contract';
+import type { Banner, Category, ColumnItem, CourseItem, HomeFirstScreen, PartnerPick } from '@tovani/contract';
 import { reply, type ServiceScript } from '@/shell/fake/scriptedService';
 import { byThePage, mountPage, type MountedPage, type MountPageOptions } from '@/testing/mountPage';
 
@@ -47,14 +47,19 @@ const banners: Banner[] = [
   { image: '/b/7.png', type: 7 },
 ];
 
+const firstScreen = (parts: Partial<HomeFirstScreen> = {}): HomeFirstScreen => ({
+  banners,
+  categories: [1, 2, 3, 4, 5].map(category),
+  newCourses: [course(3, { lecturerName: '' }), course(4, { classType: 0 })],
+  picks: [pick(6, '专栏'), pick(7, '会员'), pick(8, '课程'), pick(9, '别的')],
+  ...parts,
+});
+
 function fullService(): ServiceScript {
   return {
-    bannerList: banners,
+    homeFirstScreen: firstScreen(),
     getHomeAllClassList: [course(1), course(2, { salePrice: 0, classCount: 4 })],
-    getHomeNewClassList: [course(3, { lecturerName: '' }), course(4, { classType: 0 })],
-    getPindleS: [pick(6, '专栏'), pick(7, '会员'), pick(8, '课程'), pick(9, '别的')],
     getHomeSpecialList: [column],
-    getHomeClassList: [1, 2, 3, 4, 5].map(category),
   };
 }
 
@@ -84,15 +89,12 @@ const section = (name: string) => mounted.root.find(`[data-section="${name}"]`);
 const lastUrl = () => mounted.shell.navigations.at(-1)?.url;
 
 describe('home tab', () => {
-  it('starts the six lists at once, in order, and keeps the device size', async () => {
+  it('asks its first screen in one answer, then the two lists below it, and keeps the device size', async () => {
     await home({ systemInfo: { screenWidth: 390, windowHeight: 800 } });
     expect(pageRequests().map((r) => r.operation)).toEqual([
-      'bannerList',
+      'homeFirstScreen',
       'getHomeAllClassList',
-      'getHomeNewClassList',
-      'getPindleS',
       'getHomeSpecialList',
-      'getHomeClassList',
     ]);
     const state = (await import('@/store')).store.state;
     expect([state.vuex_screenWidth, state.vuex_windowHeight]).toEqual([390, 800]);
@@ -158,27 +160,48 @@ describe('home tab', () => {
     expect(shown()).toEqual([6, 4, 2, 0, 0, 0]);
     // The last section is not drawn yet: the cards coming above it would move it.
     expect(section('courses').exists()).toBe(false);
+    // The lists below the first screen are asked once its answer is in, and drawn after its picture.
+    expect(pageRequests().map((r) => r.operation)).toEqual([
+      'homeFirstScreen',
+      'getHomeAllClassList',
+      'getHomeSpecialList',
+    ]);
     expect(askedPictures()).toContain(`${BASE}/course/3.png`);
     await firstPictureIn();
     expect(shown()).toEqual([6, 4, 2, 4, 1, 2]);
   });
 
+  it('asks the pictures of a carousel’s later entries once its first entry’s picture is in', async () => {
+    mounted = await mountPage(HOME, { api: fullService() });
+    const pictures = (name: string) =>
+      section(name)
+        .findAll('.banner__image, .new-course__cover img, .pick__cover img')
+        .map((img) => img.attributes('src'));
+    expect(pictures('banner')).toEqual([`${BASE}/b/0.png`]);
+    expect(pictures('new')).toEqual([`${BASE}/course/3.png`]);
+    await firstPictureIn();
+    expect(pictures('banner')).toEqual(banners.map((b) => `${BASE}${b.image}`));
+    expect(pictures('new')).toEqual([`${BASE}/course/3.png`, `${BASE}/course/4.png`]);
+    expect(pictures('pindle')).toEqual([`${BASE}/pick/6.png`]);
+    await firstPictureIn();
+    expect(pictures('pindle')).toEqual([6, 7, 8, 9].map((id) => `${BASE}/pick/${id}.png`));
+  });
+
   it('keeps the places of the categories and the picks until they come', async () => {
-    await home({ api: { ...fullService(), getHomeClassList: reply.never(), getPindleS: reply.never() } });
+    await home({ api: { ...fullService(), homeFirstScreen: reply.never() } });
     expect(section('categories').find('.shortcut--waiting').exists()).toBe(true);
     expect(section('pindle').find('.pick-swipe').exists()).toBe(true);
-    expect(section('courses').findAll('.my-card')).toHaveLength(2);
   });
 
   it.each([
-    ['no new course', [] as never[]],
-    ['a failed new list', reply.envelope(50000, null, 'boom')],
-  ])('with %s, the sections below fill without waiting for a picture', async (_name, answer) => {
-    mounted = await mountPage(HOME, { api: { ...fullService(), getHomeNewClassList: answer } });
+    ['no new course', firstScreen({ newCourses: [] }), 4],
+    ['a failed first screen', reply.envelope(50000, null, 'boom'), 0],
+  ])('with %s, the sections below fill without waiting for a picture', async (_name, answer, picks) => {
+    mounted = await mountPage(HOME, { api: { ...fullService(), homeFirstScreen: answer } });
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await mounted.flush();
     expect(section('courses').findAll('.my-card')).toHaveLength(2);
-    expect(section('pindle').findAll('.pick')).toHaveLength(4);
+    expect(section('pindle').findAll('.pick')).toHaveLength(picks);
   });
 
   it('takes the file base from the store when it is set', async () => {
@@ -189,13 +212,11 @@ describe('home tab', () => {
   });
 
   it.each([
-    ['an empty answer', [] as never[]],
-    ['a failure', reply.envelope(50000, null, 'boom')],
-    ['a status other than 200', reply.status(500, 'Internal Server Error')],
-    ['a garbled answer', reply.status(200, '{"code":100')],
-  ])('%s empties only its own section', async (_name, answer) => {
+    ['an empty', [] as never[]],
+    ['an odd', null as unknown as never[]],
+  ])('%s part of the first screen empties only its own section', async (_name, part) => {
     await home({
-      api: { ...fullService(), bannerList: answer, getHomeClassList: answer, getPindleS: answer },
+      api: { ...fullService(), homeFirstScreen: firstScreen({ banners: part, categories: part, picks: part }) },
     });
     const data = mounted.page.data as Record<string, unknown[]>;
     expect(data.bannerList).toEqual([]);
@@ -206,6 +227,24 @@ describe('home tab', () => {
     expect(data.allClassList).toHaveLength(2);
     expect(data.specialList).toHaveLength(1);
     expect(data.listNewCarse).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failure', reply.envelope(50000, null, 'boom')],
+    ['a status other than 200', reply.status(500, 'Internal Server Error')],
+    ['a garbled answer', reply.status(200, '{"code":100')],
+  ])('%s empties the sections of its own answer and no other', async (_name, answer) => {
+    await home({ api: { ...fullService(), homeFirstScreen: answer, getHomeSpecialList: answer } });
+    const data = mounted.page.data as Record<string, unknown[]>;
+    expect([data.bannerList, data.listAll, data.listNewCarse, data.listPindle, data.specialList]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(section('banner').findAll('.banner__item')).toHaveLength(0);
+    expect(data.allClassList).toHaveLength(2);
     expect(mounted.shell.toasts).toEqual([]);
     expect(mounted.shell.modals.filter((m) => m.content === 'boom')).toEqual([]);
   });
@@ -213,7 +252,8 @@ describe('home tab', () => {
   it('keeps the banner placeholder while nothing answers; tapping it does nothing', async () => {
     const never = Object.fromEntries(Object.keys(fullService()).map((name) => [name, reply.never()]));
     await home({ api: never, network: 'none' });
-    expect(pageRequests()).toHaveLength(6);
+    // The lists below wait for the first screen.
+    expect(pageRequests().map((r) => r.operation)).toEqual(['homeFirstScreen']);
     const data = mounted.page.data as { bannerList: Banner[] };
     expect(data.bannerList).toHaveLength(1);
     expect(data.bannerList[0].image).toMatch(/static\/banner0\.png$/);
@@ -233,7 +273,7 @@ describe('home tab', () => {
     mounted.shell.service.script = fullService();
     mounted.shell.setNetwork('wifi');
     await firstPictureIn();
-    expect(pageRequests()).toHaveLength(12);
+    expect(pageRequests()).toHaveLength(6);
     expect(data.bannerList.map((b) => b.image)).toEqual(banners.map((b) => `${BASE}${b.image}`));
     expect(data.allClassList).toHaveLength(2);
     expect(section('categories').findAll('.shortcut')).toHaveLength(4);
@@ -243,20 +283,20 @@ describe('home tab', () => {
     mounted.shell.setNetwork('none');
     mounted.shell.setNetwork('wifi');
     await mounted.flush();
-    expect(pageRequests()).toHaveLength(12);
+    expect(pageRequests()).toHaveLength(6);
   });
 
   it('sends nothing on a later load when the previous check found no network', async () => {
     await home({ network: 'none' });
-    expect(pageRequests()).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(3);
     await mounted.shell.reLaunch({ url: `/${HOME}` });
     await mounted.flush();
     expect(mounted.top()).not.toBe(mounted.page);
-    expect(pageRequests()).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(3);
     // ... until the network comes back.
     mounted.shell.setNetwork('wifi');
-    await mounted.flush();
-    expect(pageRequests()).toHaveLength(12);
+    await firstPictureIn();
+    expect(pageRequests()).toHaveLength(6);
   });
 
   it.each([
@@ -368,7 +408,7 @@ describe('home tab', () => {
     mounted.stack.appHide();
     mounted.stack.appShow();
     await mounted.flush();
-    expect(pageRequests()).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(3);
   });
 
   it('asks a list that failed on a weak network again when the tab is shown again, or pulled down', async () => {
@@ -405,14 +445,14 @@ describe('home tab', () => {
     await mounted.flush();
     // The shell still finds no network: the picture stays and nothing is asked.
     expect(mounted.root.find('.no-network').exists()).toBe(true);
-    expect(pageRequests()).toHaveLength(6);
+    expect(pageRequests()).toHaveLength(3);
 
     // The network is back without the shell having said so.
     mounted.shell.getNetworkType = async () => ({ networkType: 'wifi' });
     await mounted.root.find('.no-network').trigger('click');
     await firstPictureIn();
     expect(mounted.root.find('.no-network').exists()).toBe(false);
-    expect(pageRequests()).toHaveLength(12);
+    expect(pageRequests()).toHaveLength(6);
     expect((mounted.page.data as { allClassList: CourseItem[] }).allClassList).toHaveLength(2);
   });
 });

@@ -12,33 +12,26 @@ const pageRequests = () => mounted.shell.service.requests.filter(byThePage);
 const course: CourseItem = { id: 1, name: '课', brief: '', classCover: '/c.png', classType: 1, salePrice: 0 };
 
 describe('home lists asked at start-up', () => {
-  it('are taken by the home tab when it loads: nothing is asked twice, a failure still empties its section', async () => {
+  it('are taken by the home tab when it loads: nothing is asked twice, a failure still empties its sections', async () => {
     mounted = await mountPage('pages/index/slogan', {
-      api: {
-        bannerList: reply.status(500),
-        getHomeAllClassList: [course],
-        getHomeNewClassList: [],
-        getPindleS: [],
-        getHomeSpecialList: [],
-        getHomeClassList: [],
-      },
+      api: { homeFirstScreen: reply.status(500), getHomeAllClassList: [course], getHomeSpecialList: [] },
     });
     askHomeListsEarly();
     await mounted.flush();
-    expect(pageRequests().map((r) => r.operation)).toEqual([
-      'bannerList',
-      'getHomeAllClassList',
-      'getHomeNewClassList',
-      'getPindleS',
-      'getHomeSpecialList',
-      'getHomeClassList',
-    ]);
+    // Only the first screen: the lists below it wait until it is drawn.
+    expect(pageRequests().map((r) => r.operation)).toEqual(['homeFirstScreen']);
     await mounted.shell.switchTab({ url: '/pages/index/lumo-index' });
     await mounted.flush();
     const home = mounted.top()!;
     await import('./lumo-index.vue');
     await mounted.flush();
-    expect(pageRequests()).toHaveLength(6);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await mounted.flush();
+    expect(pageRequests().map((r) => r.operation)).toEqual([
+      'homeFirstScreen',
+      'getHomeAllClassList',
+      'getHomeSpecialList',
+    ]);
     const data = home.data as { bannerList: unknown[]; allClassList: Array<{ classCover: string }> };
     expect(data.bannerList).toEqual([]);
     expect(data.allClassList.map((c) => c.classCover)).toEqual(['http://app.test/oss/c.png']);
@@ -46,6 +39,6 @@ describe('home lists asked at start-up', () => {
     // A later load of the tab asks again.
     await mounted.shell.reLaunch({ url: '/pages/index/lumo-index' });
     await mounted.flush();
-    expect(pageRequests()).toHaveLength(12);
+    expect(pageRequests().filter((r) => r.operation === 'homeFirstScreen')).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { OperationResult } from '@tovani/contract';
+import type { ColumnItem, CourseItem, HomeFirstScreen } from '@tovani/contract';
 import { mediaUrl } from '@/records';
 import { $ep } from '@/server';
 import { addresses } from '@/server/interceptors';
@@ -6,48 +6,50 @@ import { preloadPicture } from '@/utils/preloadPicture';
 
 export const HOME_TAB = 'pages/index/lumo-index';
 
-const HOME_OPERATIONS = [
-  'bannerList',
-  'getHomeAllClassList',
-  'getHomeNewClassList',
-  'getPindleS',
-  'getHomeSpecialList',
-  'getHomeClassList',
-] as const;
-type HomeOperation = (typeof HOME_OPERATIONS)[number];
+/** The first screen's answer: the banners, categories, new courses and picks, in one. */
+export type FirstScreenAnswer = Promise<HomeFirstScreen | undefined>;
 
-/** The home tab's six answers, each in flight on its own. */
-export type HomeAnswers = { [K in HomeOperation]: Promise<OperationResult<K>> };
-
-/** Starts the six lists at once, in the tab's order, without waiting for any answer. */
-export function askHomeLists(): HomeAnswers {
-  const answers = {} as Record<HomeOperation, Promise<unknown>>;
-  for (const name of HOME_OPERATIONS) answers[name] = $ep.api[name]();
-  return answers as HomeAnswers;
+/** The two lists below the first screen, each in flight on its own. */
+export interface BelowAnswers {
+  getHomeAllClassList: Promise<CourseItem[] | undefined>;
+  getHomeSpecialList: Promise<ColumnItem[] | undefined>;
 }
 
-let early: HomeAnswers | null = null;
+/** The lists below the first screen, both at once, in the tab's order. */
+export function askBelowLists(): BelowAnswers {
+  return { getHomeAllClassList: $ep.api.getHomeAllClassList(), getHomeSpecialList: $ep.api.getHomeSpecialList() };
+}
+
+/** Where the first card's picture stands in the first screen's answer. */
+export function firstCardCover(screen: HomeFirstScreen | undefined): string {
+  const first = Array.isArray(screen?.newCourses) ? screen.newCourses[0] : undefined;
+  return first?.classCover ?? '';
+}
+
+let early: FirstScreenAnswer | null = null;
 
 /**
- * For a run that opens straight on the home tab (a reload, a link): the lists travel while the
- * tab's code is still loading. The tab takes them on its load; nothing is asked twice.
+ * For a run that opens straight on the home tab (a reload, a link): the first screen travels while
+ * the tab's code is still loading. The tab takes it on its load; nothing is asked twice.
  * Settles once the first card's picture is in, or when there is none to wait for.
  */
 export function askHomeListsEarly(): Promise<void> {
-  early = askHomeLists();
-  // The tab handles each failure when it takes them; until then a failure is not "unhandled".
-  for (const answer of Object.values(early)) answer.catch(() => {});
-  // The first new course's cover is the tab's first card picture.
-  return early.getHomeNewClassList.then(
-    (list) =>
-      preloadPicture(Array.isArray(list) && list[0]?.classCover ? mediaUrl(addresses.baseImg, list[0].classCover) : ''),
+  const answer = $ep.api.homeFirstScreen();
+  early = answer;
+  // The tab handles a failure when it takes the answer; until then a failure is not "unhandled".
+  answer.catch(() => {});
+  return answer.then(
+    (screen) => {
+      const cover = firstCardCover(screen);
+      return preloadPicture(cover ? mediaUrl(addresses.baseImg, cover) : '');
+    },
     () => {},
   );
 }
 
-/** The lists asked early, once; otherwise they are asked now. */
-export function takeHomeLists(): HomeAnswers {
-  const answers = early ?? askHomeLists();
+/** The first screen asked early, once; otherwise it is asked now. */
+export function takeHomeFirstScreen(): FirstScreenAnswer {
+  const answer = early ?? $ep.api.homeFirstScreen();
   early = null;
-  return answers;
+  return answer;
 }

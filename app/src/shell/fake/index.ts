@@ -49,6 +49,8 @@ export interface FakeShellOptions {
   userAgent?: string;
   /** The system's dark mode and text size (default light, standard). */
   appearance?: Partial<Appearance>;
+  /** The visitor tapped the play control of the first screen drawn before the page's code came. */
+  firstScreenPlayed?: boolean;
 }
 
 export interface NavigationRecord {
@@ -92,6 +94,9 @@ export interface FakeShell extends Shell {
   restarts: number;
   /** How often the page asked the browser to close its window. */
   windowCloses: number;
+  /** How often the page took over the first screen drawn for it; whether its play control was tapped before. */
+  firstScreenTakeOvers: number;
+  firstScreenPlayed: boolean;
   storageData: Map<string, string>;
   /** How the next prompts are answered (default: confirm). */
   answerModal: (options: ModalOptions) => ModalResult | Promise<ModalResult>;
@@ -180,6 +185,8 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     loadingTitles: [],
     restarts: 0,
     windowCloses: 0,
+    firstScreenTakeOvers: 0,
+    firstScreenPlayed: options.firstScreenPlayed ?? false,
     storageData,
     answerModal: options.answerModal ?? (() => ({ confirm: true, cancel: false })),
     answerSheet: () => 0,
@@ -290,6 +297,13 @@ export function createFakeShell(stack: PageStack, options: FakeShellOptions = {}
     userAgent: () => options.userAgent ?? 'fake-shell',
     locationAssign: (url) => void fake.opened.push(url),
     closeWindow: () => void fake.windowCloses++,
+    takeOverFirstScreen: () => {
+      fake.firstScreenTakeOvers++;
+      // The tap is taken once, as the web build's is.
+      const played = fake.firstScreenPlayed;
+      fake.firstScreenPlayed = false;
+      return { played };
+    },
 
     requestPayment: (request) => {
       fake.payments.push(request);

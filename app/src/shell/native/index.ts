@@ -136,6 +136,8 @@ export async function createNativeShell(
     userAgent: () => win.navigator.userAgent,
     locationAssign: (url) => win.location.assign(url),
     closeWindow: () => void plugins.app.exitApp().catch(logged('app not closed')),
+    // The app's own pages draw at once: no first screen stands in for them.
+    takeOverFirstScreen: () => ({ played: false }),
 
     // Each store's own payment: WeChat Pay on Android, Apple in-app purchase on iOS.
     getPaymentProviders: async () => (platform === 'ios' ? ['appleiap'] : ['wxpay']),

@@ -1,6 +1,12 @@
 import { resolveAddresses, type AddressSettings } from '../../addresses';
 import { parseUrl } from '../url';
 import { FIRST_ANSWER_MAX_AGE_MS, type FirstAnswer, type FirstAnswersWindow } from './firstAnswers';
+import {
+  FIRST_SCREEN_EVENT,
+  FIRST_SCREEN_ID,
+  type DrawnFirstScreen,
+  type DrawnFirstScreenWindow,
+} from './drawnFirstScreen';
 
 /** What a first page asks first (service paths, `{name}` for its query values), the first card's first. */
 export interface FirstPageAnswers {
@@ -12,6 +18,11 @@ export interface FirstPageAnswers {
    * picture does not wait for the app's code to read the answer first.
    */
   picture?: { path: string; at: string };
+  /**
+   * The service draws the page's first screen: where it is asked (`{ html, answer }`), and the
+   * path of the record whose answer it carries, handed to the app's request for that record.
+   */
+  firstScreen?: { path: string; record: string };
 }
 
 export interface FirstAnswersSettings {
@@ -45,6 +56,7 @@ export function askFirstAnswers(settings: FirstAnswersSettings): void {
   const paths = page[typeof token === 'string' && token ? 'signedIn' : 'signedOut'];
   const { baseUrl, baseImg } = resolveAddresses(settings.addressSettings, () => location.origin);
   const asked: Record<string, FirstAnswer> = {};
+  if (page.firstScreen) askFirstScreen(page.firstScreen, query, baseUrl, asked);
   paths.forEach((path, n) => {
     const filled = fillQuery(path, query);
     if (filled === undefined) return;
@@ -63,11 +75,86 @@ export function askFirstAnswers(settings: FirstAnswersSettings): void {
 
 type Asking = Required<Omit<FirstAnswer, 'at'>>;
 
-/** The path with each `{name}` written as the app writes the page's query value; undefined when one is missing. */
+/**
+ * The first screen the service draws, shown as it arrives, in the task that ends its answer; the
+ * record it carries waits there for the app's request. An answer without a screen (a course that
+ * is gone) is the record's own envelope, handed on as it is; anything else, the app asks anew.
+ */
+function askFirstScreen(
+  first: NonNullable<FirstPageAnswers['firstScreen']>,
+  query: Record<string, string>,
+  baseUrl: string,
+  asked: Record<string, FirstAnswer>,
+): void {
+  const url = fillQuery(first.path, query);
+  const record = fillQuery(first.record, query);
+  if (url === undefined || record === undefined) return;
+  const drawn: DrawnFirstScreen = { tapped: false, gone: false };
+  (window as unknown as DrawnFirstScreenWindow).__tovaniFirstScreen = drawn;
+  const request = new XMLHttpRequest();
+  const text = new Promise<string>((resolve, reject) => {
+    request.onload = () => {
+      let answer: { html?: unknown; answer?: unknown; code?: unknown };
+      try {
+        answer = JSON.parse(request.responseText) as typeof answer;
+      } catch {
+        return reject(new TypeError('Failed to fetch'));
+      }
+      if (request.status !== 200) reject(new TypeError('Failed to fetch'));
+      else if (typeof answer.html === 'string' && answer.answer) {
+        showFirstScreen(answer.html, drawn);
+        resolve(JSON.stringify(answer.answer));
+      } else if (typeof answer.code === 'number') resolve(request.responseText);
+      else reject(new TypeError('Failed to fetch'));
+    };
+    request.onerror = request.onabort = () => reject(new TypeError('Failed to fetch'));
+  });
+  request.open('GET', baseUrl + url);
+  request.send();
+  // The page's own files wait for the screen (vite/firstPagePreload.ts), then come at once.
+  const settled = () => dispatchEvent(new Event(FIRST_SCREEN_EVENT));
+  text.then(settled, settled);
+  const answer = text.then(() => new Response(null, { status: 200, headers: { 'content-type': 'application/json' } }));
+  answer.catch(() => {});
+  text.catch(() => {});
+  setTimeout(() => request.abort(), FIRST_ANSWER_MAX_AGE_MS);
+  asked[baseUrl + record] = { answer, text, at: performance.now(), abort: () => request.abort() };
+}
+
+/**
+ * Shows the service's first screen ahead of the app's element, which the index page's style hides
+ * while the screen stands; its pictures asked first; a tap on its play control kept for the page.
+ */
+function showFirstScreen(html: string, drawn: DrawnFirstScreen): void {
+  if (drawn.gone) return;
+  const holder = document.createElement('div');
+  holder.id = FIRST_SCREEN_ID;
+  // Drawn by the service, every text of the record escaped there.
+  holder.innerHTML = html;
+  holder.addEventListener('click', (event) => {
+    if ((event.target as Element | null)?.closest?.('[data-first-play]')) drawn.tapped = true;
+  });
+  holder.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]').forEach((img) => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.href = img.src;
+    document.head.appendChild(link);
+  });
+  const place = () => document.body.insertBefore(holder, document.body.firstChild);
+  if (document.body) place();
+  else document.addEventListener('DOMContentLoaded', place, { once: true });
+}
+
+/**
+ * The path with each `{name}` written as the app writes the page's query value; undefined when one
+ * is missing, unless it is marked `{name?}`.
+ */
 function fillQuery(path: string, query: Record<string, string>): string | undefined {
   let complete = true;
-  const filled = path.replace(/\{(\w+)\}/g, (_, name: string) => {
-    if (query[name] === undefined) complete = false;
+  const filled = path.replace(/\{(\w+)(\??)\}/g, (_, name: string, optional: string) => {
+    if (query[name] === undefined && !optional) complete = false;
     return encodeURIComponent(query[name] || '');
   });
   return complete ? filled : undefined;

@@ -18,6 +18,7 @@ import { listenToFrame, postToHost } from './webView';
 import { createWebAudioPlugin, createWebMedia } from './media';
 import { WebStorage } from './storage';
 import { createWebShopPlatform } from './shopPlatform';
+import { takeOverFirstScreen, type DrawnFirstScreenWindow } from './drawnFirstScreen';
 
 /** The shell in a browser: hash routing, localStorage, fetch, the control kit's feedback. */
 export function createWebShell(stack: PageStack, win: Window = window): Shell {
@@ -158,6 +159,7 @@ export function createWebShell(stack: PageStack, win: Window = window): Shell {
     userAgent: () => win.navigator.userAgent,
     locationAssign: (url) => win.location.assign(url),
     closeWindow: () => win.close(),
+    takeOverFirstScreen: () => takeOverFirstScreen(win as unknown as DrawnFirstScreenWindow),
 
     // Both providers are sandboxes here; their sheets and the control kit load on the first payment.
     getPaymentProviders: async () => ['wxpay', 'appleiap'],

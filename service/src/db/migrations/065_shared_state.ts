@@ -2,7 +2,7 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
 /** Tables whose writes change what the instances cache: the catalogue's, prices and media paths among them. */
-const CACHED_TABLES = [
+export const CACHED_TABLES = [
   'categories',
   'lecturers',
   'courses',

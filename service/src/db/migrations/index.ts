@@ -16,6 +16,7 @@ import { courseProgressMigration } from './075_course_progress';
 import { birthdayDatesMigration } from './076_birthday_dates';
 import { searchIndexMigration } from './070_search_index';
 import { tokenEndingsMigration } from './078_token_endings';
+import { catalogueVersionMigration } from './080_catalogue_version';
 
 /** Every migration, by name; names sort in the order they run. Modules append theirs. */
 export const migrations: Record<string, Migration> = {
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '076_birthday_dates': birthdayDatesMigration,
   '070_search_index': searchIndexMigration,
   '078_token_endings': tokenEndingsMigration,
+  '080_catalogue_version': catalogueVersionMigration,
 };

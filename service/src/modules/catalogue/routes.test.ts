@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Banner, Category, CourseItem, Paged, PartnerPick, TeacherRecord } from '@tovani/contract';
+import type {
+  Banner,
+  Category,
+  CourseItem,
+  HomeFirstScreen,
+  Paged,
+  PartnerPick,
+  TeacherRecord,
+} from '@tovani/contract';
 import type { TestServer } from '../../testing/testServer';
 import { startTestServer } from '../../testing/testServer';
 import { startSeededServer } from './testing';
@@ -152,6 +160,43 @@ describe('catalogue lists', () => {
   });
 });
 
+describe("the home tab's first screen", () => {
+  it('carries the banners, categories, new courses and picks as their own operations answer them', async () => {
+    const server = await startSeededServer();
+    try {
+      const [first, banners, categories, newCourses, picks] = await Promise.all([
+        server.call<HomeFirstScreen>('homeFirstScreen'),
+        server.call('bannerList'),
+        server.call('getHomeClassList'),
+        server.call('getHomeNewClassList'),
+        server.call('getPindleS'),
+      ]);
+      expect(first.code).toBe(10000);
+      expect(first.data).toEqual({
+        banners: banners.data,
+        categories: categories.data,
+        newCourses: newCourses.data,
+        picks: picks.data,
+      });
+      expect(first.data!.newCourses.length).toBeGreaterThan(3);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('drops what the catalogue no longer holds as soon as it is told of the change', async () => {
+    const server = await startSeededServer();
+    try {
+      expect((await server.call<HomeFirstScreen>('homeFirstScreen')).data!.banners.length).toBeGreaterThan(0);
+      await server.db.deleteFrom('banners').execute();
+      server.app.catalogueChanges.changed();
+      expect((await server.call<HomeFirstScreen>('homeFirstScreen')).data!.banners).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('catalogue lists of an empty catalogue', () => {
   it('answer empty lists, never a failure', async () => {
     const server = await startTestServer();
@@ -166,6 +211,10 @@ describe('catalogue lists of an empty catalogue', () => {
       ] as const) {
         expect(await server.call(name)).toMatchObject({ code: 10000, data: [] });
       }
+      expect(await server.call('homeFirstScreen')).toMatchObject({
+        code: 10000,
+        data: { banners: [], categories: [], newCourses: [], picks: [] },
+      });
       expect(await server.call('getCouserList', { page: 1, pageSize: 10, classifyId: '' })).toMatchObject({
         code: 10000,
         data: { list: [], isLastPage: true },

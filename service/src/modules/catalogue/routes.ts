@@ -16,17 +16,35 @@ export async function catalogueRoutes(app: FastifyInstance, { rowFacts }: { rowF
   const cache = new ReadCache(LIST_CACHE_MS);
   app.catalogueChanges.onChange(() => cache.clear());
 
-  operation(app, 'bannerList', () => cache.get('bannerList', () => catalogue.banners('home')));
+  const banners = () => cache.get('bannerList', () => catalogue.banners('home'));
+  const newCourses = () => cache.get('homeNew', () => catalogue.homeNewCourses());
+  const categories = () => cache.get('categories:0', () => catalogue.categories(false));
+  const picks = () => cache.get('picks', () => catalogue.picks());
 
-  operation(app, 'getHomeNewClassList', () => cache.get('homeNew', () => catalogue.homeNewCourses()));
+  operation(app, 'bannerList', banners);
+
+  operation(app, 'getHomeNewClassList', newCourses);
 
   operation(app, 'getHomeAllClassList', () => cache.get('homeAll', () => catalogue.homeCourses()));
 
-  operation(app, 'getHomeClassList', () => cache.get('categories:0', () => catalogue.categories(false)));
+  operation(app, 'getHomeClassList', categories);
 
   operation(app, 'getHomeSpecialList', () => cache.get('homeColumns', () => columns.homeColumns()));
 
-  operation(app, 'getPindleS', () => cache.get('picks', () => catalogue.picks()));
+  operation(app, 'getPindleS', picks);
+
+  // The home tab's first screen in one answer, from the same cached lists: one round and one answer
+  // to read where the four lists took four of each.
+  // Not cached as a whole: it would hold its parts past their own time.
+  operation(app, 'homeFirstScreen', async () => {
+    const [bannerList, categoryList, newList, pickList] = await Promise.all([
+      banners(),
+      categories(),
+      newCourses(),
+      picks(),
+    ]);
+    return { banners: bannerList, categories: categoryList, newCourses: newList, picks: pickList };
+  });
 
   operation(app, 'getClass', (p) =>
     cache.get(`categories:${p.addReadingParty}`, () => catalogue.categories(p.addReadingParty === 1)),

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { operation } from '../../http/operation';
 import { notFound } from '../../http/errors';
 import type { RowFactsSource } from '../rowFactsSource';
+import { ColumnRecord } from '@tovani/contract/schemas';
+import { columnFirstScreen, firstScreenRoute } from '../share/index';
 import { ColumnsRepository } from './repository';
 
 /** The column lists, the visit count and the column detail in its three forms. */
@@ -30,4 +32,6 @@ export async function columnsRoutes(app: FastifyInstance, { rowFacts }: { rowFac
   });
   // A shared link opens without a login, so nobody owns the column there.
   operation(app, 'getSpeecialDelShare', (p) => detail(p.id, 0));
+  // The same record drawn as the shared page's first screen, for the index page of a share link.
+  firstScreenRoute(app, 'column', ColumnRecord, (id) => detail(id, 0), columnFirstScreen);
 }

@@ -1,11 +1,14 @@
 import type { ClassType, CorrelationRecord, CourseRecord, PayType } from '@tovani/contract';
 import { sql } from 'kysely';
-import { hearsInFull, isMember, ownsCourse } from '../ownership';
+import { hearsInFull } from '../ownership';
+import type { CatalogueChanges } from '../../db/catalogueChanges';
 import type { Db } from '../../db/database';
 import { jsonBytes, jsonObject } from '../../db/jsonObject';
 import { PreparedQuery } from '../../db/preparedQuery';
 import { withFields, type JsonPayload } from '../../http/jsonPayload';
+import { CourseRightsQuery, type CourseRights } from './courseRights';
 import { mediaFor } from './mediaAccess';
+import { SharedCourses, type SharedCourse } from './sharedCourses';
 
 /** Written into the statement: a bound value is one more to convert and bind on every read. */
 const NO_TEXT = sql.lit('');
@@ -15,12 +18,20 @@ type CourseFields = Omit<CourseRecord, 'videoFile' | 'audioFile' | 'pay' | 'give
 
 export class CoursesRepository {
   private readonly courseRow;
+  private readonly shared: SharedCourses;
+  private readonly rights: CourseRightsQuery;
 
-  /** `mediaKey` signs the paid media addresses of the records (storage/signedMedia). */
+  /**
+   * `mediaKey` signs the paid media addresses of the records (storage/signedMedia); `changes`
+   * clears the shared parts of the records kept.
+   */
   constructor(
     private readonly db: Db,
     private readonly mediaKey: Buffer,
+    changes: CatalogueChanges,
   ) {
+    this.shared = new SharedCourses(db, changes, (id) => this.loadShared(id));
+    this.rights = new CourseRightsQuery(db);
     this.courseRow = new PreparedQuery(db, ['id'], ({ id }: { id: number }) =>
       db
         .selectFrom('courses')
@@ -66,39 +77,33 @@ export class CoursesRepository {
 
   /**
    * The course with its lecturer and category; `pay` for `userId` (0: nobody signed in), and the
-   * media that this user may fetch. Answered as the record's JSON: the database writes the
-   * course's own fields, which are the same for everybody.
+   * media that this user may fetch. Answered as the record's JSON: the shared part as the database
+   * wrote it, once per version of the catalogue, with the listener's own fields added to it.
    */
   async course(id: number, userId: number, now = Date.now()): Promise<JsonPayload<CourseRecord> | undefined> {
-    // Nobody signed in owns nothing: one query.
-    const [row, pay, member] = userId
-      ? await Promise.all([this.courseRow.first({ id }), this.owns(userId, id), isMember(this.db, userId, now)])
-      : [await this.courseRow.first({ id }), false, false];
+    if (!userId) return (await this.shared.get(id))?.anonymous;
+    const [shared, rights] = await Promise.all([this.shared.get(id), this.rights.of(userId, id, now)]);
+    if (!shared) return undefined;
+    return recordFor(shared, userId, rights, this.mediaKey, now);
+  }
+
+  private async loadShared(id: number): Promise<SharedCourse | undefined> {
+    const row = await this.courseRow.first({ id });
     if (!row) return undefined;
-    const payType = row.pay_type as PayType;
-    const media = mediaFor(
-      { payType, audioFile: row.audio_file, videoFile: row.video_file || null },
-      { userId, entitled: hearsInFull(row, pay, member) },
-      this.mediaKey,
-      now,
-    );
     const giveWords =
       row.give_words_title || row.give_words_content
         ? { title: row.give_words_title, content: row.give_words_content }
         : undefined;
-    // No video is answered as null: the player then opens on the audio tab.
-    const perListener: Omit<CourseRecord, keyof CourseFields> = {
-      videoFile: media.videoFile,
-      audioFile: media.audioFile,
-      pay,
+    const course = {
+      fields: jsonBytes(row.fields),
+      payType: row.pay_type as PayType,
+      club: row.club,
+      audioFile: row.audio_file,
+      videoFile: row.video_file,
       giveWords,
     };
-    return withFields(jsonBytes(row.fields), perListener);
-  }
-
-  /** Bought on its own, or through a bought column that holds it. */
-  owns(userId: number, courseId: number): Promise<boolean> {
-    return ownsCourse(this.db, userId, courseId);
+    // Nobody signed in owns nothing and gets no signed address: the same for every such visit.
+    return { ...course, anonymous: recordFor(course, 0, { owns: false, member: false }, this.mediaKey, Date.now()) };
   }
 
   /**
@@ -148,4 +153,28 @@ export class CoursesRepository {
     }
     return record;
   }
+}
+
+/** The record for one listener: the shared fields, then `pay` and the media this listener may fetch. */
+function recordFor(
+  course: Omit<SharedCourse, 'anonymous'>,
+  userId: number,
+  rights: CourseRights,
+  mediaKey: Buffer,
+  now: number,
+): JsonPayload<CourseRecord> {
+  const media = mediaFor(
+    { payType: course.payType, audioFile: course.audioFile, videoFile: course.videoFile || null },
+    { userId, entitled: hearsInFull(course, rights.owns, rights.member) },
+    mediaKey,
+    now,
+  );
+  // No video is answered as null: the player then opens on the audio tab.
+  const perListener: Omit<CourseRecord, keyof CourseFields> = {
+    videoFile: media.videoFile,
+    audioFile: media.audioFile,
+    pay: rights.owns,
+    giveWords: course.giveWords,
+  };
+  return withFields(course.fields, perListener);
 }

@@ -6,7 +6,8 @@ import { pageOf, pageWindow } from '../paging';
 import { publicBase } from '../storage/index';
 import { goodsToBuy, requireGoodsId, requireOrderType } from './goods';
 import { openOrderFor } from './openOrder';
-import { selectOrderRows, toOrderRecord } from './orderRecord';
+import { toOrderRecord } from './orderRecord';
+import { OrderPages } from './orderPages';
 import type { PaymentProviders } from './providers';
 import { appPayParams } from './wxpay/appPay';
 import { askWechat } from './wxpay/askWechat';
@@ -19,6 +20,7 @@ const DEVICE_TYPES: readonly string[] = ['ANDROID', 'IOS'];
 /** Orders of the signed-in user only: no parameter names another user. */
 export async function orderRoutes(app: FastifyInstance, { providers }: { providers: PaymentProviders }): Promise<void> {
   const { db } = app;
+  const orderPages = new OrderPages(db);
 
   operation(app, 'createOrder', async (params, request): Promise<CreatedOrder> => {
     if (params.payType !== undefined && params.payType !== 'wxPay') throw badRequest('不支持的支付方式');
@@ -84,13 +86,7 @@ export async function orderRoutes(app: FastifyInstance, { providers }: { provide
   });
 
   operation(app, 'orderList', async (params, request) => {
-    const { offset, limit } = pageWindow(params);
-    let query = selectOrderRows(db).where('orders.user_id', '=', request.userId);
-    query =
-      params.type === 2
-        ? query.where('orders.status', '=', 'PAID').orderBy('orders.paid_at', 'desc')
-        : query.orderBy('orders.created_at', 'desc');
-    const rows = await query.orderBy('orders.id', 'desc').offset(offset).limit(limit).execute();
+    const rows = await orderPages.rows(params.type, request.userId, pageWindow(params));
     const page = pageOf(rows, params);
     return { list: page.list.map(toOrderRecord), isLastPage: page.isLastPage };
   });

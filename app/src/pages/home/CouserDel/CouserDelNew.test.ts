@@ -490,13 +490,19 @@ describe('course page: audio controls and tabs', () => {
     mounted!.shell.answerSheet = () => 2;
     await mounted!.root.find('.audio__speed').trigger('click');
     await settle(0);
-    expect(mounted!.shell.sheets.at(-1)?.itemList).toEqual(['0.5x', '1.0x', '1.5x', '2.0x']);
+    expect(mounted!.shell.sheets.at(-1)?.itemList).toEqual(['0.5x', '1.0x ✓', '1.5x', '2.0x']);
     expect(audio().playbackRate).toBe(1.5);
     expect(mounted!.root.find('.audio__speed img').attributes('src')).toMatch(/beisu15\.png$/);
     mounted!.shell.answerSheet = () => -1;
     await mounted!.root.find('.audio__speed').trigger('click');
     await settle(0);
+    expect(mounted!.shell.sheets.at(-1)?.itemList).toEqual(['0.5x', '1.0x', '1.5x ✓', '2.0x']);
     expect(pageData().activeIndex).toBe(2);
+    // Choosing the marked entry again keeps that speed.
+    mounted!.shell.answerSheet = () => 2;
+    await mounted!.root.find('.audio__speed').trigger('click');
+    await settle(0);
+    expect(audio().playbackRate).toBe(1.5);
   });
 
   it('resumes each medium where it was after audio → video → audio; tapping the selected tab does nothing', async () => {

@@ -185,6 +185,53 @@ describe('shared course page', () => {
     expect(page.audio().paused).toBe(false);
   });
 
+  describe('the first screen the service drew', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** A browser that refuses to start a medium before the visitor's tap, as phones do. */
+    function refusingAutoplay() {
+      return vi
+        .spyOn(HTMLMediaElement.prototype, 'play')
+        .mockImplementation(() => Promise.reject(new DOMException('no tap yet', 'NotAllowedError')));
+    }
+
+    it('gives way once the page shows the course, or could not fetch it, and only once', async () => {
+      const shown = await open({ classType: 1 }, course());
+      expect(shown.root.find('.audio__name').text()).toBe('情绪的力量');
+      expect(shown.shell.firstScreenTakeOvers).toBe(1);
+      shown.stack.appHide();
+      shown.stack.appShow();
+      await shown.flush();
+      expect(shown.shell.firstScreenTakeOvers).toBe(1);
+      shown.unmount();
+      const failed = await open({ classType: 1 }, reply.envelope(50000, '服务暂时不可用'));
+      expect(failed.shell.firstScreenTakeOvers).toBe(1);
+    });
+
+    it.each([
+      ['a tap on its play control starts the medium the tab plays', {}, true],
+      ['the mobile-data rule still holds a tap until 继续播放', { network: '4g' as const }, false],
+    ])('%s', async (_, options, played) => {
+      const play = refusingAutoplay();
+      const page = await open({ classType: 1 }, course(), {
+        ...options,
+        firstScreenPlayed: true,
+        answerModal: () => new Promise(() => {}),
+      });
+      const audio = page.audio();
+      const asked = play.mock.contexts.filter((medium) => medium === audio).length;
+      // Refused by itself (no tap yet in this browser), asked again for the tap.
+      expect(asked).toBe(played ? 2 : 0);
+    });
+
+    it('without a tap, the medium is asked once, by itself', async () => {
+      const play = refusingAutoplay();
+      const page = await open({ classType: 1 }, course());
+      expect(play.mock.contexts.filter((medium) => medium === page.audio())).toHaveLength(1);
+      expect(page.root.find('.audio__play [aria-label="播放"]').exists()).toBe(true);
+    });
+  });
+
   it('fetches the record on every show and pauses both media on hide', async () => {
     const page = await open({ classType: 1 }, course());
     expect(page.calls('getCouserDelShare')).toEqual([{ id: '7' }]);

@@ -226,6 +226,10 @@ describe('listening settings kept on the device', () => {
     await open({ query: { id: 40, classType: 1 }, correlation: alone, storage: { playbackSpeed: kept } });
     expect(audio().playbackRate).toBe(1.5);
     expect(mounted!.root.find('.audio__speed').attributes('aria-label')).toBe('倍速 1.5x');
+    mounted!.shell.answerSheet = () => -1;
+    await mounted!.root.find('.audio__speed').trigger('click');
+    await settle(0);
+    expect(mounted!.shell.sheets.at(-1)?.itemList).toEqual(['0.5x', '1.0x', '1.5x ✓', '2.0x']);
   });
 });
 

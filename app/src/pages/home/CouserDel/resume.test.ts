@@ -102,6 +102,36 @@ describe('keeping where the listener is', () => {
     await settle(0);
   }
 
+  it('keeps a position for the user who played it: the next user on the phone neither resumes at it nor has it sent', async () => {
+    const userOf: ServiceScript['getUserInfo'] = (_p, request) =>
+      ({ id: request.header.Authorization === 'Bearer b1' ? 2 : 1, checkVip: false }) as UserRecord;
+    const nothingSaved = { audio: null, video: null };
+    await openCourse(
+      { courseProgress: nothingSaved, saveProgress: reply.transportFailure(), getUserInfo: userOf },
+      { token: 'a1' },
+    );
+    await settle(10_000);
+    await play(42);
+    audio().pause();
+    await settle(0);
+    const left = Object.fromEntries([...mounted!.shell.storageData].map(([key, value]) => [key, JSON.parse(value)]));
+    mounted!.unmount();
+
+    // The first user's login ended offline; another signs in on the same phone.
+    await openCourse({ courseProgress: nothingSaved, getUserInfo: userOf }, { ...left, token: 'b1' });
+    await settle(1000);
+    expect(audio().currentTime).toBe(0);
+    expect(resumedToasts()).toEqual([]);
+    expect(sent()).toEqual([]);
+
+    mounted!.shell.setStorageSync('token', 'a2');
+    mounted!.shell.$emit('logonSuccess', 'a2');
+    await settle(0);
+    const sentFor = mounted!.shell.service.calls('saveProgress').map((r) => r.header.Authorization);
+    expect(sentFor).toEqual(['Bearer a2']);
+    expect(sent().map((s) => s.position)).toEqual([42]);
+  });
+
   it('keeps the position on the device at once and sends it; offline it waits and goes out when the network returns', async () => {
     await openCourse({ courseProgress: { audio: null, video: null }, saveProgress: reply.transportFailure() });
     await settle(10_000);

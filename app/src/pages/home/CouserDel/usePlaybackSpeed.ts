@@ -8,6 +8,13 @@ export const SPEEDS = ['0.5', '1.0', '1.5', '2.0'] as const;
 export type Speed = (typeof SPEEDS)[number];
 const SPEED_ICONS = ['beisu5.png', 'biesu1.png', 'beisu15.png', 'biesu2.png'];
 const NORMAL = 1;
+/** Put after the chosen speed's entry: the sheet takes only texts, so the mark is in the text. */
+export const CHOSEN_MARK = ' ✓';
+
+/** The sheet's entries, "0.5x" to "2.0x", the chosen one marked. */
+export function speedEntries(chosen: number): string[] {
+  return SPEEDS.map((s, i) => `${s}x${i === chosen ? CHOSEN_MARK : ''}`);
+}
 
 export interface UsePlaybackSpeedOptions {
   /** The chosen speed's index (the page's own field); it starts at the speed kept on the device. */
@@ -43,7 +50,7 @@ export function usePlaybackSpeed(options: UsePlaybackSpeedOptions): UsePlaybackS
   async function choose() {
     let tapIndex: number;
     try {
-      ({ tapIndex } = await shell.showActionSheet({ itemList: SPEEDS.map((s) => `${s}x`) }));
+      ({ tapIndex } = await shell.showActionSheet({ itemList: speedEntries(index.value) }));
     } catch {
       return; // dismissed: the speed stays
     }

@@ -57,6 +57,15 @@ function swipe(root: MountedPage['root'], from: [number, number], to: [number, n
 }
 
 describe('shared column page', () => {
+  it.each([
+    ['shows the column', column()],
+    ['cannot fetch it', reply.transportFailure()],
+  ])('the first screen the service drew gives way once the page %s', async (_, answer) => {
+    const page = await open(answer);
+    expect(page.shell.firstScreenTakeOvers).toBe(1);
+    if ('name' in answer) expect(page.root.find('.head__name').text()).toBe('职场进阶30讲');
+  });
+
   it('shows the column: banners from the file base, counts, prices in yuan, the detail first', async () => {
     const { root, calls } = await open(column());
     expect(calls('getSpeecialDelShare')).toEqual([{ id: 3 }]);

@@ -1,0 +1,2 @@
+export { columnFirstScreen, courseFirstScreen } from './firstScreenHtml';
+export { firstScreenRoute } from './firstScreenRoute';
