@@ -23,6 +23,10 @@ const signedIn = [
   'getCouserListWithToken',
   'readListWithToken',
   'teachDelWithToken',
+  'getHomeNewClassListWithToken',
+  'getHomeAllClassListWithToken',
+  'getReadClubRecomListWithToken',
+  'getReadClubRecomedListWithToken',
 ];
 
 describe('operation table', () => {

@@ -32,6 +32,8 @@ export const operations = {
   getSpecialList: { method: 'GET', path: '/api/columns/list' },
   teachDel: { method: 'GET', path: '/api/catalogue/lecturer' },
   teachDelWithToken: { method: 'GET', path: '/api/i/catalogue/lecturer' },
+  getHomeNewClassListWithToken: { method: 'GET', path: '/api/i/catalogue/homeNewClassList' },
+  getHomeAllClassListWithToken: { method: 'GET', path: '/api/i/catalogue/homeAllClassList' },
   hits: { method: 'POST', path: '/api/columns/hits' },
   // Search
   search: { method: 'GET', path: '/api/search' },
@@ -49,6 +51,8 @@ export const operations = {
   readClubBannerList: { method: 'GET', path: '/api/bookclub/bannerList' },
   getReadClubRecomList: { method: 'GET', path: '/api/bookclub/recomList' },
   getReadClubRecomedList: { method: 'GET', path: '/api/bookclub/recomedList' },
+  getReadClubRecomListWithToken: { method: 'GET', path: '/api/i/bookclub/recomList' },
+  getReadClubRecomedListWithToken: { method: 'GET', path: '/api/i/bookclub/recomedList' },
   vipIntroduce: { method: 'GET', path: '/api/bookclub/vipIntroduce' },
   // Lives
   getLiveAllList: { method: 'GET', path: '/api/lives/list' },

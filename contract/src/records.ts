@@ -55,5 +55,6 @@ export type ProgressItem = Static<typeof progress.ProgressItem>;
 export type PurchasedItem = Static<typeof progress.PurchasedItem>;
 export type RowFacts = Static<typeof progress.RowFacts>;
 export type CoursePageWithFacts = Static<typeof progress.CoursePageWithFacts>;
+export type CourseListWithFacts = Static<typeof progress.CourseListWithFacts>;
 export type TeacherRecordWithFacts = Static<typeof progress.TeacherRecordWithFacts>;
 export type ColumnRecordWithFacts = Static<typeof progress.ColumnRecordWithFacts>;

@@ -37,6 +37,7 @@ import {
 import {
   CourseProgress,
   ColumnRecordWithFacts,
+  CourseListWithFacts,
   CoursePageWithFacts,
   ProgressItem,
   TeacherRecordWithFacts,
@@ -88,6 +89,8 @@ export const operationSchemas = {
   getHomeSpecialList: { params: NoParams, data: Type.Array(ColumnItem) },
   getHomeAllClassList: { params: NoParams, data: Type.Array(CourseItem) },
   getPindleS: { params: NoParams, data: Type.Array(PartnerPick) },
+  getHomeNewClassListWithToken: { summary: '上新课程（含进度、已购）', params: NoParams, data: CourseListWithFacts },
+  getHomeAllClassListWithToken: { summary: '首页课程（含进度、已购）', params: NoParams, data: CourseListWithFacts },
   homeFirstScreen: { params: NoParams, data: HomeFirstScreen },
   indexLiveList: { params: NoParams, data: Type.Array(LiveRecord) },
   getClass: { params: Type.Object({ addReadingParty }), data: Type.Array(Category) },
@@ -137,6 +140,8 @@ export const operationSchemas = {
   readClubBannerList: { params: NoParams, data: Type.Array(Banner) },
   getReadClubRecomList: { params: NoParams, data: Type.Array(CourseItem) },
   getReadClubRecomedList: { params: NoParams, data: Type.Array(CourseItem) },
+  getReadClubRecomListWithToken: { summary: '本周领读（含进度、已购）', params: NoParams, data: CourseListWithFacts },
+  getReadClubRecomedListWithToken: { summary: '往期领读（含进度、已购）', params: NoParams, data: CourseListWithFacts },
   vipIntroduce: { params: NoParams, data: MembershipRecord },
   // Lives
   getLiveAllList: { params: Type.Object({ ...PageParams, userId: viewerId }), data: Paged(LiveRecord) },

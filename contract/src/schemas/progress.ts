@@ -57,6 +57,9 @@ export const WithRowFacts = <T extends TObject>(answer: T) => Type.Composite([an
 /** A page of course rows with the signed-in caller's facts of them. */
 export const CoursePageWithFacts = WithRowFacts(Paged(CourseItem));
 
+/** A whole list of course rows (the home tab's, the book club's), with the signed-in caller's facts of them. */
+export const CourseListWithFacts = WithRowFacts(Type.Object({ list: Type.Array(CourseItem) }));
+
 /** A lecturer with a page of their courses, and the signed-in caller's facts of those. */
 export const TeacherRecordWithFacts = WithRowFacts(TeacherRecord);
 

@@ -40,7 +40,7 @@ export async function registerModules(app: FastifyInstance): Promise<void> {
   await app.register(coursesRoutes);
   await app.register(columnsRoutes, { rowFacts });
   await app.register(searchRoutes);
-  await app.register(bookclubRoutes);
+  await app.register(bookclubRoutes, { rowFacts });
   await app.register(livesRoutes);
   await app.register(liveBookingRoutes);
   await app.register(appRoutes);

@@ -6,6 +6,7 @@ import { CatalogueRepository } from './repository';
 import { ColumnsRepository } from '../columns/index';
 import type { RowFactsSource } from '../rowFactsSource';
 import { LIST_CACHE_MS, ReadCache } from './readCache';
+import { cachedRowFacts } from './cachedRowFacts';
 
 type CourseListParams = HandlerParams<'getCouserList'>;
 
@@ -16,6 +17,8 @@ export async function catalogueRoutes(app: FastifyInstance, { rowFacts }: { rowF
   const cache = new ReadCache(LIST_CACHE_MS);
   app.catalogueChanges.onChange(() => cache.clear());
 
+  const facts = cachedRowFacts(rowFacts, cache);
+
   const banners = () => cache.get('bannerList', () => catalogue.banners('home'));
   const newCourses = () => cache.get('homeNew', () => catalogue.homeNewCourses());
   const categories = () => cache.get('categories:0', () => catalogue.categories(false));
@@ -25,7 +28,15 @@ export async function catalogueRoutes(app: FastifyInstance, { rowFacts }: { rowF
 
   operation(app, 'getHomeNewClassList', newCourses);
 
-  operation(app, 'getHomeAllClassList', () => cache.get('homeAll', () => catalogue.homeCourses()));
+  const homeCourses = () => cache.get('homeAll', () => catalogue.homeCourses());
+
+  operation(app, 'getHomeAllClassList', homeCourses);
+
+  operation(app, 'getHomeNewClassListWithToken', async (_p, request) => facts.list(await newCourses(), request.userId));
+
+  operation(app, 'getHomeAllClassListWithToken', async (_p, request) =>
+    facts.list(await homeCourses(), request.userId),
+  );
 
   operation(app, 'getHomeClassList', categories);
 
@@ -70,14 +81,10 @@ export async function catalogueRoutes(app: FastifyInstance, { rowFacts }: { rowF
 
   operation(app, 'readList', (p) => coursePage(p, true));
 
-  // A signed-in caller's page: the visitors' cached page as it is, with the caller's facts of its
-  // rows. Which of them are paid is the same for everyone, so it is cached beside the page.
+  // A signed-in caller's page: the visitors' cached page as it is, with the caller's facts of its rows.
   const withFacts = async (p: CourseListParams, clubOnly: boolean, userId: number) => {
     const page = await coursePage(p, clubOnly);
-    const ids = page.list.map((course) => course.id);
-    const paid = await cache.get(`paid:${ids.join(',')}`, () => rowFacts.paidAmong(ids));
-    const facts = await rowFacts.of(userId, ids, paid);
-    return { list: page.list, isLastPage: page.isLastPage, ...facts };
+    return { isLastPage: page.isLastPage, ...(await facts.list(page.list, userId)) };
   };
 
   operation(app, 'getCouserListWithToken', (p, request) => withFacts(p, false, request.userId));
@@ -95,7 +102,6 @@ export async function catalogueRoutes(app: FastifyInstance, { rowFacts }: { rowF
   operation(app, 'teachDelWithToken', async (p, request) => {
     const record = await lecturer(p);
     const ids = record.classInfoList.map((course) => course.id);
-    const paid = await cache.get(`paid:${ids.join(',')}`, () => rowFacts.paidAmong(ids));
-    return { ...record, ...(await rowFacts.of(request.userId, ids, paid)) };
+    return { ...record, ...(await facts.of(ids, request.userId)) };
   });
 }
