@@ -154,3 +154,109 @@ describe('course rows with their facts in the list answer', () => {
     expect(mounted.calls('ownedOf')).toEqual([{ ids: '1,2,3' }, { ids: '1,2,3' }]);
   });
 });
+
+/** Courses 1 to 3 of a whole list: 1 at 35 %, 2 finished, 3 bought. */
+const facts = { progress: [summary(1, 35), summary(2, 100, true)], owned: [3] };
+const withFacts = (ids: number[]) => ({
+  list: ids.map(item),
+  progress: facts.progress.filter((s) => ids.includes(s.courseId)),
+  owned: facts.owned.filter((id) => ids.includes(id)),
+});
+const factsOf = (p: Record<string, unknown>) => String(p.ids).split(',').map(Number);
+
+const wholeLists = [
+  {
+    title: 'the new courses',
+    path: 'pages/index/new-list',
+    lists: { getHomeNewClassList: [1, 2, 3] },
+    rest: {},
+    progress: '.my-card__progress',
+    price: '.my-card__bottom',
+  },
+  {
+    title: 'the home tab’s courses',
+    path: 'pages/index/lumo-index',
+    lists: { getHomeAllClassList: [1, 2, 3] },
+    rest: {
+      homeFirstScreen: { banners: [], categories: [], newCourses: [], picks: [] },
+      getHomeSpecialList: [],
+    },
+    progress: '[data-section="courses"] .my-card__progress',
+    price: '[data-section="courses"] .my-card__bottom',
+  },
+  {
+    title: 'the book club tab’s books',
+    path: 'pages/read/read',
+    lists: { getReadClubRecomedList: [1, 2, 3] },
+    rest: { bannerList: [], getReadClubRecomList: [] },
+    progress: '.my-card__progress',
+    price: '.my-card__bottom',
+  },
+  {
+    title: 'the book club page’s books',
+    path: 'pages/user/readClub/readClub',
+    lists: { getReadClubRecomList: [1], getReadClubRecomedList: [2, 3] },
+    rest: { readClubBannerList: [] },
+    progress: '.course-row-progress',
+    price: '.course-row-price',
+  },
+] as const;
+
+/** Both forms of a page's lists: the visitors' and, under the twins' names, with the rows' facts. */
+function wholeListScript(entry: (typeof wholeLists)[number]) {
+  const script: Record<string, unknown> = { ...entry.rest };
+  for (const [name, ids] of Object.entries(entry.lists)) {
+    script[name] = ids.map(item);
+    script[`${name}WithToken`] = withFacts([...ids]);
+  }
+  return script;
+}
+
+describe('whole lists of course rows with their facts in the list answer', () => {
+  it.each(wholeLists)('$title signed in: the lists’ twins, the rows’ facts from them', async (entry) => {
+    mounted = await mountPage(entry.path, {
+      storage: { token: 't' },
+      api: { ...wholeListScript(entry), progressOf: [], ownedOf: [] },
+    });
+    await mounted.flush();
+    expect(mounted.root.findAll(entry.progress).map((el) => el.text())).toEqual(['已学 35%', '已学完']);
+    expect(mounted.root.findAll(entry.price).map((el) => el.text().trim())[2]).toBe('已购');
+    for (const name of Object.keys(entry.lists)) {
+      expect(mounted.calls(`${name}WithToken` as never)).toEqual([{}]);
+      expect(mounted.calls(name as never)).toEqual([]);
+    }
+    expect([mounted.calls('progressOf'), mounted.calls('ownedOf')]).toEqual([[], []]);
+  });
+
+  it.each(wholeLists)('$title for a visitor: the public lists, and no facts asked', async (entry) => {
+    mounted = await mountPage(entry.path, { api: { ...wholeListScript(entry), progressOf: [], ownedOf: [] } });
+    await mounted.flush();
+    for (const name of Object.keys(entry.lists)) {
+      expect(mounted.calls(name as never)).toEqual([{}]);
+      expect(mounted.calls(`${name}WithToken` as never)).toEqual([]);
+    }
+    expect([mounted.calls('progressOf'), mounted.calls('ownedOf')]).toEqual([[], []]);
+  });
+
+  // The book club tab is not shown to a visitor: the login page takes its place.
+  it.each(wholeLists.filter((entry) => entry.path !== 'pages/read/read'))(
+    '$title: a sign-in while shown asks again for the rows shown',
+    async (entry) => {
+      mounted = await mountPage(entry.path, {
+        api: {
+          ...wholeListScript(entry),
+          progressOf: (p) => facts.progress.filter((s) => factsOf(p).includes(s.courseId)),
+          ownedOf: (p) => facts.owned.filter((id) => factsOf(p).includes(id)),
+        },
+      });
+      await mounted.flush();
+      expect(mounted.root.findAll(entry.progress)).toEqual([]);
+      mounted.shell.setStorageSync('token', 't');
+      mounted.shell.$emit('logonSuccess', { token: 't' });
+      await mounted.flush();
+      expect(mounted.calls('progressOf').map(factsOf).flat().sort()).toEqual([1, 2, 3]);
+      expect(mounted.root.findAll(entry.progress).map((el) => el.text())).toEqual(['已学 35%', '已学完']);
+      expect(mounted.root.findAll(entry.price).map((el) => el.text().trim())[2]).toBe('已购');
+    },
+  );
+});

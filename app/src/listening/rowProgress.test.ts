@@ -28,28 +28,25 @@ afterEach(() => {
 });
 
 describe('progress on the course rows', () => {
-  it('asks once for the rows that arrive and shows "已学 35%" and "已学完"; rows arriving later are asked alone', async () => {
-    const weekly = reply.deferred();
-    mounted = await mountPage('pages/read/read', {
+  it('shows "已学 35%" and "已学完" from each list’s own answer as it arrives, asking no progressOf', async () => {
+    const earlier = reply.deferred();
+    mounted = await mountPage('pages/user/readClub/readClub', {
       storage: { token: 't' },
       api: {
-        bannerList: [],
-        getReadClubRecomList: weekly.reply,
-        getReadClubRecomedList: [item(1), item(2), item(3)],
-        progressOf: (p) =>
-          [summary(1, 35), summary(2, 100, true), summary(4, 10)].filter((s) =>
-            String(p.ids).split(',').includes(String(s.courseId)),
-          ),
+        readClubBannerList: [],
+        getReadClubRecomListWithToken: { list: [item(1)], progress: [summary(1, 35)], owned: [] },
+        getReadClubRecomedListWithToken: earlier.reply,
+        progressOf: [],
+        ownedOf: [],
       },
     });
-    const texts = () => mounted!.root.findAll('.my-card__progress').map((el) => el.text());
-    expect(texts()).toEqual(['已学 35%', '已学完']);
-    expect(mounted.calls('progressOf')).toEqual([{ ids: '1,2,3' }]);
-    // The week's book arrives after the others: only it is asked for.
-    weekly.resolve([item(4)]);
+    const texts = () => mounted!.root.findAll('.course-row-progress').map((el) => el.text());
+    expect(texts()).toEqual(['已学 35%']);
+    // The earlier books arrive after the week's, with their own facts.
+    earlier.resolve({ list: [item(2), item(3)], progress: [summary(2, 100, true)], owned: [] });
     await mounted.flush();
-    expect(mounted.calls('progressOf')).toEqual([{ ids: '1,2,3' }, { ids: '4' }]);
     expect(texts()).toEqual(['已学 35%', '已学完']);
+    expect([mounted.calls('progressOf'), mounted.calls('ownedOf')]).toEqual([[], []]);
   });
 
   it('asks nothing for a visitor, and a failed answer leaves the rows without progress', async () => {
@@ -60,8 +57,16 @@ describe('progress on the course rows', () => {
     mounted.unmount();
     mounted = await mountPage('pages/index/new-list', {
       storage: { token: 't' },
-      api: { getHomeNewClassList: [item(1)], progressOf: reply.status(500) },
+      api: {
+        getHomeNewClassListWithToken: { list: [item(1)], progress: [], owned: [] },
+        progressOf: reply.status(500),
+        ownedOf: [],
+      },
     });
+    // Shown again, the rows are asked for; the answer fails.
+    mounted.stack.appHide();
+    mounted.stack.appShow();
+    await mounted.flush();
     expect(mounted.calls('progressOf')).toHaveLength(1);
     expect(mounted.root.findAll('.my-card__progress')).toEqual([]);
   });

@@ -29,7 +29,15 @@ const cases: Array<[string, Case]> = [
       api: { getClass: [{ id: 3, name: '心理', icon: '' }] },
     },
   ],
-  ['上新课程', { path: 'pages/index/new-list', list: 'getHomeNewClassList', answer: [course], name: course.name }],
+  [
+    '上新课程',
+    {
+      path: 'pages/index/new-list',
+      list: 'getHomeNewClassListWithToken',
+      answer: { list: [course], progress: [], owned: [] },
+      name: course.name,
+    },
+  ],
   ['本周推荐', { path: 'pages/read/tuijian', list: 'getHomeNewClassList', answer: [course], name: course.name }],
   [
     'Pindle推荐',

@@ -20,13 +20,15 @@ const tabs: Array<{ path: string; asks: OperationName; service: ServiceScript; c
   },
   {
     path: 'pages/read/read',
-    asks: 'getReadClubRecomedList',
+    asks: 'getReadClubRecomedListWithToken',
     service: {
       bannerList: [],
       getReadClubRecomList: [],
-      getReadClubRecomedList: [
-        { id: 16, name: '书16', brief: 'b', classCover: '/c/16.webp', classType: 1, salePrice: 2990 },
-      ],
+      getReadClubRecomedListWithToken: {
+        list: [{ id: 16, name: '书16', brief: 'b', classCover: '/c/16.webp', classType: 1, salePrice: 2990 }],
+        progress: [],
+        owned: [],
+      },
     },
     card: '书16',
   },

@@ -21,8 +21,8 @@ const lists: Array<{ path: string; asks: OperationName; service: ServiceScript; 
   },
   {
     path: 'pages/index/new-list',
-    asks: 'getHomeNewClassList',
-    service: { getHomeNewClassList: [course] },
+    asks: 'getHomeNewClassListWithToken',
+    service: { getHomeNewClassListWithToken: { list: [course], progress: [], owned: [] } },
     shown: '课程7',
   },
   {

@@ -56,9 +56,12 @@ const firstScreen = (parts: Partial<HomeFirstScreen> = {}): HomeFirstScreen => (
 });
 
 function fullService(): ServiceScript {
+  const courses = [course(1), course(2, { salePrice: 0, classCount: 4 })];
   return {
     homeFirstScreen: firstScreen(),
-    getHomeAllClassList: [course(1), course(2, { salePrice: 0, classCount: 4 })],
+    getHomeAllClassList: courses,
+    // Signed in, the courses come with the rows' facts.
+    getHomeAllClassListWithToken: { list: courses, progress: [], owned: [] },
     getHomeSpecialList: [column],
   };
 }

@@ -1,5 +1,6 @@
-import type { ColumnItem, CourseItem, HomeFirstScreen } from '@tovani/contract';
+import type { ColumnItem, HomeFirstScreen } from '@tovani/contract';
 import { mediaUrl } from '@/records';
+import { askCourseRows, type CourseRows } from '@/listening/askCourseRows';
 import { $ep } from '@/server';
 import { addresses } from '@/server/interceptors';
 import { preloadPicture } from '@/utils/preloadPicture';
@@ -11,13 +12,20 @@ export type FirstScreenAnswer = Promise<HomeFirstScreen | undefined>;
 
 /** The two lists below the first screen, each in flight on its own. */
 export interface BelowAnswers {
-  getHomeAllClassList: Promise<CourseItem[] | undefined>;
+  /** Signed in, from the list's twin, with the rows' progress and 已购. */
+  getHomeAllClassList: Promise<CourseRows | undefined>;
   getHomeSpecialList: Promise<ColumnItem[] | undefined>;
 }
 
 /** The lists below the first screen, both at once, in the tab's order. */
 export function askBelowLists(): BelowAnswers {
-  return { getHomeAllClassList: $ep.api.getHomeAllClassList(), getHomeSpecialList: $ep.api.getHomeSpecialList() };
+  return {
+    getHomeAllClassList: askCourseRows(
+      () => $ep.api.getHomeAllClassList(),
+      () => $ep.api.getHomeAllClassListWithToken(),
+    ),
+    getHomeSpecialList: $ep.api.getHomeSpecialList(),
+  };
 }
 
 /** Where the first card's picture stands in the first screen's answer. */

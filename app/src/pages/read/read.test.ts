@@ -17,10 +17,12 @@ const banners: Banner[] = [
   { image: '/b/1.png', type: 1, jumpUrl: '6', classType: 1 },
   { image: '/b/2.png', type: 2 },
 ];
+// Signed in, the books of 全部图书 come from their list's twin with the rows' facts; the week's books show none.
+const rows = (list: CourseItem[]) => ({ list, progress: [], owned: [] });
 // A new script per page: a test changes it as the service's answers change.
 const api = () => ({
   getReadClubRecomList: [book(6), book(12, '')],
-  getReadClubRecomedList: [book(16), book(20), book(24)],
+  getReadClubRecomedListWithToken: rows([book(16), book(20), book(24)]),
   bannerList: banners,
 });
 
@@ -33,7 +35,7 @@ describe('book-club tab', () => {
   it("shows the banners, this week's books and every book, with covers under the file base", async () => {
     mounted = await mountPage('pages/read/read', { storage: signedIn, api: api() });
     expect(
-      ['getReadClubRecomList', 'getReadClubRecomedList', 'bannerList'].map((n) => mounted.calls(n as never)),
+      ['getReadClubRecomList', 'getReadClubRecomedListWithToken', 'bannerList'].map((n) => mounted.calls(n as never)),
     ).toEqual([[{}], [{}], [{}]]);
     expect(mounted.shell.loadingOpen).toBe(0);
     expect(names('.weekly-book__name')).toEqual(['书6', '书12']);
@@ -56,12 +58,12 @@ describe('book-club tab', () => {
   });
 
   it.each([
-    ['empty answers', { getReadClubRecomList: [], getReadClubRecomedList: [], bannerList: [] }],
+    ['empty answers', { getReadClubRecomList: [], getReadClubRecomedListWithToken: rows([]), bannerList: [] }],
     [
       'failures',
       {
         getReadClubRecomList: reply.envelope(500),
-        getReadClubRecomedList: reply.transportFailure(),
+        getReadClubRecomedListWithToken: reply.transportFailure(),
         bannerList: reply.envelope(500),
       },
     ],
@@ -81,12 +83,12 @@ describe('book-club tab', () => {
     const first = reply.deferred();
     mounted = await mountPage('pages/read/read', {
       storage: signedIn,
-      api: { ...api(), getReadClubRecomedList: first.reply },
+      api: { ...api(), getReadClubRecomedListWithToken: first.reply },
     });
-    mounted.shell.service.script.getReadClubRecomedList = [book(30)];
+    mounted.shell.service.script.getReadClubRecomedListWithToken = rows([book(30)]);
     mounted.shell.$emit('logonSuccess', 'tok');
     await mounted.flush();
-    first.resolve([book(1)]);
+    first.resolve(rows([book(1)]));
     await mounted.flush();
     expect(names('.my-card__name')).toEqual(['书30']);
   });

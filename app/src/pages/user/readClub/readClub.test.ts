@@ -17,10 +17,15 @@ const banners: Banner[] = [
   { image: '/b/2.png', type: 2 },
   { image: '/b/7.png', type: 7 },
 ];
+const weeklyBooks = [book(6, 2990), book(12, 0)];
+const earlierBooks = [book(16, 0, 0), book(20, 990, 2)];
+// A visitor's lists, and the twins a signed-in user's come from.
 const api = () => ({
   readClubBannerList: banners,
-  getReadClubRecomList: [book(6, 2990), book(12, 0)],
-  getReadClubRecomedList: [book(16, 0, 0), book(20, 990, 2)],
+  getReadClubRecomList: weeklyBooks,
+  getReadClubRecomedList: earlierBooks,
+  getReadClubRecomListWithToken: { list: weeklyBooks, progress: [], owned: [] },
+  getReadClubRecomedListWithToken: { list: earlierBooks, progress: [], owned: [] },
 });
 
 describe('club page', () => {
