@@ -1,8 +1,8 @@
 /**
  * The listening progress routes against bare routes of the same process that answer the same
- * bytes, and what the course rows' progress and 已购 add to a page of the course list: a page as
- * the app asks it signed out (the public list) against signed in (the list's twin, which carries
- * the rows' facts). With BENCH_DATABASE_URL, the page is measured on PostgreSQL too, in a service
+ * bytes, and what the course rows' progress and 已购 add to the course lists: a list as the app
+ * asks it signed out (the public list) against signed in (the list's twin, which carries the rows'
+ * facts). With BENCH_DATABASE_URL, the page is measured on PostgreSQL too, in a service
  * of its own.
  */
 import fs from 'node:fs';
@@ -99,42 +99,88 @@ export async function benchProgress(base: string, load: LoadOptions, runs: numbe
     rows.push(row);
   }
 
-  rows.push(await listPageRow(base, headers, load, runs, 'SQLite'));
-  if (process.env.BENCH_DATABASE_URL) rows.push(await onPostgres(process.env.BENCH_DATABASE_URL, load, runs));
+  rows.push(...(await listRows(base, headers, load, runs, 'SQLite')));
+  if (process.env.BENCH_DATABASE_URL) rows.push(...(await onPostgres(process.env.BENCH_DATABASE_URL, load, runs)));
   return rows;
 }
 
+/** A list or set of lists as each caller asks it: signed out the public ones, signed in their twins. */
+interface ListPair {
+  label: string;
+  signedOut: string[];
+  signedIn: string[];
+}
+
+const LIST_PAIRS: ListPair[] = [
+  {
+    label: 'course list page 1',
+    signedOut: [`${operations.getCouserList.path}${PAGE_QUERY}`],
+    signedIn: [`${operations.getCouserListWithToken.path}${PAGE_QUERY}`],
+  },
+  {
+    // Asked in turn: each whole list is short, and none is asked alone more than the others.
+    label: 'the home tab’s and the book club’s whole lists, in turn,',
+    signedOut: [
+      operations.getHomeAllClassList.path,
+      operations.getHomeNewClassList.path,
+      operations.getReadClubRecomList.path,
+      operations.getReadClubRecomedList.path,
+    ],
+    signedIn: [
+      operations.getHomeAllClassListWithToken.path,
+      operations.getHomeNewClassListWithToken.path,
+      operations.getReadClubRecomListWithToken.path,
+      operations.getReadClubRecomedListWithToken.path,
+    ],
+  },
+];
+
 /**
- * A page of the course list as each caller asks it: signed out the public list, signed in its twin
- * with the rows' progress and 已购 (one request each); the figure is the time per page, signed in
- * ÷ signed out. The signed-in user has played the page's courses, so its progress is read.
+ * Course lists as each caller asks them: signed out the public list, signed in its twin with the
+ * rows' progress and 已购 (one request each); the figure is the time per list, signed in ÷ signed
+ * out. The signed-in user has played some of each list's courses, so their progress is read.
  */
-async function listPageRow(
+async function listRows(
   base: string,
   headers: Record<string, string>,
   load: LoadOptions,
   runs: number,
   engine: string,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const pair of LIST_PAIRS) rows.push(await listRow(base, headers, load, runs, engine, pair));
+  return rows;
+}
+
+async function listRow(
+  base: string,
+  headers: Record<string, string>,
+  load: LoadOptions,
+  runs: number,
+  engine: string,
+  pair: ListPair,
 ): Promise<BenchRow> {
-  const signedOut = `${base}${operations.getCouserList.path}${PAGE_QUERY}`;
-  const signedIn = { url: `${base}${operations.getCouserListWithToken.path}${PAGE_QUERY}`, headers };
-  const answer = (await answerOf(signedIn)).data as { list: unknown[]; progress: unknown[] };
-  if (answer.list.length === 0 || answer.progress.length === 0)
-    throw new Error(`${signedIn.url}: a page without rows or progress measures nothing`);
+  const signedOut = pair.signedOut.map((address) => ({ url: `${base}${address}` }));
+  const signedIn = pair.signedIn.map((address) => ({ url: `${base}${address}`, headers }));
+  for (const target of signedIn) {
+    const answer = (await answerOf(target)).data as { list: unknown[]; progress: unknown[] };
+    if (answer.list.length === 0 || answer.progress.length === 0)
+      throw new Error(`${target.url}: a list without rows or progress measures nothing`);
+  }
   const pairs = await alternate(signedOut, signedIn, load, runs);
   const row = rowOf(
-    `course list page 1 with its rows\u2019 progress and 已购 (signed in) ÷ without (signed out), ${engine}: time per page`,
-    pairs.map(([out, signedInPage]) => out.perSecond / signedInPage.perSecond),
+    `${pair.label} with the rows\u2019 progress and 已购 (signed in) ÷ without (signed out), ${engine}: time per list`,
+    pairs.map(([out, signedInList]) => out.perSecond / signedInList.perSecond),
     '×',
     `≤ ${LIST_AIM}`,
     (value) => value <= LIST_AIM && pairs.every(([a, b]) => a.failures + b.failures === 0),
   );
-  row.detail = `signed out, the list ${perSecond(medianOf(pairs.map(([a]) => a)))}; signed in, the list's twin ${perSecond(medianOf(pairs.map(([, b]) => b)))}`;
+  row.detail = `signed out, the public lists ${perSecond(medianOf(pairs.map(([a]) => a)))}; signed in, their twins ${perSecond(medianOf(pairs.map(([, b]) => b)))}`;
   return row;
 }
 
-/** The list page's row on a PostgreSQL copy of the demo, in a service of its own. */
-async function onPostgres(databaseUrl: string, load: LoadOptions, runs: number): Promise<BenchRow> {
+/** The lists' rows on a PostgreSQL copy of the demo, in a service of its own. */
+async function onPostgres(databaseUrl: string, load: LoadOptions, runs: number): Promise<BenchRow[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovani-rows-'));
   const database = await createTestDatabase(databaseUrl);
   const port = await freePort();
@@ -147,7 +193,7 @@ async function onPostgres(databaseUrl: string, load: LoadOptions, runs: number):
     try {
       const base = `http://127.0.0.1:${port}`;
       const headers = await playedPage(base);
-      return await listPageRow(base, headers, load, runs, 'PostgreSQL');
+      return await listRows(base, headers, load, runs, 'PostgreSQL');
     } finally {
       await stopBenchService(child);
     }
