@@ -170,9 +170,10 @@ export async function benchFirstScreens(base: string, runs: number): Promise<Ben
   const rows: BenchRow[] = [];
   for (const [key, values] of ratios) {
     const aim = AIMS[NETWORKS.find((n) => key.endsWith(n))!];
-    rows.push(rowOf(`${key}: first screen ÷ minimal page`, values, '×', `≤ ${aim}×`, (v) => v <= aim));
-    rows.push(rowOf(`${key}: app`, times.get(`${key}: app`)!, 'ms', ''));
-    rows.push(rowOf(`${key}: minimal page`, times.get(`${key}: minimal page`)!, 'ms', ''));
+    const row = rowOf(`${key}: first screen ÷ minimal page`, values, '×', `≤ ${aim}×`, (v) => v <= aim);
+    const at = (which: string) => median(times.get(`${key}: ${which}`)!).toFixed(0);
+    row.detail = `app ${at('app')} ms; minimal ${at('minimal page')} ms`;
+    rows.push(row);
   }
   for (const [network, values] of courseCls)
     rows.push(rowOf(`course page layout shift, ${network}`, values, '', `< ${CLS_BAR}`, (v) => v < CLS_BAR));
