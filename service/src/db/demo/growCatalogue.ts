@@ -13,6 +13,14 @@ export interface Grown {
   columns: number;
 }
 
+/**
+ * The sort value of the i-th grown course, 0..999 with ties: taken modulo first, so that the
+ * product stays within PostgreSQL's integer at a million courses and more.
+ */
+export function sortOf(i: RawBuilder<unknown>): RawBuilder<number> {
+  return sql<number>`((${i} % 1000) * 7919) % 1000`;
+}
+
 export async function growCatalogue(db: Db, courses: number): Promise<Grown> {
   const count = async (table: string, on: Db = db) =>
     Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(on)).rows[0].n);
@@ -40,7 +48,7 @@ export async function growCatalogue(db: Db, courses: number): Promise<Grown> {
         ${numbers(missing)}
         select ${int(courseBase)} + i, '扩充课程 ' || i, '一门用来量规模的课', cast(${cover ?? ''} as text),
           ${int(lecturerBase + 1)} + (i % ${int(lecturers)}), cat.id, i % 3, i % 2, (i % 2) * 990, (i % 2) * 1990,
-          i % 97, i % 30, (i * 7919) % 1000, i % 2
+          i % 97, i % 30, ${sortOf(sql`i`)}, i % 2
         from n join (select id, row_number() over (order by id) - 1 as k from categories) cat
           on cat.k = i % ${int(await count('categories', trx))}`.execute(trx);
       const columns = Math.floor(missing / 100);
