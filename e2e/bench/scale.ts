@@ -26,9 +26,11 @@ console.log(
     .join(' ')}`,
 );
 const rows = await benchScale({ ...settings.scale, only: values.only }, console.log);
-console.log(`load average at the end: ${os
-  .loadavg()
-  .map((n) => n.toFixed(1))
-  .join(' ')}`);
+console.log(
+  `load average at the end: ${os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')}`,
+);
 printTable(rows);
 process.exitCode = exitCodeOf(rows);
