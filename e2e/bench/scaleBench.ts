@@ -98,9 +98,10 @@ const allRoutes: Route[] = [
       spread(10, lecturersAt(courses), 60).flatMap((id) => [1, 2].map((page) => address('teachDel', { id, page }))),
   },
   {
-    name: 'column list, whole list',
+    // As deep as the list answers: its first 1,000 entries.
+    name: 'column list, deep pages',
     paths: (courses) =>
-      spread(1, Math.floor(columnsAt(courses) / 5), 40).map((page) =>
+      spread(1, Math.min(200, Math.floor(columnsAt(courses) / 5)), 40).map((page) =>
         address('getSpecialList', { page, pageSize: 5, name: '' }),
       ),
   },
