@@ -44,9 +44,35 @@ const DECLARED = [
   ['ios/App/App/Info.plist', '<string>audio</string>', 'background audio'],
   ['ios/App/App/Info.plist', 'NSCameraUsageDescription', 'the camera usage text'],
   ['ios/App/App/Info.plist', 'NSPhotoLibraryUsageDescription', 'the photos usage text'],
+  // The app's own plugin (the free space), which no list written by sync names.
+  [
+    'android/app/src/main/java/com/tovani/app/FreeSpacePlugin.java',
+    '@CapacitorPlugin(name = "FreeSpace")',
+    'the free space plugin',
+  ],
+  [
+    'android/app/src/main/java/com/tovani/app/MainActivity.java',
+    'registerPlugin(FreeSpacePlugin.class)',
+    'the free space plugin',
+  ],
+  ['ios/App/App/FreeSpacePlugin.swift', 'jsName = "FreeSpace"', 'the free space plugin'],
+  ['ios/App/App/MainViewController.swift', 'registerPluginInstance(FreeSpacePlugin())', 'the free space plugin'],
+  [
+    'ios/App/App/SceneDelegate.swift',
+    'rootViewController = MainViewController()',
+    'the bridge with the app’s own plugins',
+  ],
+  [
+    'ios/App/App/Base.lproj/Main.storyboard',
+    'customClass="MainViewController"',
+    'the bridge with the app’s own plugins',
+  ],
+  ['ios/App/App.xcodeproj/project.pbxproj', 'FreeSpacePlugin.swift in Sources', 'the free space plugin in the build'],
+  ['ios/App/App.xcodeproj/project.pbxproj', 'MainViewController.swift in Sources', 'the app’s bridge in the build'],
 ];
 for (const [file, text, what] of DECLARED) {
-  if (!readFileSync(join(app, file), 'utf8').includes(text)) {
+  const path = join(app, file);
+  if (!existsSync(path) || !readFileSync(path, 'utf8').includes(text)) {
     console.error(`app/${file} does not declare ${what}`);
     process.exit(1);
   }

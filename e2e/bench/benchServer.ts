@@ -1,12 +1,16 @@
 /**
  * The service for the benchmark, started in its own process: the real server (buildServer) with
  * the demo catalogue, plus routes that exist only here:
- *   GET /__bench/bare/:name  the bytes a route answered at start (BENCH_BARE names them), sent back as they are, so the
- *                            difference to the real route is the route's own work; POST answers the same;
+ *   GET /__bench/bare/:name  the bytes kept for that name, sent back as they are; POST answers the same
+ *                            (the progress bench's references, in this process; the others are in
+ *                            a process of their own, bareProcess.ts);
  *   PUT /__bench/bare/:name  keeps the body sent as that bare route's bytes (a signed-in route's answer);
- *   GET /__bench/minimal     a static page that fetches the home tab's six lists and prints them;
- *   GET /__bench/minimal-share?id=  a static page that fetches a shared course and prints its name
- *                            above the play picture;
+ *   GET /__bench/minimal     a static page that fetches the home tab's six lists in one answer
+ *                            (GET /__bench/minimal-home.json) and prints them with their first pictures;
+ *   GET /__bench/minimal-share?id=  a static page that fetches a shared course and shows its name,
+ *                            cover and play control;
+ *   GET /__bench/minimal-card?screen=  a first screen's minimal page (firstCard.ts);
+ *   GET /__bench/minimal-app  a minimal one-page app with tabs and a course page (pagePushes.ts);
  *   POST /__bench/event-loop  the event-loop delay (p99, max, in ms) since the last call, and a new start;
  *   POST /__bench/level-alternation/start|stop  the log switched between levels while loaded (levelAlternation.ts).
  * BENCH_COURSES grows the demo catalogue to that many courses before the service starts;
@@ -21,7 +25,15 @@ import { seedIfEmpty } from '../../service/src/db/seed';
 import { buildServer } from '../../service/src/server';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { growCatalogue } from '../../service/src/db/demo/growCatalogue';
-import { minimalCardPage, minimalPage } from './minimalPage';
+import { operations } from '@tovani/contract';
+import {
+  HOME_OPERATIONS,
+  MINIMAL_HOME_DATA,
+  minimalAppPage,
+  minimalCardPage,
+  minimalCoursePage,
+  minimalPage,
+} from './minimalPage';
 import { SCREENS } from './firstCard';
 import { minimalSharePage } from './shareTiming';
 import { levelAlternationRoutes } from './levelAlternation';
@@ -78,6 +90,18 @@ app.get<{ Querystring: { id?: string } }>('/__bench/minimal-share', { schema: { 
     .send(minimalSharePage(Math.trunc(Number(request.query.id)) || 1)),
 );
 
+// The six lists as one answer, made once from what the routes answer.
+let homeData: Buffer | undefined;
+app.get(MINIMAL_HOME_DATA, { schema: { hide: true } }, async (_request, reply) => {
+  if (!homeData) {
+    const lists: Record<string, unknown> = {};
+    for (const name of HOME_OPERATIONS)
+      lists[name] = (JSON.parse((await app.inject({ url: operations[name].path })).body) as { data: unknown }).data;
+    homeData = Buffer.from(JSON.stringify(lists));
+  }
+  return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(homeData);
+});
+
 // The first screens' minimal pages: /__bench/minimal-card?screen=home|course|column
 app.get<{ Querystring: { screen?: string } }>('/__bench/minimal-card', { schema: { hide: true } }, (request, reply) => {
   const screen = SCREENS.find((s) => s.key === request.query.screen);
@@ -85,8 +109,12 @@ app.get<{ Querystring: { screen?: string } }>('/__bench/minimal-card', { schema:
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
-    .send(minimalCardPage(screen.source));
+    .send(screen.key === 'course' ? minimalCoursePage(screen.source) : minimalCardPage(screen.source));
 });
+
+app.get('/__bench/minimal-app', { schema: { hide: true } }, (_request, reply) =>
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(minimalAppPage()),
+);
 
 const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
@@ -100,12 +128,6 @@ levelAlternationRoutes(app);
 
 await app.listen({ port, host: '127.0.0.1' });
 
-// The bare routes answer exactly what the real routes answer now.
-for (const [name, path] of Object.entries(JSON.parse(process.env.BENCH_BARE ?? '{}') as Record<string, string>)) {
-  const response = await app.inject({ method: 'GET', url: path });
-  if (response.statusCode !== 200) throw new Error(`${path} answered ${response.statusCode}`);
-  bare.set(name, { type: String(response.headers['content-type']), body: response.rawPayload });
-}
 // A normal exit on a stop, so that --cpu-prof can write its profile.
 process.once('SIGTERM', () => void app.close().finally(() => process.exit(0)));
 console.log(JSON.stringify({ ready: true }));

@@ -20,7 +20,10 @@ export interface Screen {
   source: string;
   card: string;
   name: string;
+  /** The picture that must have loaded; `played` the working play control in its place. */
   picture: string;
+  /** What the user waits for: the first card's name and cover, or the course's name and a play control that works. */
+  shows: 'card' | 'played';
   /** The page is for signed-in users. */
   signedIn: boolean;
 }
@@ -38,17 +41,20 @@ export const SCREENS: Screen[] = [
     card: '.new-course',
     name: '.new-course__name',
     picture: '.new-course__cover img',
+    shows: 'card',
     signedIn: false,
   },
   {
     key: 'course',
-    label: 'course page',
+    label: 'course page (title, working play control)',
     app: `/#/pages/home/CouserDel/CouserDelNew?id=${COURSE_ID}&classType=1`,
     minimal: '/__bench/minimal-card?screen=course',
     source: `${operations.getCouserDels.path}?id=${COURSE_ID}`,
-    card: '.card',
-    name: '.card__name',
-    picture: '.card__cover img',
+    // The title and a play control that works: its picture in, and the player there to take the tap.
+    card: '.audio',
+    name: '.audio__name',
+    picture: '.audio__play',
+    shows: 'played',
     signedIn: false,
   },
   {
@@ -60,12 +66,32 @@ export const SCREENS: Screen[] = [
     card: '.my-card',
     name: '.my-card__name',
     picture: '.my-card__cover img',
+    shows: 'card',
     signedIn: true,
   },
 ];
 
-/** The minimal pages' own markup: one card of a name and a picture. */
+/** The minimal pages' own markup: one card of a name and a picture, or a name and a play control. */
 export const MINIMAL_CARD = { card: '#card', name: '#name', picture: '#cover' };
+export const MINIMAL_COURSE = { card: '#card', name: '#name', picture: '#play' };
+
+/**
+ * Page source of a test that the element `picture` shows what the user waits for: a card's cover
+ * (`cover` its address) loaded, or a play control whose picture is drawn and that takes a tap
+ * (`pending` the page's mark of a player still coming). Used by the watchers of every screen.
+ */
+export function shownTest(shows: 'card' | 'played', cover: string, pending: string): string {
+  return shows === 'card'
+    ? `((picture) => !!picture && picture.currentSrc.endsWith(${JSON.stringify(cover)}) && picture.complete && picture.naturalWidth > 0)`
+    : `((play) => {
+    if (!play || play.disabled || (${JSON.stringify(pending)} && document.querySelector(${JSON.stringify(pending)}))) return false;
+    const img = play.querySelector('img');
+    return img ? img.complete && img.naturalWidth > 0 : !!play.querySelector('svg');
+  })`;
+}
+
+/** The course page's mark of a player still coming. */
+export const PLAYER_PENDING = '.audio__pending';
 
 /** The first record of an answer: a list, a paged list's first entry, or the record itself. */
 export function firstRecord(data: unknown): { name: string; cover: string } {

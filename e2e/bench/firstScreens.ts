@@ -2,8 +2,16 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../src/browser';
 import { signIn } from '../src/account';
 import { median, rowOf, type BenchRow } from './benchTable';
-import { firstCardOf, MINIMAL_CARD, SCREENS, type FirstCard, type Screen } from './firstCard';
-import { lighthouseRows } from './lighthouseScores';
+import {
+  firstCardOf,
+  MINIMAL_CARD,
+  MINIMAL_COURSE,
+  PLAYER_PENDING,
+  SCREENS,
+  shownTest,
+  type FirstCard,
+  type Screen,
+} from './firstCard';
 import { SLOW_MOBILE } from './shareTiming';
 
 const CPU_SLOWDOWN = 4;
@@ -13,8 +21,6 @@ const CPU_SLOWDOWN = 4;
  */
 const VISITS_PER_RUN = 3;
 const SHOWN_MARK = '__card ';
-const RATIO_AIM = '≤ 2.5× (aim 1.5×)';
-const RATIO_BAR = 2.5;
 const CLS_BAR = 0.1;
 /** The number the bench signs in with for the signed-in tab. */
 const BENCH_MOBILE = '13900000013';
@@ -23,6 +29,7 @@ interface Where {
   card: string;
   name: string;
   picture: string;
+  shows: 'card' | 'played';
 }
 
 /** What one cold visit measured. */
@@ -33,12 +40,15 @@ interface Visit {
   cls: number;
 }
 
-type Network = 'slow network' | 'no throttling';
-const NETWORKS: Network[] = ['slow network', 'no throttling'];
+/** Slow: the slow mobile network and the CPU 4× slower; unthrottled: neither. */
+type Network = 'slow network, CPU 4×' | 'unthrottled';
+const NETWORKS: Network[] = ['slow network, CPU 4×', 'unthrottled'];
+const AIMS: Record<Network, number> = { 'slow network, CPU 4×': 1.2, unthrottled: 1.5 };
 
 /**
  * Marks the first frame in which the first card shows the expected name and its picture has
- * loaded, and adds up the layout shifts. Kept as source text: it runs before the page's scripts.
+ * loaded (on the course page: the course's name and a working play control), and adds up the
+ * layout shifts. Kept as source text: it runs before the page's scripts.
  */
 function watchFirstCard(where: Where, card: FirstCard, token: string): string {
   return `(() => {
@@ -51,8 +61,8 @@ function watchFirstCard(where: Where, card: FirstCard, token: string): string {
     const card = document.querySelector(${JSON.stringify(where.card)});
     const name = card && card.querySelector(${JSON.stringify(where.name)});
     const picture = card && card.querySelector(${JSON.stringify(where.picture)});
-    return !!name && name.textContent.trim() === ${JSON.stringify(card.name)} && !!picture &&
-      picture.currentSrc.endsWith(${JSON.stringify(card.cover)}) && picture.complete && picture.naturalWidth > 0;
+    return !!name && name.textContent.trim() === ${JSON.stringify(card.name)} &&
+      ${shownTest(where.shows, card.cover, PLAYER_PENDING)}(picture);
   };
   let marked = false;
   const check = () => {
@@ -77,7 +87,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** One cold visit in a fresh context (empty cache, no service worker), CPU slowed 4×. */
+/** One cold visit in a fresh context (empty cache, no service worker), slowed as `network` says. */
 async function visit(
   browser: Browser,
   url: string,
@@ -91,8 +101,8 @@ async function visit(
     const tab = await context.newPage();
     await tab.addInitScript({ content: watchFirstCard(where, card, token) });
     const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (network === 'slow network') {
+    if (network !== 'unthrottled') {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_MOBILE });
     }
@@ -113,11 +123,11 @@ async function visit(
 
 /**
  * The home tab, the course page and the column tab, each against a minimal static page of the
- * same service showing the same first card's name and picture: cold visits at 390×844 with the
- * CPU 4× slower, with the slow mobile network and without, app and minimal page alternating.
- * Rows: each screen's time as a multiple of its minimal page's (median of the runs' ratios, each
- * run's ratio that of its visits' medians), the course page's layout shift (every visit), and
- * Lighthouse's mobile performance score of each screen.
+ * same service showing the same first card's name and picture (the course page: its name and a
+ * working play control) after one JSON request: cold visits at 390×844 on the slow mobile network
+ * with the CPU 4× slower, and unthrottled, app and minimal page alternating. Rows: each screen's
+ * time as a multiple of its minimal page's (median of the runs' ratios, each run's ratio that of
+ * its visits' medians), and the course page's layout shift (every visit).
  */
 export async function benchFirstScreens(base: string, runs: number): Promise<BenchRow[]> {
   const token = await signIn(base, BENCH_MOBILE);
@@ -142,7 +152,8 @@ export async function benchFirstScreens(base: string, runs: number): Promise<Ben
             const signedIn = screen.signedIn ? token : '';
             const shown = await visit(browser, `${base}${screen.app}`, screen, card, network, signedIn);
             app.push(shown.shownMs);
-            minimal.push((await visit(browser, `${base}${screen.minimal}`, MINIMAL_CARD, card, network, '')).shownMs);
+            const reference = { ...(screen.shows === 'card' ? MINIMAL_CARD : MINIMAL_COURSE), shows: screen.shows };
+            minimal.push((await visit(browser, `${base}${screen.minimal}`, reference, card, network, '')).shownMs);
             if (screen.key === 'course') courseCls.set(network, [...(courseCls.get(network) ?? []), shown.cls]);
           }
           const key = `${screen.label}, ${network}`;
@@ -158,12 +169,13 @@ export async function benchFirstScreens(base: string, runs: number): Promise<Ben
 
   const rows: BenchRow[] = [];
   for (const [key, values] of ratios) {
-    rows.push(rowOf(`${key}: first card ÷ minimal page`, values, '×', RATIO_AIM, (v) => v <= RATIO_BAR));
-    rows.push(rowOf(`${key}: app`, times.get(`${key}: app`)!, 'ms', ''));
-    rows.push(rowOf(`${key}: minimal page`, times.get(`${key}: minimal page`)!, 'ms', ''));
+    const aim = AIMS[NETWORKS.find((n) => key.endsWith(n))!];
+    const row = rowOf(`${key}: first screen ÷ minimal page`, values, '×', `≤ ${aim}×`, (v) => v <= aim);
+    const at = (which: string) => median(times.get(`${key}: ${which}`)!).toFixed(0);
+    row.detail = `app ${at('app')} ms; minimal ${at('minimal page')} ms`;
+    rows.push(row);
   }
   for (const [network, values] of courseCls)
     rows.push(rowOf(`course page layout shift, ${network}`, values, '', `< ${CLS_BAR}`, (v) => v < CLS_BAR));
-  rows.push(...(await lighthouseRows(base, SCREENS, token, runs)));
   return rows;
 }

@@ -3,10 +3,11 @@
  * size and to the large one, each served by its own process, every route under the same load.
  * Deep pages, searches and detail records go to many distinct addresses, so the read cache
  * misses. Both services run at once and are loaded in turn, `runs` runs each. Each route gives a
- * row: its p99 at the large size against the small one (aim 1.5×), with req/s and p99 at both
+ * row: its p99 at the large size against the small one (aim 1.3×), with req/s and p99 at both
  * sizes beside it, and a row for the event-loop delay during the deep-page loads (aim under 20 ms).
  * The name searches (the search index, never cached) also give their p99 against the course
- * list's page 1 at the large size (aim 1.5×), and their own event-loop rows.
+ * list's page 1 at the large size (aim 1.3×), and their own event-loop rows. The lecturer, column
+ * and course pages are spread over the whole catalogue of each size, not only its first entries.
  *
  * BENCH_DATABASE_URL (a PostgreSQL server whose user may create databases) runs both sizes on
  * PostgreSQL, each in a database of its own that is dropped at the end.
@@ -32,7 +33,7 @@ export interface ScaleOptions {
 }
 
 const WARM_MS = 1000;
-const P99_AIM = 1.5;
+const P99_AIM = 1.3;
 const LOOP_AIM_MS = 20;
 
 const address = (name: OperationName, query: Record<string, string | number> = {}) =>
@@ -47,10 +48,21 @@ function deepPages(name: OperationName, from: number, to: number, extra: Record<
   return list;
 }
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+/** `count` ids spread evenly over [from, to], from the first to the last. */
+function spread(from: number, to: number, count: number): number[] {
+  if (to - from + 1 <= count) return range(from, to);
+  return Array.from({ length: count }, (_, i) => from + Math.round((i * (to - from)) / (count - 1)));
+}
+/** What growCatalogue makes of a catalogue of `courses`: a lecturer per 20 courses, a column per 100. */
+const lecturersAt = (courses: number) => Math.floor(courses / 20);
+const columnsAt = (courses: number) => Math.floor(courses / 100);
+const pathsOf = (route: Route, courses: number) =>
+  typeof route.paths === 'function' ? route.paths(courses) : route.paths;
 
 interface Route {
   name: string;
-  paths: string[];
+  /** The addresses at a catalogue of `courses` courses. */
+  paths: string[] | ((courses: number) => string[]);
   /** The deep-page loads, during which the event loop must stay responsive. */
   deep?: boolean;
   /**
@@ -81,10 +93,18 @@ const allRoutes: Route[] = [
   { name: 'course list, deep pages', paths: deepPages('getCouserList', 500, 990, { classifyId: '' }), deep: true },
   { name: 'club list, deep pages', paths: deepPages('readList', 200, 480, { classifyId: '' }), deep: true },
   {
-    name: 'lecturer pages',
-    paths: range(10, 40).flatMap((id) => [1, 2].map((page) => address('teachDel', { id, page }))),
+    name: 'lecturer pages, whole catalogue',
+    paths: (courses) =>
+      spread(10, lecturersAt(courses), 60).flatMap((id) => [1, 2].map((page) => address('teachDel', { id, page }))),
   },
-  { name: 'column list', paths: range(1, 2).map((page) => address('getSpecialList', { page, pageSize: 5, name: '' })) },
+  {
+    // As deep as the list answers: its first 1,000 entries.
+    name: 'column list, deep pages',
+    paths: (courses) =>
+      spread(1, Math.min(200, Math.floor(columnsAt(courses) / 5)), 40).map((page) =>
+        address('getSpecialList', { page, pageSize: 5, name: '' }),
+      ),
+  },
   // Each digit names one grown column at the small size and a ninth of them at the large one.
   {
     name: 'column search',
@@ -104,8 +124,14 @@ const allRoutes: Route[] = [
       search: 'index' as const,
     },
   ]),
-  { name: 'column detail', paths: range(1, 10).map((id) => address('getSpeecialDel', { id })) },
-  { name: 'course detail', paths: range(1, 900).map((id) => address('getCouserDels', { id })) },
+  {
+    name: 'column detail, whole catalogue',
+    paths: (courses) => spread(1, columnsAt(courses), 100).map((id) => address('getSpeecialDel', { id })),
+  },
+  {
+    name: 'course detail, whole catalogue',
+    paths: (courses) => spread(1, courses, 900).map((id) => address('getCouserDels', { id })),
+  },
 ];
 
 function chosenRoutes(only: string[] | undefined): Route[] {
@@ -133,9 +159,9 @@ export async function benchScale(options: ScaleOptions, log: (line: string) => v
     for (const courses of [small, large]) servers.push(await startSize(courses, log));
     for (const route of routes) {
       for (const server of servers) {
-        await assertAnswers(server.base, route.paths);
+        await assertAnswers(server.base, pathsOf(route, server.courses));
         await measure(
-          route.paths.map((p) => `${server.base}${p}`),
+          pathsOf(route, server.courses).map((p) => `${server.base}${p}`),
           { ...load, durationMs: WARM_MS },
         );
       }
@@ -144,7 +170,7 @@ export async function benchScale(options: ScaleOptions, log: (line: string) => v
         for (const server of servers) {
           await eventLoop(server.base);
           const figures = await measure(
-            route.paths.map((p) => `${server.base}${p}`),
+            pathsOf(route, server.courses).map((p) => `${server.base}${p}`),
             load,
           );
           const byRoute = results.get(server.courses)!;
@@ -161,6 +187,10 @@ export async function benchScale(options: ScaleOptions, log: (line: string) => v
 
   const rows: BenchRow[] = [];
   const engine = process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+  const addresses = (route: Route) => {
+    const count = pathsOf(route, large).length;
+    return count > 1 ? ` (${count} addresses)` : '';
+  };
   const size = (n: number) => (n >= 1000 && n % 1000 === 0 ? `${n / 1000}k` : String(n));
   for (const route of routes) {
     const [a, b] = [small, large].map((n) => results.get(n)!.get(route.name)!);
@@ -169,7 +199,7 @@ export async function benchScale(options: ScaleOptions, log: (line: string) => v
       `${size(n)}: ${median(runsAt.map((r) => r.load.perSecond)).toFixed(0)} req/s, p99 ${median(runsAt.map((r) => r.load.p99)).toFixed(1)} ms`;
     const ratios = a.map((r, i) => b[i].load.p99 / r.load.p99);
     const row = rowOf(
-      `${engine} ${route.name}${route.paths.length > 1 ? ` (${route.paths.length} addresses)` : ''}: p99 ${size(large)} ÷ ${size(small)}`,
+      `${engine} ${route.name}${addresses(route)}: p99 ${size(large)} ÷ ${size(small)}`,
       ratios,
       '×',
       `≤ ${P99_AIM}×`,

@@ -10,7 +10,7 @@ export interface BenchSettings {
 
 /**
  * The load every service figure is measured under, from the environment (BENCH_SECONDS per run,
- * at least 10 by default; BENCH_THREADS client threads) and the catalogue sizes of the scale
+ * at least 10 by default; BENCH_THREADS client threads; BENCH_RUNS alternated runs, 5 by default) and the catalogue sizes of the scale
  * measure (`--courses`, `--small`).
  */
 export function benchSettings(args: { courses?: string; small?: string }): BenchSettings {
@@ -25,6 +25,7 @@ export function benchSettings(args: { courses?: string; small?: string }): Bench
   const large = Number(args.courses ?? 100000);
   if ([small, large].some((n) => !Number.isInteger(n) || n < 100) || large <= small)
     throw new Error('--courses and --small take a count of 100 or more, --courses the larger');
-  const runs = 3;
+  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS takes a count of runs');
   return { load, runs, scale: { small, large, runs, load } };
 }

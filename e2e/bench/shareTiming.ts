@@ -7,7 +7,7 @@ export const SLOW_MOBILE = { latency: 150, downloadThroughput: 1_600_000 / 8, up
 
 /** What one cold visit of a page measured. */
 export interface ShareVisit {
-  /** Navigation start → the first frame that shows the course name and the play control. */
+  /** Navigation start → the first frame that shows the course name and its loaded cover. */
   shownMs: number;
   /** What that time is made of: when the HTML, the last script or style, and the record had arrived. */
   htmlMs: number;
@@ -24,11 +24,11 @@ const SHOWN_MARK = '__shown ';
 const SETTLED_MARK = '__settled ';
 
 /**
- * Marks the first frame in which `nameSelector` holds the course name and the picture of
- * `playSelector` has loaded; then, once the record's detail is in (or at once when there is none)
+ * Marks the first frame in which `nameSelector` holds the course name and a picture of the
+ * `cover` address has loaded; then, once the record's detail is in (or at once when there is none)
  * and a second has passed, reports the layout shift. Kept as source text run before the page's scripts.
  */
-function watchShared(name: string, nameSelector: string, playSelector: string, detailSelector: string): string {
+function watchShared(name: string, nameSelector: string, cover: string, detailSelector: string): string {
   return `(() => {
   let cls = 0;
   new PerformanceObserver((list) => {
@@ -36,9 +36,9 @@ function watchShared(name: string, nameSelector: string, playSelector: string, d
   }).observe({ type: 'layout-shift', buffered: true });
   const shown = () => {
     const label = document.querySelector(${JSON.stringify(nameSelector)});
-    const play = document.querySelector(${JSON.stringify(playSelector)});
-    return !!label && label.textContent.trim() === ${JSON.stringify(name)} && !!play &&
-      (play.tagName !== 'IMG' || (play.complete && play.naturalWidth > 0));
+    return !!label && label.textContent.trim() === ${JSON.stringify(name)} &&
+      Array.from(document.images).some((img) =>
+        img.currentSrc.endsWith(${JSON.stringify(cover)}) && img.complete && img.naturalWidth > 0);
   };
   let marked = false;
   const check = () => {
@@ -70,7 +70,7 @@ function watchShared(name: string, nameSelector: string, playSelector: string, d
 export async function visitShared(
   browser: Browser,
   url: string,
-  page: { name: string; nameSelector: string; playSelector: string; detailSelector: string },
+  page: { name: string; nameSelector: string; cover: string; detailSelector: string },
   cpu: number,
 ): Promise<ShareVisit> {
   const context = await browser.newContext({
@@ -84,7 +84,7 @@ export async function visitShared(
   try {
     const tab = await context.newPage();
     await tab.addInitScript({
-      content: watchShared(page.name, page.nameSelector, page.playSelector, page.detailSelector),
+      content: watchShared(page.name, page.nameSelector, page.cover, page.detailSelector),
     });
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -126,15 +126,16 @@ export async function visitShared(
 
 /**
  * The least a page can do to show the same: one HTML file whose inline script asks for the shared
- * course record and prints its name above the same play control the shared page draws.
+ * course record and shows its name, its cover and the same play control the shared page draws.
  */
 export function minimalSharePage(courseId: number): string {
   const path = `${operations.getCouserDelShare.path}?id=${courseId}`;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>minimal</title><link rel="icon" href="data:,"></head>
-<body><main><div id="name" style="min-height:24px;font-weight:700"></div><svg id="play" width="50" height="50" viewBox="0 0 48 48" role="img" aria-label="暂停"><circle cx="24" cy="24" r="22" fill="#1DC6F6"/><path d="M18 15v18M30 15v18" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/></svg><div id="detail"></div></main><script>
+<body><main><div id="name" style="min-height:24px;font-weight:700"></div><img id="cover" width="200" height="267" alt=""><svg id="play" width="50" height="50" viewBox="0 0 48 48" role="img" aria-label="暂停"><circle cx="24" cy="24" r="22" fill="#1DC6F6"/><path d="M18 15v18M30 15v18" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/></svg><div id="detail"></div></main><script>
 fetch(${JSON.stringify(path)}).then((r) => r.json()).then((answer) => {
   document.getElementById('name').textContent = answer.data.name;
+  document.getElementById('cover').src = '/oss' + answer.data.classCover;
   document.getElementById('detail').textContent = answer.data.brief;
 });
 </script></body></html>`;

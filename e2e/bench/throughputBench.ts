@@ -1,24 +1,92 @@
 /**
- * Service throughput against bare routes of the same process that answer the same bytes
- * (benchServer.ts), so the difference is each route's own work; and the cost of the access log on
- * a cached route, with the log at info against failures only.
+ * Service throughput against bare routes: for every route a plain node:http server in a process
+ * of its own (bareServer.mjs) sends the same bytes the route answers, so the difference is the
+ * route's own work; signed out and signed in (the /api/i/ reads); and the cost of the access log
+ * on a cached route, with the log at info against failures only.
  */
-import { operations } from '@tovani/contract';
+import { operations, type OperationName } from '@tovani/contract';
+import { signIn } from '../src/account';
+import { answerOf, startBareServer, type BareAnswer } from './bareProcess';
 import { median, rowOf, type BenchRow } from './benchTable';
 import type { AlternatedLevel, LevelRates } from './levelAlternation';
-import { measure, type LoadOptions, type LoadResult } from './load';
+import { measure, type LoadOptions, type LoadResult, type LoadTarget } from './load';
 
-/** Routes measured against their bare copies, each at one address so the bytes are the same. */
-export const bareRoutes = {
-  homeCourses: operations.getHomeAllClassList.path,
-  courseListPage1: `${operations.getCouserList.path}?page=1&pageSize=10&classifyId=`,
-  courseDetail: `${operations.getCouserDels.path}?id=1`,
-  lecturerPage: `${operations.teachDel.path}?id=1&page=1`,
-  columnDetail: `${operations.getSpeecialDel.path}?id=1`,
-};
-type BareName = keyof typeof bareRoutes;
+/** A route measured against its bare copy, at one address so that the bytes are the same. */
+interface BareRoute {
+  label: string;
+  operation: OperationName;
+  query: string;
+  signedIn: boolean;
+  /** The least share of its bare route's req/s it must reach; none: reported. */
+  aim?: number;
+}
 
-const RATIO_AIM = 0.5;
+const SIGNED_OUT_AIM = 0.8;
+const SIGNED_IN_DETAIL_AIM = 0.6;
+const SIGNED_IN_AIM = 0.5;
+/** A number of its own: its order and position are the bench's. */
+const BENCH_MOBILE = '13900000091';
+const COURSE_IDS = '1,2,3,4,5,6,7,8,9,10';
+
+export const bareRoutes: BareRoute[] = [
+  { label: 'home courses (cached)', operation: 'getHomeAllClassList', query: '', signedIn: false },
+  {
+    label: 'course list page 1 (cached)',
+    operation: 'getCouserList',
+    query: 'page=1&pageSize=10&classifyId=',
+    signedIn: false,
+  },
+  { label: 'course detail', operation: 'getCouserDels', query: 'id=1', signedIn: false, aim: SIGNED_OUT_AIM },
+  { label: 'lecturer page', operation: 'teachDel', query: 'id=1&page=1', signedIn: false },
+  { label: 'column detail', operation: 'getSpeecialDel', query: 'id=1', signedIn: false },
+  {
+    label: 'course detail',
+    operation: 'getCouserDelsWithToken',
+    query: 'id=1',
+    signedIn: true,
+    aim: SIGNED_IN_DETAIL_AIM,
+  },
+  { label: 'column detail', operation: 'getSpeecialDelWithToken', query: 'id=1', signedIn: true, aim: SIGNED_IN_AIM },
+  {
+    label: 'order list',
+    operation: 'orderList',
+    query: 'page=1&pageSize=10&type=1',
+    signedIn: true,
+    aim: SIGNED_IN_AIM,
+  },
+  { label: 'user info', operation: 'getUserInfo', query: '', signedIn: true, aim: SIGNED_IN_AIM },
+  {
+    label: 'my lives',
+    operation: 'myLiveList',
+    query: 'page=1&pageSize=10&type=0',
+    signedIn: true,
+    aim: SIGNED_IN_AIM,
+  },
+  { label: 'course progress', operation: 'courseProgress', query: 'courseId=1', signedIn: true, aim: SIGNED_IN_AIM },
+  { label: 'history', operation: 'progressList', query: 'page=1&pageSize=10', signedIn: true, aim: SIGNED_IN_AIM },
+  {
+    label: 'rows\u2019 progress',
+    operation: 'progressOf',
+    query: `ids=${COURSE_IDS}`,
+    signedIn: true,
+    aim: SIGNED_IN_AIM,
+  },
+  {
+    label: 'purchased list',
+    operation: 'purchasedList',
+    query: 'page=1&pageSize=10&type=course',
+    signedIn: true,
+    aim: SIGNED_IN_AIM,
+  },
+  {
+    label: 'rows\u2019 ownership',
+    operation: 'ownedOf',
+    query: `ids=${COURSE_IDS}`,
+    signedIn: true,
+    aim: SIGNED_IN_AIM,
+  },
+];
+
 const LOG_COST_AIM = 5;
 /**
  * Runs of the logging figures, at least: two alike processes here differ by more than the cost
@@ -27,21 +95,11 @@ const LOG_COST_AIM = 5;
 const LOG_RUNS = 7;
 const WARM_MS = 1000;
 
-const labels: Record<BareName, string> = {
-  homeCourses: 'home courses (cached)',
-  courseListPage1: 'course list page 1 (cached)',
-  courseDetail: 'course detail',
-  lecturerPage: 'lecturer page',
-  columnDetail: 'column detail',
-};
-/** The bar is course detail's; the other routes are reported beside it. */
-const barred: BareName[] = ['courseDetail'];
-
 const perSecond = (r: LoadResult) => `${r.perSecond.toFixed(0)} req/s, p99 ${r.p99.toFixed(1)} ms`;
 const failed = (results: LoadResult[]) => results.reduce((n, r) => n + r.failures, 0);
 
 /** Alternates `a` and `b`, `runs` times each after a warm-up of both. */
-async function alternate(a: string, b: string, load: LoadOptions, runs: number) {
+async function alternate(a: LoadTarget, b: LoadTarget, load: LoadOptions, runs: number) {
   await measure(a, { ...load, durationMs: WARM_MS });
   await measure(b, { ...load, durationMs: WARM_MS });
   const results: [LoadResult, LoadResult][] = [];
@@ -49,23 +107,67 @@ async function alternate(a: string, b: string, load: LoadOptions, runs: number) 
   return results;
 }
 
-/** Each route's req/s as a share of its bare route's, median of the alternated runs. */
-export async function benchBareRatios(base: string, load: LoadOptions, runs: number): Promise<BenchRow[]> {
+/**
+ * A signed-in user with something in each of their reads: an unpaid order and a position in
+ * the first course. Answers the headers of their requests.
+ */
+async function benchUser(base: string): Promise<Record<string, string>> {
+  const token = await signIn(base, BENCH_MOBILE);
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const post = (name: OperationName, body: unknown) =>
+    answerOf(`${base}${operations[name].path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  await post('createOrder', {
+    goodsId: 2,
+    orderType: 'CLASS',
+    deviceType: 'ANDROID',
+    payConfig: 'WX_APP',
+    payType: 'wxPay',
+  });
+  await post('saveProgress', { courseId: 1, medium: 'audio', position: 120, duration: 430, playedAt: Date.now() });
+  return { authorization: headers.authorization };
+}
+
+/**
+ * Each route's req/s as a share of its bare route's, median of the alternated runs; `engine`
+ * names the database in the rows.
+ */
+export async function benchBareRatios(
+  base: string,
+  load: LoadOptions,
+  runs: number,
+  engine: string,
+): Promise<BenchRow[]> {
+  const headers = await benchUser(base);
+  const targetOf = (route: BareRoute): Exclude<LoadTarget, string> => ({
+    url: `${base}${operations[route.operation].path}${route.query ? `?${route.query}` : ''}`,
+    headers: route.signedIn ? headers : {},
+  });
+  const answers: Record<string, BareAnswer> = {};
+  for (const [i, route] of bareRoutes.entries()) {
+    const target = targetOf(route);
+    answers[`r${i}`] = await answerOf(target.url, { headers: target.headers });
+  }
+  const bare = await startBareServer(answers);
   const rows: BenchRow[] = [];
-  for (const name of Object.keys(bareRoutes) as BareName[]) {
-    const pairs = await alternate(`${base}${bareRoutes[name]}`, `${base}/__bench/bare/${name}`, load, runs);
-    const real = pairs.map(([r]) => r);
-    const bare = pairs.map(([, b]) => b);
-    const isBar = barred.includes(name);
-    const row = rowOf(
-      `${labels[name]}: req/s ÷ bare route, same bytes`,
-      pairs.map(([r, b]) => r.perSecond / b.perSecond),
-      '',
-      isBar ? `≥ ${RATIO_AIM}` : 'reported',
-      isBar ? (value) => value >= RATIO_AIM && failed([...real, ...bare]) === 0 : undefined,
-    );
-    row.detail = `route ${perSecond(medianRun(real))}; bare ${perSecond(medianRun(bare))}`;
-    rows.push(row);
+  try {
+    for (const [i, route] of bareRoutes.entries()) {
+      const target = targetOf(route);
+      const pairs = await alternate(target, { ...target, url: `${bare.base}/r${i}` }, load, runs);
+      const real = pairs.map(([r]) => r);
+      const plain = pairs.map(([, b]) => b);
+      const aim = route.aim;
+      const row = rowOf(
+        `${engine} ${route.label}${route.signedIn ? ' (signed in)' : ''}: req/s ÷ bare node:http, same bytes`,
+        pairs.map(([r, b]) => r.perSecond / b.perSecond),
+        '',
+        aim === undefined ? 'reported' : `≥ ${aim}`,
+        aim === undefined ? undefined : (value) => value >= aim && failed([...real, ...plain]) === 0,
+      );
+      row.detail = `route ${perSecond(medianRun(real))}; bare ${perSecond(medianRun(plain))}; ${answers[`r${i}`].body.length} B`;
+      rows.push(row);
+    }
+  } finally {
+    await bare.stop();
   }
   return rows;
 }
@@ -99,7 +201,7 @@ export async function benchLogCost(
   load: LoadOptions,
   runs: number,
 ): Promise<BenchRow[]> {
-  const path = bareRoutes.homeCourses;
+  const path = operations.getHomeAllClassList.path;
   const results: Record<Logging, LoadResult>[] = [];
   const alternated: { rates: LevelRates; failures: number }[] = [];
   for (let run = 0; run < Math.max(runs, LOG_RUNS); run++) {

@@ -13,6 +13,7 @@ import { Media } from '@capacitor-community/media';
 import { MediaSession } from '@capgo/capacitor-media-session';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { NativePurchases } from '@capgo/native-purchases';
+import { FreeSpace } from './freeSpace';
 import type { NativePlugins } from './plugins';
 
 /** The container's real plugins. */
@@ -26,6 +27,7 @@ export function capacitorPlugins(): NativePlugins {
     fileOpener: FileOpener,
     fileTransfer: FileTransfer,
     filesystem: Filesystem,
+    freeSpace: FreeSpace,
     http: CapacitorHttp,
     media: Media,
     mediaSession: MediaSession,

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { FreeSpacePlugin } from './freeSpace';
 import { createNativeMediaDownloads } from './mediaDownloads';
 import type { NativePlugins } from './plugins';
 
@@ -17,8 +19,10 @@ interface Host {
   serve: (range: string | undefined) => Served;
 }
 
+const deviceFreeSpace: FreeSpacePlugin = { freeSpace: async () => ({ bytes: 5_368_709_120 }) };
+
 /** The data folder over a map of base64 texts, a host answering HEAD, and a transfer that writes what the host sends. */
-function fakePlugins(host: Host) {
+function fakePlugins(host: Host, freeSpace = deviceFreeSpace) {
   const files = new Map<string, string>();
   const listeners: Array<(status: ProgressStatus) => void> = [];
   const uri = (path: string) => `file:///data/${path}`;
@@ -91,7 +95,7 @@ function fakePlugins(host: Host) {
       };
     },
   };
-  return { plugins: { filesystem, fileTransfer, http }, files, asked, slices };
+  return { plugins: { filesystem, fileTransfer, http, freeSpace }, files, asked, slices };
 }
 
 const FILE = '0123456789';
@@ -177,5 +181,41 @@ describe('native downloads', () => {
     await expect(kept.download(request)).resolves.toMatchObject({ size: 12 });
     expect(asked).toEqual(['bytes=0-11']);
     expect(atob(files.get('media/3/7-audio')!)).toBe('ABCDEFGHIJKL');
+  });
+});
+
+describe('native free space', () => {
+  const serve = () => ({ body: '' });
+  it.each<[string, FreeSpacePlugin, number | null]>([
+    ['the device tells it', deviceFreeSpace, 5_368_709_120],
+    ['the device has none left', { freeSpace: async () => ({ bytes: 0 }) }, 0],
+    // A project without the plugin: the bridge's own proxy answers "not implemented".
+    ['the plugin is missing', registerPlugin<FreeSpacePlugin>('FreeSpaceNotInThisProject'), null],
+    [
+      'the plugin is missing on the device',
+      {
+        freeSpace: () =>
+          Promise.reject(
+            new CapacitorException('"FreeSpace" plugin is not implemented on ios', ExceptionCode.Unimplemented),
+          ),
+      },
+      null,
+    ],
+    [
+      'the call throws at once',
+      {
+        freeSpace: () => {
+          throw new TypeError('no bridge');
+        },
+      },
+      null,
+    ],
+    ['the plugin rejects', { freeSpace: () => Promise.reject(new Error('statfs failed')) }, null],
+    ['the plugin answers no size', { freeSpace: async () => ({}) as { bytes: number } }, null],
+  ])('%s', async (_name, plugin, free) => {
+    const { plugins } = fakePlugins({ serve }, plugin);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(createNativeMediaDownloads(plugins, (u) => u).freeSpace()).resolves.toBe(free);
+    warn.mockRestore();
   });
 });

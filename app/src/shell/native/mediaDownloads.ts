@@ -1,8 +1,9 @@
 import { Directory, Encoding } from '@capacitor/filesystem';
 import type { KeptMedia, MediaDownloadError, MediaDownloadRequest, MediaDownloads } from '../types';
+import { readFreeSpace } from './freeSpace';
 import type { NativePlugins } from './plugins';
 
-type Plugins = Pick<NativePlugins, 'filesystem' | 'fileTransfer' | 'http'>;
+type Plugins = Pick<NativePlugins, 'filesystem' | 'fileTransfer' | 'http' | 'freeSpace'>;
 
 export interface NativeMediaDownloadsOptions {
   /** Bytes asked for in one ranged request: a cancel lets at most this much more come in. */
@@ -313,9 +314,8 @@ export function createNativeMediaDownloads(
       if (!exists) return '';
       return toWebAddress((await filesystem.getUri({ path, directory: DATA })).uri);
     },
-    // None of the container's plugins tells the free space (the file system, the device nor the
-    // transfer plugin): the downloads page says it is unknown.
-    freeSpace: async () => null,
+    // Told by the app's own plugin; none of the published ones tells it.
+    freeSpace: () => readFreeSpace(plugins.freeSpace),
     // The data folder is the app's own: the system does not take it back as it does the cache.
     persist: async () => true,
   };

@@ -13,6 +13,7 @@ import type { MediaPlugin } from '@capacitor-community/media';
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import type { NativePurchasesPlugin } from '@capgo/native-purchases';
+import type { FreeSpacePlugin } from './freeSpace';
 
 /** The native HTTP bridge of the container (CapacitorHttp): only its one call is used. */
 export interface HttpBridge {
@@ -44,6 +45,7 @@ export interface NativePlugins {
     | 'getUri'
     | 'rename'
   >;
+  freeSpace: FreeSpacePlugin;
   http: HttpBridge;
   media: Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>;
   mediaSession: Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;

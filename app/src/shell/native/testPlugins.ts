@@ -79,6 +79,7 @@ export function fakePlugins(preferences: Record<string, string> = {}) {
       mkdir: vi.fn(async () => {}),
       getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///data/cache/${path}` })),
     },
+    freeSpace: { freeSpace: vi.fn(async () => ({ bytes: 8 * 1024 ** 3 })) },
     http: { request: vi.fn(async () => ({ status: 200, headers: {}, data: '{}', url: '' })) },
     media: {
       savePhoto: vi.fn(async () => ({ filePath: '' })),

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Category, CourseItem, Paged } from '@tovani/contract';
 import { startSeededServer } from '../../modules/catalogue/testing';
 import type { TestServer } from '../../testing/testServer';
-import { growCatalogue } from './growCatalogue';
+import { sql } from 'kysely';
+import { growCatalogue, sortOf } from './growCatalogue';
 
 describe('growing the demo catalogue', () => {
   let server: TestServer;
@@ -32,5 +33,12 @@ describe('growing the demo catalogue', () => {
       .where('column_id', '=', columns)
       .executeTakeFirstOrThrow();
     expect(Number(column.n)).toBe(10);
+  });
+
+  it('gives the millionth course its sort value within the database\u2019s integer', async () => {
+    const { rows } = await sql<{ sort: number }>`select ${sortOf(sql`cast(${999_999} as integer)`)} as sort`.execute(
+      server.db,
+    );
+    expect(Number(rows[0].sort)).toBe((999_999 * 7919) % 1000);
   });
 });

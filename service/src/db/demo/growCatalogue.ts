@@ -13,17 +13,29 @@ export interface Grown {
   columns: number;
 }
 
+/**
+ * The sort value of the i-th grown course, 0..999 with ties: taken modulo first, so that the
+ * product stays within PostgreSQL's integer at a million courses and more.
+ */
+export function sortOf(i: RawBuilder<unknown>): RawBuilder<number> {
+  return sql<number>`((${i} % 1000) * 7919) % 1000`;
+}
+
+/** Courses written by one statement. */
+const COURSE_SLICE = 50_000;
+
 export async function growCatalogue(db: Db, courses: number): Promise<Grown> {
   const count = async (table: string, on: Db = db) =>
     Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(on)).rows[0].n);
   const missing = courses - (await count('courses'));
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   if (missing > 0) {
     await db.transaction().execute(async (trx) => {
       const maxId = async (table: string) =>
         Number((await sql<{ n: number }>`select max(id) as n from ${sql.table(table)}`.execute(trx)).rows[0].n ?? 0);
       const int = (n: number) => sql`cast(${n} as integer)`;
-      const numbers = (n: number): RawBuilder<unknown> =>
-        sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${int(n)})`;
+      const numbers = (n: number, from = 1): RawBuilder<unknown> =>
+        sql`with recursive n(i) as (select ${int(from)} union all select i + 1 from n where i < ${int(n)})`;
       const lecturers = Math.max(1, Math.floor(missing / 20));
       const [lecturerBase, courseBase, columnBase] = [
         await maxId('lecturers'),
@@ -35,14 +47,31 @@ export async function growCatalogue(db: Db, courses: number): Promise<Grown> {
       await sql`insert into lecturers (id, name, photo, introduction)
         ${numbers(lecturers)}
         select ${int(lecturerBase)} + i, '讲师 ' || i, '/lecturers/lecturer-1.webp', '' from n`.execute(trx);
-      await sql`insert into courses (id, name, brief, class_cover, lecturer_id, classify_id, class_type, pay_type,
+      const categories = await count('categories', trx);
+      // PostgreSQL's per-row trigger on a category's counts would write a new version of the
+      // same few rows for every course, each write longer than the last within one
+      // transaction: the counts are taken once after the courses are in.
+      if (postgres) await sql`alter table courses disable trigger courses_count`.execute(trx);
+      // In slices, so that the search index's trigger on PostgreSQL, run once per statement, sorts
+      // one slice's grams at a time.
+      for (let from = 1; from <= missing; from += COURSE_SLICE) {
+        await sql`insert into courses (id, name, brief, class_cover, lecturer_id, classify_id, class_type, pay_type,
           sale_price, line_price, study_num, class_count, sort, club)
-        ${numbers(missing)}
+        ${numbers(Math.min(missing, from + COURSE_SLICE - 1), from)}
         select ${int(courseBase)} + i, '扩充课程 ' || i, '一门用来量规模的课', cast(${cover ?? ''} as text),
           ${int(lecturerBase + 1)} + (i % ${int(lecturers)}), cat.id, i % 3, i % 2, (i % 2) * 990, (i % 2) * 1990,
-          i % 97, i % 30, (i * 7919) % 1000, i % 2
+          i % 97, i % 30, ${sortOf(sql`i`)}, i % 2
         from n join (select id, row_number() over (order by id) - 1 as k from categories) cat
-          on cat.k = i % ${int(await count('categories', trx))}`.execute(trx);
+          on cat.k = i % ${int(categories)}`.execute(trx);
+      }
+      if (postgres) {
+        await sql`update categories set
+          course_count = (select count(*) from courses where courses.classify_id = categories.id),
+          club_course_count = (select count(*) from courses where courses.classify_id = categories.id and courses.club = 1)`.execute(
+          trx,
+        );
+        await sql`alter table courses enable trigger courses_count`.execute(trx);
+      }
       const columns = Math.floor(missing / 100);
       await sql`insert into columns (id, name, brief, cover, sale_price, line_price, study_num, sort)
         ${numbers(columns)}
@@ -57,7 +86,7 @@ export async function growCatalogue(db: Db, courses: number): Promise<Grown> {
     });
     // A bulk load leaves PostgreSQL's planner with the row counts of before until autovacuum
     // comes round; the lists and the search index are planned on the real ones at once.
-    if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`analyze`.execute(db);
+    if (postgres) await sql`analyze`.execute(db);
   }
   return { courses: await count('courses'), lecturers: await count('lecturers'), columns: await count('columns') };
 }
