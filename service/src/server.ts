@@ -8,7 +8,8 @@ import type { Db } from './db/database';
 import { AccessLog } from './http/accessLog';
 import { lazyChildLogger } from './http/lazyChildLogger';
 import { installAuth } from './http/auth';
-import { Drain, installDrain } from './http/drain';
+import { Drain } from './http/drain';
+import { installAnswerHeaders } from './http/answerHeaders';
 import { installHealth } from './http/health';
 import { ContentEtags, matchesEtag } from './http/contentEtags';
 import { requestIds } from './http/requestIdentity';
@@ -19,9 +20,7 @@ import { capConnectionsPerClient } from './http/connectionCap';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { serverTimeouts } from './http/httpLimits';
 import { installJsonBody } from './http/jsonBody';
-import { installSecurityHeaders } from './http/securityHeaders';
 import { installTurnBudget } from './http/turnBudget';
-import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
 import { objectStoreOf, publicObjectBase, type ObjectStore } from './modules/storage/index';
 import { assertSecrets } from './secrets';
@@ -84,16 +83,13 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
   });
   await installCompression(app);
-  // After compression: what it leaves as text.
-  installUtf8Answers(app);
+  installAnswerHeaders(app, config, app.drain);
   installErrorHandler(app);
-  installSecurityHeaders(app, config);
   if (log)
     app.addHook('onClose', () => {
       accessLog.writeOut();
       return log.flush();
     });
-  installDrain(app, app.drain);
   installHealth(app, app.drain, [
     { name: 'database', check: () => sql`select 1`.execute(db) },
     { name: 'object store', check: () => app.store.check() },
