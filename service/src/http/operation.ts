@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { operations, type HandlerParams, type OperationName, type OperationResult } from '@tovani/contract';
 import { operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
-import { envelopeSchema, ok, okJson } from './envelope';
+import { envelopeSchema, ok } from './envelope';
 import { badRequest } from './errors';
 import { JsonPayload } from './jsonPayload';
 
@@ -47,7 +47,7 @@ export function operation<K extends OperationName>(app: FastifyInstance, name: K
       // Validated against the contract's schema, defaults filled in: the handler's type holds.
       const values = (fromQuery ? request.query : request.body) as HandlerParams<K>;
       const payload = await handler(values, request, reply);
-      if (payload instanceof JsonPayload) return reply.type(JSON_TYPE).send(okJson(payload.parts));
+      if (payload instanceof JsonPayload) return reply.type(JSON_TYPE).send(payload.okEnvelope);
       return ok(payload);
     },
   });
