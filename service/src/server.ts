@@ -50,7 +50,8 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   const accessLog = new AccessLog(log?.stream, (): string => app.log.level);
   const app = Fastify({
     logger: log ? { level: config.logLevel, stream: log.stream } : false,
-    childLoggerFactory: lazyChildLogger,
+    // Without a log, Fastify's own null logger serves every request and no child is made.
+    childLoggerFactory: log ? lazyChildLogger : undefined,
     logController: accessLog,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
@@ -72,10 +73,11 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     const listener = await listenForCatalogueChanges(config.databaseUrl, app.catalogueChanges, (m) => app.log.warn(m));
     app.addHook('onClose', () => listener.close());
   }
-  app.addHook('onRequest', (request, _reply, done) => {
-    bindClientAddress(request.log, request.ip);
-    done();
-  });
+  if (log)
+    app.addHook('onRequest', (request, _reply, done) => {
+      bindClientAddress(request.log, request.ip);
+      done();
+    });
   prepare?.(app);
   installTurnBudget(app);
 
