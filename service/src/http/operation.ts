@@ -38,11 +38,16 @@ export function operation<K extends OperationName>(app: FastifyInstance, name: K
       [fromQuery ? 'querystring' : 'body']: params,
       response: { 200: envelopeSchema(data) },
     },
-    preValidation: async (request) => {
-      // A POST without a body asks with no parameters.
-      if (!fromQuery && request.body == null) request.body = {};
-      refuseNonDecimal(fromQuery ? request.query : request.body, wholeNumbers);
-    },
+    // Synchronous, and only where there is something to do: an async hook costs a promise per request.
+    preValidation:
+      fromQuery && wholeNumbers.length === 0
+        ? undefined
+        : (request, _reply, done) => {
+            // A POST without a body asks with no parameters.
+            if (!fromQuery && request.body == null) request.body = {};
+            refuseNonDecimal(fromQuery ? request.query : request.body, wholeNumbers);
+            done();
+          },
     handler: async (request, reply) => {
       // Validated against the contract's schema, defaults filled in: the handler's type holds.
       const values = (fromQuery ? request.query : request.body) as HandlerParams<K>;
