@@ -14,7 +14,6 @@ const HSTS_MAX_AGE_SECONDS = 365 * 24 * 3600;
  * - While draining, a keep-alive connection ends with its answer, so the balancer's next request
  *   goes elsewhere.
  * - A text answer leaves as its UTF-8 bytes (see `utf8Bytes`).
- * Installed after compression: it sees what compression leaves as text.
  */
 export function installAnswerHeaders(app: FastifyInstance, config: Pick<Config, 'publicBaseUrl'>, drain: Drain): void {
   const security: Record<string, string> = { 'x-content-type-options': 'nosniff' };
