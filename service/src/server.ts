@@ -9,7 +9,8 @@ import { AccessLog } from './http/accessLog';
 import { lazyChildLogger } from './http/lazyChildLogger';
 import { installAuth } from './http/auth';
 import { TokenCache } from './http/tokenCache';
-import { Drain, installDrain } from './http/drain';
+import { Drain } from './http/drain';
+import { installAnswerHeaders } from './http/answerHeaders';
 import { installHealth } from './http/health';
 import { ContentEtags, matchesEtag } from './http/contentEtags';
 import { requestIds } from './http/requestIdentity';
@@ -20,9 +21,7 @@ import { capConnectionsPerClient } from './http/connectionCap';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors';
 import { serverTimeouts } from './http/httpLimits';
 import { installJsonBody } from './http/jsonBody';
-import { installSecurityHeaders } from './http/securityHeaders';
 import { installTurnBudget } from './http/turnBudget';
-import { installUtf8Answers } from './http/utf8Answers';
 import { registerModules } from './modules/index';
 import { objectStoreOf, publicObjectBase, type ObjectStore } from './modules/storage/index';
 import { assertSecrets } from './secrets';
@@ -54,7 +53,8 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
   const accessLog = new AccessLog(log?.stream, (): string => app.log.level);
   const app = Fastify({
     logger: log ? { level: config.logLevel, stream: log.stream } : false,
-    childLoggerFactory: lazyChildLogger,
+    // Without a log, Fastify's own null logger serves every request and no child is made.
+    childLoggerFactory: log ? lazyChildLogger : undefined,
     logController: accessLog,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, useDefaults: true, allowUnionTypes: true } },
     frameworkErrors,
@@ -82,10 +82,11 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     );
     app.addHook('onClose', () => listener.close());
   }
-  app.addHook('onRequest', (request, _reply, done) => {
-    bindClientAddress(request.log, request.ip);
-    done();
-  });
+  if (log)
+    app.addHook('onRequest', (request, _reply, done) => {
+      bindClientAddress(request.log, request.ip);
+      done();
+    });
   prepare?.(app);
   installTurnBudget(app);
 
@@ -93,16 +94,13 @@ export async function buildServer(config: Config, db: Db, prepare?: Prepare): Pr
     openapi: { info: { title: 'Tovani service', version: '1.0.0' } },
   });
   await installCompression(app);
-  // After compression: what it leaves as text.
-  installUtf8Answers(app);
+  installAnswerHeaders(app, config, app.drain);
   installErrorHandler(app);
-  installSecurityHeaders(app, config);
   if (log)
     app.addHook('onClose', () => {
       accessLog.writeOut();
       return log.flush();
     });
-  installDrain(app, app.drain);
   installHealth(app, app.drain, [
     { name: 'database', check: () => sql`select 1`.execute(db) },
     { name: 'object store', check: () => app.store.check() },

@@ -13,14 +13,6 @@ export class Drain {
   }
 }
 
-/** While draining, a keep-alive connection ends with its answer, so the balancer's next request goes elsewhere. */
-export function installDrain(app: FastifyInstance, drain: Drain): void {
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (drain.draining) reply.header('connection', 'close');
-    done(null, payload);
-  });
-}
-
 export interface StopTimes {
   /** How long answers still come after readiness says no. */
   drainMs: number;

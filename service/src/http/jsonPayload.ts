@@ -1,3 +1,5 @@
+import { okJson } from './envelope';
+
 /**
  * A payload its handler has already written as JSON, in UTF-8, in pieces that follow each other.
  * It leaves as these bytes inside the envelope, not through the route's serialiser; `T` is the
@@ -5,8 +7,14 @@
  */
 export class JsonPayload<T> {
   declare private readonly record?: T;
+  private enveloped?: Buffer;
 
   constructor(readonly parts: readonly Buffer[]) {}
+
+  /** The bytes of the success envelope around it, made once: a cached record goes out many times. */
+  get okEnvelope(): Buffer {
+    return (this.enveloped ??= okJson(this.parts));
+  }
 }
 
 /**

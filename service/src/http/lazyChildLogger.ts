@@ -9,19 +9,24 @@ import type { Bindings, ChildLoggerOptions } from 'pino';
  */
 class LazyChildLogger {
   private made?: FastifyBaseLogger;
+  // Kept aside until the logger is made: most requests never make it.
+  private ip?: string;
 
   constructor(
     private readonly parent: FastifyBaseLogger,
-    private bindings: Bindings,
+    private readonly bindings: Bindings,
     private readonly options: ChildLoggerOptions,
   ) {}
 
-  bind(name: string, value: string): void {
-    if (!this.made) this.bindings = { ...this.bindings, [name]: value };
+  bindIp(ip: string): void {
+    if (!this.made) this.ip = ip;
   }
 
   private real(): FastifyBaseLogger {
-    return (this.made ??= this.parent.child(this.bindings, this.options));
+    return (this.made ??= this.parent.child(
+      this.ip === undefined ? this.bindings : { ...this.bindings, ip: this.ip },
+      this.options,
+    ));
   }
 
   get level(): string {
@@ -67,7 +72,7 @@ class LazyChildLogger {
 
 /** Adds the client address to what a request's lines carry, while they are not yet made. */
 export function bindClientAddress(log: FastifyBaseLogger, ip: string): void {
-  if (log instanceof LazyChildLogger) log.bind('ip', ip);
+  if (log instanceof LazyChildLogger) log.bindIp(ip);
 }
 
 export function lazyChildLogger(

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from '@sinclair/typebox';
 import { operations, type HandlerParams, type OperationName, type OperationResult } from '@tovani/contract';
 import { operationSchemas, type OperationSchema } from '@tovani/contract/schemas';
-import { envelopeSchema, ok, okJson } from './envelope';
+import { envelopeSchema, ok } from './envelope';
 import { badRequest } from './errors';
 import { JsonPayload } from './jsonPayload';
 
@@ -38,16 +38,21 @@ export function operation<K extends OperationName>(app: FastifyInstance, name: K
       [fromQuery ? 'querystring' : 'body']: params,
       response: { 200: envelopeSchema(data) },
     },
-    preValidation: async (request) => {
-      // A POST without a body asks with no parameters.
-      if (!fromQuery && request.body == null) request.body = {};
-      refuseNonDecimal(fromQuery ? request.query : request.body, wholeNumbers);
-    },
+    // Synchronous, and only where there is something to do: an async hook costs a promise per request.
+    preValidation:
+      fromQuery && wholeNumbers.length === 0
+        ? undefined
+        : (request, _reply, done) => {
+            // A POST without a body asks with no parameters.
+            if (!fromQuery && request.body == null) request.body = {};
+            refuseNonDecimal(fromQuery ? request.query : request.body, wholeNumbers);
+            done();
+          },
     handler: async (request, reply) => {
       // Validated against the contract's schema, defaults filled in: the handler's type holds.
       const values = (fromQuery ? request.query : request.body) as HandlerParams<K>;
       const payload = await handler(values, request, reply);
-      if (payload instanceof JsonPayload) return reply.type(JSON_TYPE).send(okJson(payload.parts));
+      if (payload instanceof JsonPayload) return reply.type(JSON_TYPE).send(payload.okEnvelope);
       return ok(payload);
     },
   });
