@@ -474,12 +474,18 @@ describe('course page: audio controls and tabs', () => {
     expect(audio().currentTime).toBe(120);
   });
 
-  it('pauses and plays with the icons', async () => {
+  it('pauses and plays with the icons, drawn without a picture to fetch', async () => {
     await open();
     await settle(200);
+    const drawnInline = () => {
+      const play = mounted!.root.find('.audio__play');
+      return play.find('svg').exists() && !play.find('img').exists();
+    };
+    expect(drawnInline()).toBe(true);
     await mounted!.root.find('.audio__play[aria-label="暂停"]').trigger('click');
     expect(audio().paused).toBe(true);
     expect(mounted!.root.find('.audio__play').attributes('aria-label')).toBe('播放');
+    expect(drawnInline()).toBe(true);
     await mounted!.root.find('.audio__play').trigger('click');
     expect(audio().paused).toBe(false);
   });
