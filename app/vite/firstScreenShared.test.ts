@@ -33,7 +33,8 @@ describe('the first pages’ shared file', () => {
 
   it.each([
     ['/w/app/src/pages/home/CouserDel/parts/AudioPanel.vue?vue&type=style&index=0&scoped=1&lang.css', true],
-    ['/w/app/src/listening/progressQueue.ts', true],
+    ['/w/app/src/listening/useCoursePlace.ts', true],
+    ['/w/app/src/listening/progressQueue.ts', false],
     ['/w/app/src/listening/useRowProgress.ts', false],
     ['/w/app/src/pages/home/CouserDel/CouserDelNew.vue', false],
   ])('course part %s: %s', (id, part) => {

@@ -44,13 +44,13 @@ export function isEntryCode(id: string): boolean {
  * The parts the course page and the shared course page are made of, and what only they use of the
  * listening and the utilities: built into one file, so a course opens on its page's file and a
  * few more. Nothing another page uses belongs here (the tab strip, the WeChat share, the
- * autoplay setting), or that page would load all of it too.
+ * autoplay setting), or that page would load all of it too; nor the positions' queue, which only
+ * a signed-in listener loads, after the course has resumed.
  */
 export const COURSE_PARTS = [
   'pages/home/CouserDel/parts/',
   'pages/home/CouserDel/useTrialRule.ts',
   'listening/useCoursePlace.ts',
-  'listening/progressQueue.ts',
   'utils/useMobileDataRule.ts',
 ];
 
